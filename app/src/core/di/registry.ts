@@ -1,0 +1,77 @@
+/** Init and close hooks of a registered object; both optional. */
+export interface Lifecycle {
+  onInit?(): void;
+  onClose?(): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type TypeKey<T> = abstract new (...args: any[]) => T;
+
+interface Entry {
+  instance?: unknown;
+  factory?: () => unknown;
+}
+
+function runInit(obj: unknown): void {
+  (obj as Lifecycle | null)?.onInit?.();
+}
+
+function runClose(obj: unknown): void {
+  (obj as Lifecycle | null)?.onClose?.();
+}
+
+/** Process-wide registry of controllers and services by type. */
+export class Registry {
+  private readonly _entries = new Map<TypeKey<unknown>, Entry>();
+
+  /** Registers an instance; its init hook runs at once. Replaces an earlier one. */
+  put<T>(type: TypeKey<T>, instance: T): T {
+    const old = this._entries.get(type);
+    if (old?.instance !== undefined && old.instance !== instance) runClose(old.instance);
+    this._entries.set(type, { instance });
+    runInit(instance);
+    return instance;
+  }
+
+  /** Registers a factory; the instance is made, and its init hook run, at the first lookup. */
+  lazyPut<T>(type: TypeKey<T>, factory: () => T): void {
+    if (this._entries.has(type)) return;
+    this._entries.set(type, { factory });
+  }
+
+  find<T>(type: TypeKey<T>): T {
+    const e = this._entries.get(type);
+    if (!e) throw new Error(`"${type.name}" not found. You need to register it first.`);
+    if (e.instance === undefined && e.factory) {
+      const made = e.factory();
+      e.instance = made;
+      e.factory = undefined;
+      runInit(made);
+    }
+    return e.instance as T;
+  }
+
+  tryFind<T>(type: TypeKey<T>): T | null {
+    return this.isRegistered(type) ? this.find(type) : null;
+  }
+
+  isRegistered<T>(type: TypeKey<T>): boolean {
+    return this._entries.has(type);
+  }
+
+  /** Removes the entry; the close hook runs when an instance had been made. */
+  delete<T>(type: TypeKey<T>): boolean {
+    const e = this._entries.get(type);
+    if (!e) return false;
+    this._entries.delete(type);
+    if (e.instance !== undefined) runClose(e.instance);
+    return true;
+  }
+
+  /** Visible for tests. */
+  _resetForTest(): void {
+    for (const type of [...this._entries.keys()]) this.delete(type);
+  }
+}
+
+export const registry = new Registry();

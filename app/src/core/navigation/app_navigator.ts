@@ -1,0 +1,158 @@
+import { action, makeObservable, observable } from 'mobx';
+import { registry, type TypeKey } from '../di/registry';
+
+export interface RouteBinding<T = unknown> {
+  type: TypeKey<T>;
+  factory: () => T;
+}
+
+export interface RouteDefinition {
+  name: string;
+  /** Controllers registered lazily when the route is entered, released when it leaves the stack. */
+  bindings?: RouteBinding[];
+}
+
+export interface RouteEntry {
+  readonly id: number;
+  readonly name: string;
+  readonly args: unknown;
+}
+
+interface EntryState {
+  entry: RouteEntry;
+  owned: TypeKey<unknown>[];
+  resolve: (result: unknown) => void;
+  /** Answers false to refuse a system back (browser back, edge swipe). */
+  backGuard?: () => boolean;
+}
+
+/** Stack navigator with route bindings: controllers a route registers are released when it leaves the stack. */
+export class AppNavigator {
+  stack: RouteEntry[] = [];
+  private _states: EntryState[] = [];
+  private _routes = new Map<string, RouteDefinition>();
+  private _nextId = 1;
+  private _listeners = new Set<(kind: 'push' | 'replace' | 'clear' | 'pop') => void>();
+
+  constructor() {
+    makeObservable<AppNavigator, '_setStack'>(this, {
+      stack: observable.shallow,
+      _setStack: action,
+    });
+  }
+
+  configure(routes: RouteDefinition[]): void {
+    this._routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  hasRoute(name: string): boolean {
+    return this._routes.has(name);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  get canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Called on every stack change (the web frame mirrors it into the History API). */
+  addListener(fn: (kind: 'push' | 'replace' | 'clear' | 'pop') => void): () => void {
+    this._listeners.add(fn);
+    return () => this._listeners.delete(fn);
+  }
+
+  push<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const state = this._enter(name, args, resolve as (r: unknown) => void);
+      this._states.push(state);
+      this._setStack();
+      this._emit('push');
+    });
+  }
+
+  /** Replaces the current route; the replaced route leaves the stack. */
+  replace(name: string, args?: unknown): void {
+    const old = this._states.pop();
+    const state = this._enter(name, args, () => {});
+    this._states.push(state);
+    this._setStack();
+    if (old) this._leave(old, undefined);
+    this._emit('replace');
+  }
+
+  /** Clears the whole stack, then pushes the route. */
+  clearAndPush(name: string, args?: unknown): void {
+    const old = this._states.splice(0, this._states.length);
+    const state = this._enter(name, args, () => {});
+    this._states.push(state);
+    this._setStack();
+    for (const s of old.reverse()) this._leave(s, undefined);
+    this._emit('clear');
+  }
+
+  /** Pops the current route (never the last one). */
+  back(result?: unknown): boolean {
+    if (this._states.length <= 1) return false;
+    const old = this._states.pop()!;
+    this._setStack();
+    this._leave(old, result);
+    this._emit('pop');
+    return true;
+  }
+
+  /** A system back gesture: honours the current route's guard. */
+  systemBack(): boolean {
+    const top = this._states[this._states.length - 1];
+    if (top?.backGuard && !top.backGuard()) return false;
+    return this.back();
+  }
+
+  /** Lets the page of `entryId` refuse system backs; returns the remover. */
+  setBackGuard(entryId: number, guard: () => boolean): () => void {
+    const s = this._states.find((x) => x.entry.id === entryId);
+    if (s) s.backGuard = guard;
+    return () => {
+      if (s && s.backGuard === guard) s.backGuard = undefined;
+    };
+  }
+
+  isOnStack(entryId: number): boolean {
+    return this._states.some((s) => s.entry.id === entryId);
+  }
+
+  private _enter(name: string, args: unknown, resolve: (r: unknown) => void): EntryState {
+    const def = this._routes.get(name);
+    if (!def) throw new Error(`Unknown route: ${name}`);
+    const owned: TypeKey<unknown>[] = [];
+    for (const b of def.bindings ?? []) {
+      // Only the route that registered a type owns it; an existing registration is left alone.
+      if (registry.isRegistered(b.type)) continue;
+      registry.lazyPut(b.type, b.factory);
+      owned.push(b.type);
+    }
+    return { entry: { id: this._nextId++, name, args }, owned, resolve };
+  }
+
+  private _leave(state: EntryState, result: unknown): void {
+    for (const type of state.owned) registry.delete(type);
+    state.resolve(result);
+  }
+
+  private _setStack(): void {
+    this.stack = this._states.map((s) => s.entry);
+  }
+
+  private _emit(kind: 'push' | 'replace' | 'clear' | 'pop'): void {
+    for (const fn of this._listeners) fn(kind);
+  }
+
+  /** Visible for tests. */
+  _resetForTest(): void {
+    for (const s of this._states.splice(0).reverse()) this._leave(s, undefined);
+    this._setStack();
+  }
+}
+
+export const appNavigator = new AppNavigator();
