@@ -1,0 +1,67 @@
+import { createAudioPlayer, type IAudioPlayer } from '../../platform/audio_player';
+import { AppLogger } from '../logging/app_logger';
+import { CachedRemoteAudioService } from './cached_remote_audio_service';
+
+/** What playback needs of a scene region. */
+export interface PlayableRegion {
+  readonly audioCnUrl: string;
+  readonly audioEnUrl: string;
+  readonly text?: string;
+  readonly textEnglish?: string;
+}
+
+/** All sound of one open scene: region clips through the remote cache, effects from the bundle. */
+export class AudioPlaybackComponent {
+  private _sfxPlayer: IAudioPlayer | null = null;
+
+  constructor(private readonly _remoteAudio: CachedRemoteAudioService = new CachedRemoteAudioService()) {}
+
+  /** Chinese clip, then English clip, each to its end; a download failure rejects. */
+  async playRegion(region: PlayableRegion): Promise<void> {
+    const cn = region.audioCnUrl.trim();
+    if (cn !== '') await this._remoteAudio.playUrl(cn);
+    const en = region.audioEnUrl.trim();
+    if (en !== '') await this._remoteAudio.playUrl(en);
+  }
+
+  async playChinesePhrase(region: PlayableRegion): Promise<void> {
+    const cn = region.audioCnUrl.trim();
+    if (cn !== '') await this._remoteAudio.playUrl(cn);
+  }
+
+  /** The pronunciation chip plays the English clip. */
+  async playPinyin(region: PlayableRegion): Promise<void> {
+    const en = region.audioEnUrl.trim();
+    if (en !== '') await this._remoteAudio.playUrl(en);
+  }
+
+  async playEnglishWord(region: PlayableRegion): Promise<void> {
+    const en = region.audioEnUrl.trim();
+    if (en !== '') await this._remoteAudio.playUrl(en);
+  }
+
+  /** A sound effect from the bundle; cuts off the previous effect, never remote audio. */
+  async playAudioFile(assetPath: string): Promise<void> {
+    try {
+      this._sfxPlayer ??= createAudioPlayer();
+      const player = this._sfxPlayer;
+      await player.stop();
+      await player.setSource({ asset: assetPath });
+      await player.play();
+    } catch (e) {
+      AppLogger.error(`Failed to play SFX: ${assetPath}`, e);
+    }
+  }
+
+  async stop(): Promise<void> {
+    await this._remoteAudio.stop();
+    await this._sfxPlayer?.stop().catch(() => {});
+  }
+
+  async dispose(): Promise<void> {
+    await this._remoteAudio.dispose();
+    const sfx = this._sfxPlayer;
+    this._sfxPlayer = null;
+    await sfx?.dispose().catch(() => {});
+  }
+}

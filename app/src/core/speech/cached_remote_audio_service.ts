@@ -1,0 +1,172 @@
+import { createAudioPlayer, type IAudioPlayer } from '../../platform/audio_player';
+import { platform } from '../../platform/platform';
+import { AppLogger } from '../logging/app_logger';
+import { PlainHttpClient, PlainHttpError } from '../network/plain_http_client';
+
+const CACHE_FOLDER = 'audio_url_cache';
+const END_WAIT_MS = 10_000;
+
+export async function sha256Hex(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+/** Plays remote clips from a disk cache, downloading each URL once. */
+export class CachedRemoteAudioService {
+  private _player: IAudioPlayer | null = null;
+  private _cacheDir: string | null = null;
+  private readonly _pendingDownloads = new Map<string, Promise<string>>();
+  private _disposed = false;
+  private _currentUrl: string | null = null;
+
+  get currentUrl(): string | null {
+    return this._currentUrl;
+  }
+
+  async initialize(): Promise<void> {
+    if (this._disposed) return;
+    if (this._cacheDir === null) await this._resolveCacheDir();
+    this._player ??= createAudioPlayer();
+  }
+
+  /** Downloads the clip when it is not cached, then plays it to its end. Download failures reach the caller. */
+  async playUrl(rawUrl: string): Promise<void> {
+    if (this._disposed) return;
+    const url = rawUrl.trim();
+    if (url === '') return;
+    if (url === this._currentUrl) {
+      AppLogger.debug(`[RemoteAudio] Already playing, ignored: ${url}`);
+      return;
+    }
+    await this.initialize();
+    if (this._disposed) return;
+    if (this._currentUrl !== null) {
+      AppLogger.debug(`[RemoteAudio] Stopping ${this._currentUrl} for ${url}`);
+      try {
+        await this._player?.stop();
+      } catch (e) {
+        AppLogger.debug(`[RemoteAudio] Error stopping: ${String(e)}`);
+      }
+    }
+    this._currentUrl = url;
+    const file = await this._getCachedFile(url);
+    try {
+      const player = this._player;
+      if (this._disposed || !player || this._currentUrl !== url) return;
+      await player.setSource({ file });
+      await player.play();
+      await this._waitForEnd(player);
+      AppLogger.debug(`[RemoteAudio] Finished: ${url}`);
+    } catch (e) {
+      AppLogger.error(`[RemoteAudio] Error playing ${url}`, e);
+    } finally {
+      // A newer URL may have taken over meanwhile; its mark stays.
+      if (this._currentUrl === url) this._currentUrl = null;
+    }
+  }
+
+  async stop(): Promise<void> {
+    if (this._disposed) return;
+    this._currentUrl = null;
+    try {
+      await this._player?.stop();
+    } catch {
+      // stopping a player that never started
+    }
+  }
+
+  async dispose(): Promise<void> {
+    this._disposed = true;
+    this._currentUrl = null;
+    const player = this._player;
+    this._player = null;
+    if (player) {
+      try {
+        await player.dispose();
+      } catch {
+        // already released
+      }
+    }
+  }
+
+  private _waitForEnd(player: IAudioPlayer): Promise<void> {
+    const ended = (s: string) => s === 'completed' || s === 'idle' || s === 'stopped';
+    if (ended(player.state)) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        remove();
+        AppLogger.warning('[RemoteAudio] Player did not report the end within 10 s');
+        resolve();
+      }, END_WAIT_MS);
+      const remove = player.onState((s) => {
+        if (!ended(s)) return;
+        clearTimeout(timer);
+        remove();
+        resolve();
+      });
+    });
+  }
+
+  /** Visible for tests. */
+  async _cacheFilePath(url: string): Promise<string> {
+    const dir = this._cacheDir ?? (await this._resolveCacheDir());
+    return `${dir}/${await sha256Hex(url.trim())}.mp3`;
+  }
+
+  private async _getCachedFile(url: string): Promise<string> {
+    const file = await this._cacheFilePath(url);
+    if (await platform().files.exists(file)) {
+      AppLogger.info(`[RemoteAudio] Cache hit: ${url}`);
+      return file;
+    }
+    const pending = this._pendingDownloads.get(url);
+    if (pending) return pending;
+    const download = this._downloadToFile(url, file);
+    this._pendingDownloads.set(url, download);
+    try {
+      return await download;
+    } finally {
+      this._pendingDownloads.delete(url);
+    }
+  }
+
+  private async _downloadToFile(url: string, file: string): Promise<string> {
+    AppLogger.info(`[RemoteAudio] Cache miss, downloading: ${url}`);
+    const files = platform().files;
+    await files.createDir(parentOf(file));
+    const client = new PlainHttpClient();
+    try {
+      const response = await client.get(url);
+      if (response.status > 399) {
+        response.discard();
+        throw new PlainHttpError(`HTTP ${response.status}`, 'status', url, response.status);
+      }
+      // The writer keeps a temporary name until close, so a cut download never looks cached.
+      const writer = await files.openWrite(file);
+      try {
+        for await (const chunk of response.chunks()) await writer.write(chunk);
+        await writer.close();
+      } catch (e) {
+        await writer.abort().catch(() => {});
+        throw e;
+      }
+      return file;
+    } finally {
+      client.close();
+    }
+  }
+
+  private async _resolveCacheDir(): Promise<string> {
+    const files = platform().files;
+    const support = (await files.applicationSupportDir()).replace(/\/+$/, '');
+    const dir = `${support}/${CACHE_FOLDER}`;
+    if (!(await files.exists(dir))) await files.createDir(dir);
+    this._cacheDir = dir;
+    return dir;
+  }
+}

@@ -1,0 +1,41 @@
+import { action, makeObservable, observable } from 'mobx';
+
+// Layouts are written for a 1024 x 768 design canvas and scaled to the screen.
+export const DESIGN_WIDTH = 1024;
+export const DESIGN_HEIGHT = 768;
+
+class ScreenMetrics {
+  width = DESIGN_WIDTH;
+  height = DESIGN_HEIGHT;
+
+  constructor() {
+    makeObservable(this, { width: observable, height: observable, setSize: action });
+  }
+
+  setSize(width: number, height: number): void {
+    if (width > 0) this.width = width;
+    if (height > 0) this.height = height;
+  }
+
+  get scaleWidth(): number {
+    return this.width / DESIGN_WIDTH;
+  }
+  get scaleHeight(): number {
+    return this.height / DESIGN_HEIGHT;
+  }
+  /** Text scales with the width. */
+  get scaleText(): number {
+    return this.scaleWidth;
+  }
+}
+
+export const screenMetrics = new ScreenMetrics();
+
+/** Design-canvas width units to pixels. Read inside an observer to follow resizes. */
+export const w = (n: number): number => n * screenMetrics.scaleWidth;
+/** Design-canvas height units to pixels. */
+export const h = (n: number): number => n * screenMetrics.scaleHeight;
+/** Font size in design units to pixels. */
+export const sp = (n: number): number => n * screenMetrics.scaleText;
+/** Radius or square sizes: the smaller scale keeps shapes round. */
+export const r = (n: number): number => n * Math.min(screenMetrics.scaleWidth, screenMetrics.scaleHeight);

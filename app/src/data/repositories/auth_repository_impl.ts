@@ -1,0 +1,170 @@
+import { ApiResponseException } from '../../core/exceptions/app_exceptions';
+import { AppLogger } from '../../core/logging/app_logger';
+import type { JsonMap } from '../../core/network/http_client';
+import { DateTimeValue } from '../../core/utils/date_time';
+import { User } from '../../domain/entities/user';
+import type { IAuthRepository } from '../../domain/repositories/i_auth_repository';
+import { AppServices } from '../di/app_services';
+import type { AuthApiService } from '../services/api/auth_api_service';
+import type { LocalStorageService } from '../services/local_storage_service';
+
+export const USER_PROFILE_PATH = '/api/v1/mobile/user/profile';
+
+/** What the repository needs of RequestManager: the profile GET and the bearer token. */
+export interface AuthRequestManager {
+  get<T = JsonMap>(path: string): Promise<T>;
+  setAuthToken(token: string): void | Promise<void>;
+  clearAuthToken(): void | Promise<void>;
+}
+
+function isObject(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** "临时" + yyyyMMdd of today's local date. */
+export function defaultRegisterName(now: Date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `临时${String(now.getFullYear()).padStart(4, '0')}${p(now.getMonth() + 1)}${p(now.getDate())}`;
+}
+
+function dataObject(envelope: JsonMap): JsonMap {
+  const data = envelope['data'];
+  if (!isObject(data)) throw new TypeError(`响应数据格式错误: data is ${data === null ? 'null' : typeof data}`);
+  return data;
+}
+
+function optText(data: JsonMap, key: string): string {
+  const v = data[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a string`);
+  return v;
+}
+
+function userFromAuthData(data: JsonMap): User {
+  const now = DateTimeValue.now();
+  return new User({
+    id: optText(data, 'uid'),
+    phone: optText(data, 'phone'),
+    nickname: optText(data, 'name'),
+    avatar: null,
+    createdAt: now,
+    lastLoginAt: now,
+    totalStars: 0,
+  });
+}
+
+function envelopeMessage(envelope: JsonMap, fallback: string): string {
+  const m = envelope['message'];
+  if (m === undefined || m === null) return fallback;
+  return typeof m === 'string' ? m : typeof m === 'object' ? JSON.stringify(m) : String(m);
+}
+
+/** Talks to the authentication endpoints and keeps the login state in local storage and the HTTP client. */
+export class AuthRepositoryImpl implements IAuthRepository {
+  constructor(
+    private readonly _requestManager: AuthRequestManager,
+    private readonly _api: AuthApiService,
+    // Read at each use: storage may come up after the repository is made.
+    private readonly _storage: () => LocalStorageService = () => AppServices.instance.localStorage,
+  ) {}
+
+  async login(phone: string, password: string): Promise<User | null> {
+    try {
+      AppLogger.info(`🔐 尝试登录: ${phone}`);
+      const answer = await this._api.login(phone, password);
+      // The answer carries the token, so only its arrival is logged.
+      AppLogger.debug('🔐 登录响应已收到');
+      if (answer['success'] === true) {
+        const data = dataObject(answer);
+        const token = data['token'];
+        if (token === undefined || token === null) {
+          throw new ApiResponseException('登录响应缺少 token', { statusCode: 500 });
+        }
+        if (typeof token !== 'string') throw new TypeError('"token" is not a string');
+        const storage = this._storage();
+        await storage.setAccessToken(token);
+        await this._requestManager.setAuthToken(token);
+        const user = userFromAuthData(data);
+        await storage.setString('user_id', user.id);
+        await storage.setUserInfo(user.toJson());
+        await storage.setLoggedIn(true);
+        AppLogger.info(`✅ 用户登录成功: ${user.nickname}`);
+        return user;
+      }
+      throw new ApiResponseException(envelopeMessage(answer, '登录失败'), { statusCode: 401 });
+    } catch (e) {
+      throw this._wrap('❌ 登录失败', e);
+    }
+  }
+
+  async register(phone: string, password: string, name?: string | null): Promise<User | null> {
+    try {
+      AppLogger.info(`📝 尝试注册: ${phone}`);
+      const trimmed = name?.trim() ?? '';
+      const finalName = trimmed === '' ? defaultRegisterName() : trimmed;
+      const answer = await this._api.register(phone, password, finalName);
+      AppLogger.debug('📝 注册响应已收到');
+      if (answer['success'] !== true) {
+        throw new ApiResponseException(envelopeMessage(answer, '注册失败'), { statusCode: 400 });
+      }
+      const user = userFromAuthData(dataObject(answer));
+      const storage = this._storage();
+      await storage.setString('user_id', user.id);
+      await storage.setUserInfo(user.toJson());
+      await this._autoLogin(storage, phone, password);
+      AppLogger.info(`✅ 用户注册成功: ${user.nickname}`);
+      return user;
+    } catch (e) {
+      throw this._wrap('❌ 注册失败', e);
+    }
+  }
+
+  async getCurrentUser(): Promise<User | null> {
+    try {
+      const storage = this._storage();
+      const json = storage.getJson('user_info');
+      if (json) return User.fromJson(json);
+      const token = await storage.getAccessToken();
+      if (!token) return null;
+      const answer = await this._requestManager.get<JsonMap>(USER_PROFILE_PATH);
+      const data = answer['data'];
+      if (answer['success'] === true && isObject(data) && Object.keys(data).length > 0) {
+        const user = User.fromJson(data);
+        await storage.setUserInfo(user.toJson());
+        return user;
+      }
+      return null;
+    } catch (e) {
+      AppLogger.error('获取当前用户失败', e);
+      return null;
+    }
+  }
+
+  // The registration stands even when this fails; the user then logs in next start.
+  private async _autoLogin(storage: LocalStorageService, phone: string, password: string): Promise<void> {
+    try {
+      const answer = await this._api.login(phone, password);
+      const data = answer['data'];
+      if (answer['success'] !== true || !isObject(data) || typeof data['token'] !== 'string') return;
+      const token = data['token'];
+      await storage.setAccessToken(token);
+      await storage.setLoggedIn(true);
+      await this._requestManager.setAuthToken(token);
+    } catch (e) {
+      AppLogger.warning('⚠️ 注册后自动登录失败', e);
+    }
+  }
+
+  private _wrap(tag: string, e: unknown): ApiResponseException {
+    if (e instanceof ApiResponseException) {
+      AppLogger.error(`${tag}: ${e.message}`);
+      return e;
+    }
+    AppLogger.error(tag, e);
+    return new ApiResponseException(errorText(e), { statusCode: 500 });
+  }
+}

@@ -1,0 +1,28 @@
+import type { HttpClient, JsonMap } from '../../../core/network/http_client';
+
+export const AUTH_LOGIN_PATH = '/api/v1/auth/login';
+export const AUTH_REGISTER_PATH = '/api/v1/auth/register';
+
+/** The two authentication calls; answers are handed back as the raw envelope. */
+export class AuthApiService {
+  constructor(
+    private readonly _http: HttpClient,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  login(phone: string, password: string): Promise<JsonMap> {
+    return this._http.post<JsonMap>(AUTH_LOGIN_PATH, { phone, password });
+  }
+
+  register(phone: string, password: string, name: string): Promise<JsonMap> {
+    // Key order matters to the backend's logs and to peers that compare bodies.
+    return this._http.post<JsonMap>(AUTH_REGISTER_PATH, {
+      uid: `pelly_${this._now()}`,
+      name,
+      email: '',
+      phone,
+      password,
+      role_type: 0,
+    });
+  }
+}

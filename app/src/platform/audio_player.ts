@@ -1,0 +1,30 @@
+export type AudioPlayerState = 'idle' | 'playing' | 'completed' | 'stopped';
+
+/** Where a clip comes from: an asset of the bundle, a private file, or a URL. */
+export type AudioSource = { asset: string } | { file: string } | { url: string };
+
+/** One audio player; the app makes one per purpose and disposes it with its owner. */
+export interface IAudioPlayer {
+  readonly state: AudioPlayerState;
+  setSource(source: AudioSource): Promise<void>;
+  /** Resolves when the clip has ended, or when it is stopped; rejects when it cannot play. */
+  play(): Promise<void>;
+  stop(): Promise<void>;
+  dispose(): Promise<void>;
+  /** Returns the remover. */
+  onState(listener: (state: AudioPlayerState) => void): () => void;
+}
+
+export type AudioPlayerFactory = () => IAudioPlayer;
+
+let _factory: AudioPlayerFactory | null = null;
+
+/** Chosen once at start-up (web: platform/web/audio_player); tests hand in a fake. */
+export function setAudioPlayerFactory(factory: AudioPlayerFactory | null): void {
+  _factory = factory;
+}
+
+export function createAudioPlayer(): IAudioPlayer {
+  if (!_factory) throw new Error('Audio player not set');
+  return _factory();
+}

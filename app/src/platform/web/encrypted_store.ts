@@ -1,0 +1,73 @@
+import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import type { IEncryptedStore } from '../types';
+
+interface SealedValue {
+  iv: Uint8Array;
+  ct: ArrayBuffer;
+}
+
+const KEY_NAME = 'aes-gcm-256';
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * Text values sealed with AES-GCM 256. The key is generated non-extractable and
+ * kept as a CryptoKey object in IndexedDB, so script can use it but never read it;
+ * only IV and ciphertext are stored. The entry's key name is bound in as
+ * additional data, so a sealed value moved under another name fails to open.
+ */
+export class WebEncryptedStore implements IEncryptedStore {
+  private readonly _keys: UseStore;
+  private readonly _values: UseStore;
+  private _key: Promise<CryptoKey> | null = null;
+
+  constructor(dbPrefix = 'hipelly_secure') {
+    this._keys = createStore(`${dbPrefix}_keys`, 'keys');
+    this._values = createStore(`${dbPrefix}_values`, 'values');
+  }
+
+  private _cryptoKey(): Promise<CryptoKey> {
+    this._key ??= (async () => {
+      const existing = await get<CryptoKey>(KEY_NAME, this._keys);
+      if (existing) return existing;
+      const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      // Another tab may have stored a key meanwhile; the first one stored wins.
+      await update<CryptoKey>(KEY_NAME, (old) => old ?? fresh, this._keys);
+      const stored = await get<CryptoKey>(KEY_NAME, this._keys);
+      if (!stored) throw new Error('Encryption key could not be stored');
+      return stored;
+    })();
+    // A failed attempt must not stick: the next call tries again.
+    this._key.catch(() => {
+      this._key = null;
+    });
+    return this._key;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const sealed = await get<SealedValue>(key, this._values);
+    if (sealed === undefined) return null;
+    const cryptoKey = await this._cryptoKey();
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: encoder.encode(key) },
+      cryptoKey,
+      sealed.ct,
+    );
+    return decoder.decode(plain);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const cryptoKey = await this._cryptoKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const ct = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+      cryptoKey,
+      encoder.encode(value),
+    );
+    await set(key, { iv, ct } satisfies SealedValue, this._values);
+  }
+
+  async delete(key: string): Promise<void> {
+    await del(key, this._values);
+  }
+}

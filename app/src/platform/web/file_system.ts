@@ -1,0 +1,186 @@
+import type { IFileSystem, IFileWriter } from '../types';
+import { DOCUMENTS_DIR, joinPath, SUPPORT_DIR, splitPath } from '../file_paths';
+
+type MovableFileHandle = FileSystemFileHandle & {
+  move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+};
+
+function isMissing(e: unknown): boolean {
+  const name = (e as { name?: string } | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+/** App files in the Origin Private File System. */
+export class WebFileSystem implements IFileSystem {
+  private readonly _urls = new Map<string, string>();
+
+  private _root(): Promise<FileSystemDirectoryHandle> {
+    return navigator.storage.getDirectory();
+  }
+
+  private async _dir(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await this._root();
+    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+    return dir;
+  }
+
+  /** The parent directory and the last name of a path. */
+  private async _parent(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+    const parts = splitPath(path);
+    const name = parts.pop();
+    if (name === undefined) throw new Error('The root is not a file');
+    return [await this._dir(parts, create), name];
+  }
+
+  private async _file(path: string): Promise<FileSystemFileHandle> {
+    const [dir, name] = await this._parent(path, false);
+    return dir.getFileHandle(name);
+  }
+
+  private _forgetUrl(path: string): void {
+    const url = this._urls.get(path);
+    if (url !== undefined) {
+      URL.revokeObjectURL(url);
+      this._urls.delete(path);
+    }
+  }
+
+  async applicationSupportDir(): Promise<string> {
+    await this.createDir(SUPPORT_DIR);
+    return SUPPORT_DIR;
+  }
+
+  async documentsDir(): Promise<string> {
+    await this.createDir(DOCUMENTS_DIR);
+    return DOCUMENTS_DIR;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const parts = splitPath(path);
+    if (parts.length === 0) return true;
+    try {
+      const [dir, name] = await this._parent(path, false);
+      try {
+        await dir.getFileHandle(name);
+      } catch (e) {
+        if (!isMissing(e)) throw e;
+        await dir.getDirectoryHandle(name);
+      }
+      return true;
+    } catch (e) {
+      if (isMissing(e)) return false;
+      throw e;
+    }
+  }
+
+  async createDir(path: string): Promise<void> {
+    await this._dir(splitPath(path), true);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const file = await (await this._file(path)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const w = await this.openWrite(path);
+    try {
+      await w.write(data);
+    } catch (e) {
+      await w.abort();
+      throw e;
+    }
+    await w.close();
+  }
+
+  async openWrite(path: string): Promise<IFileWriter> {
+    const [dir, name] = await this._parent(path, true);
+    const partName = `${name}.part`;
+    const part = await dir.getFileHandle(partName, { create: true });
+    const stream = await part.createWritable({ keepExistingData: false });
+    let done = false;
+    return {
+      write: async (chunk) => {
+        if (done) throw new Error('Writer is closed');
+        await stream.write(chunk as Uint8Array<ArrayBuffer>);
+      },
+      close: async () => {
+        if (done) return;
+        done = true;
+        await stream.close();
+        await this._moveInto(dir, part, partName, name);
+        this._forgetUrl(path);
+      },
+      abort: async () => {
+        if (done) return;
+        done = true;
+        await stream.abort().catch(() => undefined);
+        await dir.removeEntry(partName).catch(() => undefined);
+      },
+    };
+  }
+
+  /** Puts a finished file under its final name, replacing what was there. */
+  private async _moveInto(dir: FileSystemDirectoryHandle, from: MovableFileHandle, fromName: string, toName: string): Promise<void> {
+    await dir.removeEntry(toName).catch((e: unknown) => {
+      if (!isMissing(e)) throw e;
+    });
+    if (typeof from.move === 'function') {
+      await from.move(dir, toName);
+      return;
+    }
+    const data = await (await from.getFile()).arrayBuffer();
+    const target = await dir.getFileHandle(toName, { create: true });
+    const out = await target.createWritable({ keepExistingData: false });
+    await out.write(data);
+    await out.close();
+    await dir.removeEntry(fromName);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const [fromDir, fromName] = await this._parent(from, false);
+    const [toDir, toName] = await this._parent(to, true);
+    const handle = (await fromDir.getFileHandle(fromName)) as MovableFileHandle;
+    await toDir.removeEntry(toName).catch((e: unknown) => {
+      if (!isMissing(e)) throw e;
+    });
+    if (typeof handle.move === 'function') {
+      await handle.move(toDir, toName);
+    } else {
+      const data = await (await handle.getFile()).arrayBuffer();
+      const out = await (await toDir.getFileHandle(toName, { create: true })).createWritable({ keepExistingData: false });
+      await out.write(data);
+      await out.close();
+      await fromDir.removeEntry(fromName);
+    }
+    this._forgetUrl(from);
+    this._forgetUrl(to);
+  }
+
+  async delete(path: string): Promise<void> {
+    const parts = splitPath(path);
+    if (parts.length === 0) throw new Error('Refusing to delete the root');
+    try {
+      const [dir, name] = await this._parent(path, false);
+      await dir.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if (!isMissing(e)) throw e;
+    }
+    for (const p of [...this._urls.keys()]) {
+      if (p === path || p.startsWith(`${joinPath(parts)}/`)) this._forgetUrl(p);
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    return (await (await this._file(path)).getFile()).size;
+  }
+
+  async playableUrl(path: string): Promise<string> {
+    const cached = this._urls.get(path);
+    if (cached !== undefined) return cached;
+    const file = await (await this._file(path)).getFile();
+    const url = URL.createObjectURL(file);
+    this._urls.set(path, url);
+    return url;
+  }
+}

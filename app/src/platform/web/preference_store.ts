@@ -1,0 +1,40 @@
+import type { IPreferenceStore, IPreferenceStoreProvider } from '../types';
+import { decodeTagged, TypedPreferenceStore, type TaggedValue } from '../typed_preferences';
+
+const PREFIX = 'hipelly.pref.';
+
+/** Preferences in `localStorage`, one small tagged JSON per key under our prefix. */
+export class WebPreferenceStoreProvider implements IPreferenceStoreProvider {
+  private _store: Promise<IPreferenceStore> | null = null;
+
+  constructor(private readonly _storage: Storage = globalThis.localStorage) {}
+
+  open(): Promise<IPreferenceStore> {
+    this._store ??= Promise.resolve().then(() => this._load());
+    return this._store;
+  }
+
+  private _load(): IPreferenceStore {
+    const storage = this._storage;
+    const initial: [string, TaggedValue][] = [];
+    for (let i = 0; i < storage.length; i++) {
+      const full = storage.key(i);
+      if (full === null || !full.startsWith(PREFIX)) continue;
+      let decoded: TaggedValue | null = null;
+      try {
+        decoded = decodeTagged(JSON.parse(storage.getItem(full) ?? ''));
+      } catch {
+        decoded = null;
+      }
+      // A damaged entry is left on disk untouched and simply not offered.
+      if (decoded) initial.push([full.slice(PREFIX.length), decoded]);
+    }
+    return new TypedPreferenceStore(
+      {
+        save: (key, value) => storage.setItem(PREFIX + key, JSON.stringify(value)),
+        remove: (key) => storage.removeItem(PREFIX + key),
+      },
+      initial,
+    );
+  }
+}

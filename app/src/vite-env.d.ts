@@ -1,0 +1,5 @@
+/// <reference types="vite/client" />
+
+// Filled in from package.json at build time (vite.config.ts).
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NUMBER__: string;

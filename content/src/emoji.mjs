@@ -1,0 +1,66 @@
+// Fluent Emoji from the Iconify set, with ids made unique per use so that two
+// emoji in one picture never share a gradient by accident.
+import { createRequire } from 'node:module';
+import { Resvg } from '@resvg/resvg-js';
+
+const require = createRequire(import.meta.url);
+const set = require('@iconify-json/fluent-emoji/icons.json');
+
+const boxes = new Map();
+let counter = 0;
+
+function icon(name) {
+  const found = set.icons[name] ?? (set.aliases?.[name] && set.icons[set.aliases[name].parent]);
+  if (!found) throw new Error(`Unknown Fluent Emoji "${name}"`);
+  return { body: found.body, width: found.width ?? set.width ?? 32, height: found.height ?? set.height ?? 32 };
+}
+
+export function hasEmoji(name) {
+  return Boolean(set.icons[name] || set.aliases?.[name]);
+}
+
+function uniqueIds(body) {
+  const prefix = `e${(counter += 1)}_`;
+  return body
+    .replace(/id="([^"]+)"/g, (_, id) => `id="${prefix}${id}"`)
+    .replace(/url\(#([^)]+)\)/g, (_, id) => `url(#${prefix}${id})`)
+    .replace(/href="#([^"]+)"/g, (_, id) => `href="#${prefix}${id}"`);
+}
+
+/** Bounding box of the drawn part of an emoji, as fractions of its square. */
+export function emojiBox(name) {
+  if (boxes.has(name)) return boxes.get(name);
+  const { body, width, height } = icon(name);
+  const bb = new Resvg(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width * 10}" height="${height * 10}">${body}</svg>`).getBBox();
+  const box = bb
+    ? { x: bb.x / width, y: bb.y / height, w: bb.width / width, h: bb.height / height }
+    : { x: 0, y: 0, w: 1, h: 1 };
+  boxes.set(name, box);
+  return box;
+}
+
+/** The emoji drawn in the square of side `size` whose centre is (cx, cy). */
+export function emojiSvg(name, cx, cy, size, { flip = false, rotate = 0 } = {}) {
+  const { body, width, height } = icon(name);
+  const x = cx - size / 2;
+  const y = cy - size / 2;
+  const inner = `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 ${width} ${height}">${uniqueIds(body)}</svg>`;
+  const t = [];
+  if (rotate) t.push(`rotate(${rotate} ${cx} ${cy})`);
+  if (flip) t.push(`translate(${2 * cx} 0) scale(-1 1)`);
+  return t.length ? `<g transform="${t.join(' ')}">${inner}</g>` : inner;
+}
+
+/** Picture-pixel box of the drawn emoji (before rotation). */
+export function placedBox(name, cx, cy, size, flip = false) {
+  const b = emojiBox(name);
+  let x = cx - size / 2 + b.x * size;
+  if (flip) x = cx + size / 2 - (b.x + b.w) * size;
+  return { left: x, top: cy - size / 2 + b.y * size, right: x + b.w * size, bottom: cy - size / 2 + (b.y + b.h) * size };
+}
+
+/** Raw SVG body of an emoji (for app art that embeds one). */
+export function emojiBody(name) {
+  const { body, width, height } = icon(name);
+  return { body: uniqueIds(body), width, height };
+}

@@ -1,0 +1,28 @@
+// Copies the stroke-order files of every character the content uses, under
+// the names the app looks them up by (code points, lower-case hex, >= 4 digits).
+import { copyFileSync, existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+
+const require = createRequire(import.meta.url);
+const DATA = dirname(require.resolve('hanzi-writer-data/package.json'));
+
+export const strokeFileName = (text) =>
+  `${[...text].map((c) => c.codePointAt(0).toString(16).padStart(4, '0')).join('_')}.json`;
+
+export const hanOf = (text) => [...text].filter((c) => /\p{Script=Han}/u.test(c));
+
+/** Writes one file per character into `dir`, removes files of characters no longer used. */
+export function writeStrokeSubset(chars, dir) {
+  mkdirSync(dir, { recursive: true });
+  const wanted = new Set([...chars].map(strokeFileName));
+  const missing = [];
+  for (const c of chars) {
+    const src = join(DATA, `${c}.json`);
+    if (!existsSync(src)) missing.push(c);
+    else copyFileSync(src, join(dir, strokeFileName(c)));
+  }
+  if (missing.length) throw new Error(`No stroke data in hanzi-writer-data for: ${missing.join(' ')}`);
+  for (const f of readdirSync(dir)) if (f.endsWith('.json') && !wanted.has(f)) unlinkSync(join(dir, f));
+  return wanted.size;
+}

@@ -1,0 +1,77 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(serverRoot, '..');
+
+export interface Config {
+  port: number;
+  host: string;
+  publicUrl: string;
+  /** Unset: the embedded SQLite file. A postgres:// URL selects PostgreSQL. */
+  databaseUrl: string;
+  sqliteFile: string;
+  /** Isolates test runs on a shared PostgreSQL database. */
+  pgSchema?: string;
+  tokenTtlSeconds: number;
+  corsOrigins: string[];
+  bodyLimitBytes: number;
+  authRateLimitMax: number;
+  authRateLimitWindowMs: number;
+  feedbackRateLimitMax: number;
+  /** A batch whose implied start lies this close to the previous one belongs to the same visit. */
+  visitToleranceSeconds: number;
+  contentDir: string;
+  fixtureContentDir: string;
+  downloadDir: string;
+  appDistDir: string;
+  appConfigDir: string;
+  strokeDataDir: string;
+  logLevel: string;
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number.parseInt(value, 10);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`Invalid integer setting: ${value}`);
+  return n;
+}
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  const port = int(env.PORT, 8080);
+  const publicUrl = stripSlash(env.PUBLIC_URL || `http://localhost:${port}`);
+  const corsOrigins = (env.CORS_ORIGINS || `${publicUrl},http://localhost:5173,http://127.0.0.1:5173`)
+    .split(',')
+    .map((s) => stripSlash(s.trim()))
+    .filter(Boolean);
+  const base: Config = {
+    port,
+    host: env.HOST || 'localhost',
+    publicUrl,
+    databaseUrl: env.DATABASE_URL || '',
+    sqliteFile: env.SQLITE_FILE || path.join(serverRoot, 'data', 'hipelly.sqlite'),
+    tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600),
+    corsOrigins,
+    bodyLimitBytes: int(env.BODY_LIMIT_BYTES, 256 * 1024),
+    authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, 20),
+    authRateLimitWindowMs: int(env.AUTH_RATE_LIMIT_WINDOW_MS, 60_000),
+    feedbackRateLimitMax: int(env.FEEDBACK_RATE_LIMIT_MAX, 10),
+    visitToleranceSeconds: int(env.VISIT_TOLERANCE_SECONDS, 5),
+    contentDir: env.CONTENT_DIR || path.join(repoRoot, 'content', 'out'),
+    fixtureContentDir: path.join(serverRoot, 'fixture-content'),
+    downloadDir: env.DOWNLOAD_DIR || path.join(serverRoot, 'downloads'),
+    appDistDir: env.APP_DIST_DIR || path.join(repoRoot, 'app', 'dist'),
+    appConfigDir: env.APP_CONFIG_DIR || path.join(repoRoot, 'app', 'public', 'config'),
+    strokeDataDir: env.STROKE_DATA_DIR || path.join(repoRoot, 'node_modules', 'hanzi-writer-data'),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+  return { ...base, ...overrides };
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}

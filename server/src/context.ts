@@ -1,0 +1,62 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from './config.ts';
+import type { Db, DbKind } from './db/database.ts';
+import { errors } from './envelope.ts';
+import { pickLang, type Lang } from './i18n.ts';
+import { checkToken } from './services/tokens.ts';
+
+export interface AppContext {
+  config: Config;
+  db: Db;
+  kind: DbKind;
+  /** The folder the catalogue was seeded from and /content/ serves. */
+  contentDir: string;
+  /** Injectable for tests of time-based rules. */
+  clock: () => Date;
+}
+
+export const ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    userId?: string;
+    tokenHash?: string;
+  }
+}
+
+export function langOf(req: FastifyRequest): Lang {
+  return pickLang(req.headers['accept-language']);
+}
+
+function bearer(req: FastifyRequest): string | undefined {
+  const h = req.headers.authorization;
+  if (!h) return undefined;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(h);
+  return m ? m[1] : '';
+}
+
+/** preHandler: a valid, unexpired, unrevoked bearer token is required. */
+export function requireUser(ctx: AppContext) {
+  return async (req: FastifyRequest, _reply: FastifyReply): Promise<void> => {
+    const token = bearer(req);
+    if (token === undefined) throw errors.unauthorized();
+    if (token === '' || token.length > 200) throw errors.tokenInvalid();
+    const r = await checkToken(ctx.db, token);
+    if (!r.ok) throw r.reason === 'expired' ? errors.tokenExpired() : errors.tokenInvalid();
+    req.userId = r.userId;
+    req.tokenHash = r.hash;
+  };
+}
+
+/** The token's user, when a valid token came along; never fails. */
+export async function optionalUser(ctx: AppContext, req: FastifyRequest): Promise<string | null> {
+  const token = bearer(req);
+  if (!token || token.length > 200) return null;
+  const r = await checkToken(ctx.db, token);
+  return r.ok ? r.userId : null;
+}
+
+/** Paths that name a user answer only that user. */
+export function assertSelf(req: FastifyRequest, userId: string): void {
+  if (req.userId !== userId) throw errors.forbidden();
+}

@@ -1,0 +1,86 @@
+
+// Booleans are 0/1 integers and times ISO 8601 text so one schema serves SQLite and PostgreSQL.
+
+export interface UsersTable {
+  id: string;
+  phone: string;
+  name: string;
+  email: string;
+  role_type: number;
+  password_hash: string;
+  avatar: string | null;
+  created_at: string;
+  last_login_at: string;
+}
+
+export interface TokensTable {
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export interface CategoriesTable {
+  id: string;
+  name: string;
+  icon: string;
+  cover_image: string;
+  description: string;
+  sort_order: number;
+  is_new: number;
+  created_at: string;
+}
+
+export interface ScenesTable {
+  id: string;
+  name: string;
+  name_en: string;
+  category_id: string;
+  cover_image: string;
+  interactive_image: string;
+  data_file: string;
+  description: string;
+  context: string;
+  item_count: number;
+  sort_order: number;
+  is_new: number;
+  created_at: string;
+  total_regions: number;
+}
+
+export interface SceneProgressTable {
+  user_id: string;
+  scene_id: string;
+  /** JSON array of word texts in first-learned order. */
+  learned_regions: string;
+  learned_count: number;
+  stars_earned: number;
+  is_completed: number;
+  first_learned_at: string;
+  last_learned_at: string;
+  total_study_time: number;
+  /** Implied start (epoch ms) and reported study time of the latest batch, to spot repeats of one visit. */
+  visit_start_ms: number;
+  visit_study_time: number;
+}
+
+export interface FeedbackTable {
+  id: string;
+  user_id: string | null;
+  feedback_type: string;
+  content: string;
+  contact: string;
+  page: string;
+  created_at: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  categories: CategoriesTable;
+  scenes: ScenesTable;
+  scene_progress: SceneProgressTable;
+  feedback: FeedbackTable;
+}
+

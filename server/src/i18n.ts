@@ -1,0 +1,51 @@
+export type Lang = 'zh' | 'en';
+
+const messages = {
+  ok: { zh: '成功', en: 'OK' },
+  badRequest: { zh: '请求参数无效', en: 'Invalid request' },
+  badJson: { zh: '请求体不是有效的 JSON', en: 'Request body is not valid JSON' },
+  unsupportedMedia: { zh: '不支持的请求格式', en: 'Unsupported content type' },
+  tooLarge: { zh: '请求体过大', en: 'Request body too large' },
+  unauthorized: { zh: '请先登录', en: 'Please log in' },
+  tokenInvalid: { zh: '登录已失效，请重新登录', en: 'Session is no longer valid, please log in again' },
+  tokenExpired: { zh: '登录已过期，请重新登录', en: 'Session expired, please log in again' },
+  forbidden: { zh: '无权访问其他用户的数据', en: "Access to another user's data is not allowed" },
+  notFound: { zh: '资源不存在', en: 'Not found' },
+  categoryNotFound: { zh: '分类不存在', en: 'Category not found' },
+  sceneNotFound: { zh: '场景不存在', en: 'Scene not found' },
+  phoneTaken: { zh: '该手机号已注册', en: 'This phone number is already registered' },
+  uidTaken: { zh: '该用户ID已被使用', en: 'This user ID is already taken' },
+  invalidPhone: { zh: '请输入有效的手机号', en: 'Please enter a valid phone number' },
+  invalidPassword: {
+    zh: '密码长度应在6-20位之间，且需包含字母和数字',
+    en: 'Password must be 6-20 characters with letters and numbers',
+  },
+  invalidCredentials: { zh: '手机号或密码错误', en: 'Incorrect phone number or password' },
+  feedbackTooShort: { zh: '反馈内容至少2个字', en: 'Feedback must be at least 2 characters' },
+  rateLimited: { zh: '请求过于频繁，请稍后再试', en: 'Too many requests, please try again later' },
+  internal: { zh: '服务器内部错误', en: 'Internal server error' },
+  loggedOut: { zh: '已退出登录', en: 'Logged out' },
+} as const;
+
+export type MessageKey = keyof typeof messages;
+
+export function t(key: MessageKey, lang: Lang): string {
+  return messages[key][lang];
+}
+
+/** Chinese unless the Accept-Language header ranks English above Chinese. */
+export function pickLang(header: string | string[] | undefined): Lang {
+  const raw = Array.isArray(header) ? header.join(',') : header;
+  if (!raw) return 'zh';
+  let best: { lang: Lang; q: number } | undefined;
+  for (const part of raw.split(',')) {
+    const [tag, ...params] = part.trim().toLowerCase().split(';');
+    const lang: Lang | undefined = tag.startsWith('zh') ? 'zh' : tag.startsWith('en') ? 'en' : undefined;
+    if (!lang) continue;
+    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const q = qParam ? Number(qParam.slice(2)) : 1;
+    if (!Number.isFinite(q) || q <= 0) continue;
+    if (!best || q > best.q) best = { lang, q };
+  }
+  return best?.lang ?? 'zh';
+}

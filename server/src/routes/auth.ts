@@ -1,0 +1,140 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { langOf, requireUser, type AppContext } from '../context.ts';
+import { errors, ok } from '../envelope.ts';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../services/passwords.ts';
+import { issueToken, revokeToken } from '../services/tokens.ts';
+import { t } from '../i18n.ts';
+
+const OPTIONAL_ID = '^([A-Za-z0-9_-]{1,64})?$';
+const PHONE = /^1[3-9]\d{9}$/;
+const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d).+$/;
+
+export function validPassword(p: string): boolean {
+  return p.length >= 6 && p.length <= 20 && PASSWORD.test(p);
+}
+
+function defaultName(now: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `临时${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}`;
+}
+
+interface RegisterBody {
+  uid?: string;
+  name?: string;
+  email?: string;
+  phone: string;
+  password: string;
+  role_type?: number;
+}
+
+interface LoginBody {
+  phone: string;
+  password: string;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, config } = ctx;
+  const rateLimit = { max: config.authRateLimitMax, timeWindow: config.authRateLimitWindowMs };
+
+  app.post<{ Body: RegisterBody }>(
+    '/api/v1/auth/register',
+    {
+      config: { rateLimit },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'password'],
+          properties: {
+            uid: { type: 'string', pattern: OPTIONAL_ID },
+            name: { type: 'string', maxLength: 50 },
+            email: { type: 'string', maxLength: 254 },
+            phone: { type: 'string', maxLength: 32 },
+            password: { type: 'string', maxLength: 100 },
+            role_type: { type: 'integer', minimum: 0, maximum: 99 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const body = req.body;
+      const phone = body.phone.trim();
+      if (!PHONE.test(phone)) throw errors.invalidPhone();
+      if (!validPassword(body.password)) throw errors.invalidPassword();
+      const now = new Date();
+      const uid = body.uid || `pelly_${now.getTime()}_${randomBytes(4).toString('hex')}`;
+      const name = body.name?.trim() || defaultName(now);
+
+      const taken = await db
+        .selectFrom('users')
+        .select(['id', 'phone'])
+        .where((eb) => eb.or([eb('phone', '=', phone), eb('id', '=', uid)]))
+        .execute();
+      if (taken.some((u) => u.phone === phone)) throw errors.phoneTaken();
+      if (taken.length > 0) throw errors.uidTaken();
+
+      const passwordHash = await hashPassword(body.password);
+      try {
+        await db
+          .insertInto('users')
+          .values({
+            id: uid,
+            phone,
+            name,
+            email: body.email?.trim() ?? '',
+            role_type: body.role_type ?? 0,
+            password_hash: passwordHash,
+            avatar: null,
+            created_at: now.toISOString(),
+            last_login_at: now.toISOString(),
+          })
+          .execute();
+      } catch (err) {
+        // Lost a race with a concurrent registration of the same phone or uid.
+        const again = await db.selectFrom('users').select('phone').where('phone', '=', phone).executeTakeFirst();
+        if (again) throw errors.phoneTaken();
+        const sameId = await db.selectFrom('users').select('id').where('id', '=', uid).executeTakeFirst();
+        if (sameId) throw errors.uidTaken();
+        throw err;
+      }
+      req.log.info({ uid }, 'user registered');
+      return ok({ uid, phone, name }, t('ok', langOf(req)));
+    },
+  );
+
+  app.post<{ Body: LoginBody }>(
+    '/api/v1/auth/login',
+    {
+      config: { rateLimit },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'password'],
+          properties: {
+            phone: { type: 'string', maxLength: 32 },
+            password: { type: 'string', maxLength: 100 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const phone = req.body.phone.trim();
+      const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+      if (!user) {
+        await burnPasswordCheck(req.body.password);
+        throw errors.invalidCredentials();
+      }
+      if (!(await verifyPassword(req.body.password, user.password_hash))) throw errors.invalidCredentials();
+      const now = new Date();
+      await db.updateTable('users').set({ last_login_at: now.toISOString() }).where('id', '=', user.id).execute();
+      const token = await issueToken(db, user.id, config.tokenTtlSeconds, now);
+      req.log.info({ uid: user.id }, 'user logged in');
+      return ok({ token, uid: user.id, phone: user.phone, name: user.name }, t('ok', langOf(req)));
+    },
+  );
+
+  app.post('/api/v1/auth/logout', { preHandler: requireUser(ctx) }, async (req) => {
+    await revokeToken(db, req.tokenHash as string);
+    return ok({}, t('loggedOut', langOf(req)));
+  });
+}

@@ -1,0 +1,144 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { AppContext } from '../context.ts';
+import { insideDir } from '../services/catalogue.ts';
+import { rewriteAudioUrls } from '../services/sceneData.ts';
+
+const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+const ENV_FILES = new Set(['prod.env', 'dev.env']);
+const DEFAULT_ENV: Record<string, string> = {
+  'prod.env': 'ENV_TYPE=prod\nENABLE_LOGGING=false\nCONNECT_TIMEOUT=30000\nRECEIVE_TIMEOUT=30000\nENABLE_CACHE=true\n',
+  'dev.env': 'ENV_TYPE=dev\nENABLE_LOGGING=true\nCONNECT_TIMEOUT=30000\nRECEIVE_TIMEOUT=30000\nENABLE_CACHE=true\n',
+};
+/** Paths the single-page fallback never answers. */
+const NOT_APP = /^\/(api|content|stroke-data|download|config)(\/|$)/;
+
+/** The env template with API_BASE_URL pointing at this server. */
+export function renderEnv(template: string, publicUrl: string): string {
+  const lines = template.split('\n');
+  let found = false;
+  const out = lines.map((line) => {
+    const eq = line.indexOf('=');
+    if (eq > 0 && line.slice(0, eq).trim() === 'API_BASE_URL' && !line.trim().startsWith('#')) {
+      found = true;
+      return `API_BASE_URL=${publicUrl}`;
+    }
+    return line;
+  });
+  if (!found) out.unshift(`API_BASE_URL=${publicUrl}`);
+  return out.join('\n');
+}
+
+function listStrokeFiles(dir: string): Set<string> {
+  try {
+    return new Set(fs.readdirSync(dir).filter((f) => f.endsWith('.json') && f !== 'package.json'));
+  } catch {
+    return new Set();
+  }
+}
+
+export async function registerFileRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  notFound: (req: FastifyRequest, reply: FastifyReply) => unknown,
+): Promise<void> {
+  const { config, contentDir } = ctx;
+
+  // Pictures and audio: ranges, ETag and an hour of caching.
+  await app.register(fastifyStatic, {
+    root: contentDir,
+    prefix: '/content/',
+    maxAge: '1h',
+    dotfiles: 'deny',
+    index: false,
+    list: false,
+  });
+
+  // Scene data files get their relative audio links made absolute.
+  app.get<{ Params: { '*': string } }>('/content/scenes/*', async (req, reply) => {
+    const rel = req.params['*'];
+    const segments = rel.split('/');
+    if (!segments.every((s) => SAFE_SEGMENT.test(s))) return notFound(req, reply);
+    if (!rel.endsWith('.json')) return reply.sendFile(`scenes/${rel}`, contentDir, { maxAge: '1h' });
+    const file = insideDir(contentDir, path.join('scenes', rel));
+    if (!file || !fs.existsSync(file)) return notFound(req, reply);
+    let data: unknown;
+    try {
+      data = JSON.parse(await fs.promises.readFile(file, 'utf8'));
+    } catch {
+      req.log.warn({ rel }, 'scene data file is not valid JSON');
+      return reply.code(500).type('application/json').send({ success: false, data: null, message: 'Broken scene data', errorcode: 'BROKEN_DATA' });
+    }
+    reply.header('Cache-Control', 'public, max-age=300');
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(rewriteAudioUrls(data, config.publicUrl)));
+  });
+
+  // One character per request, and only names the data set actually has.
+  const strokeFiles = listStrokeFiles(config.strokeDataDir);
+  if (strokeFiles.size === 0) app.log.warn(`No stroke data found in ${config.strokeDataDir}`);
+  app.get<{ Params: { file: string } }>('/stroke-data/:file', async (req, reply) => {
+    const file = req.params.file;
+    const char = file.endsWith('.json') ? file.slice(0, -5) : '';
+    if (Array.from(char).length !== 1 || !strokeFiles.has(file)) return notFound(req, reply);
+    return reply.sendFile(file, config.strokeDataDir, { maxAge: '7d', immutable: true });
+  });
+
+  app.get<{ Params: { file: string } }>('/download/hipelly/:file', async (req, reply) => {
+    const file = req.params.file;
+    const full = SAFE_SEGMENT.test(file) ? insideDir(config.downloadDir, file) : undefined;
+    if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile()) return notFound(req, reply);
+    if (file.endsWith('.apk')) reply.type('application/vnd.android.package-archive');
+    // The manifest must never be served stale; packages are immutable per version.
+    if (file.endsWith('.json')) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile(file, config.downloadDir, { cacheControl: false });
+    }
+    return reply.sendFile(file, config.downloadDir, { maxAge: '1d' });
+  });
+
+  app.get<{ Params: { name: string } }>('/config/:name', async (req, reply) => {
+    const name = req.params.name;
+    if (!ENV_FILES.has(name)) return notFound(req, reply);
+    let template = DEFAULT_ENV[name];
+    try {
+      template = await fs.promises.readFile(path.join(config.appConfigDir, name), 'utf8');
+    } catch {
+      // No template committed: the defaults above serve.
+    }
+    reply.header('Cache-Control', 'no-cache');
+    return reply.type('text/plain; charset=utf-8').send(renderEnv(template, config.publicUrl));
+  });
+
+  const indexHtml = path.join(config.appDistDir, 'index.html');
+  const built = fs.existsSync(indexHtml);
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: config.appDistDir,
+      prefix: '/',
+      decorateReply: false,
+      dotfiles: 'deny',
+      list: false,
+      setHeaders: (res, filePath) => {
+        if (filePath.endsWith('index.html')) res.header('Cache-Control', 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('Hi Pelly: the app is not built yet. Run `npm start` from the repository root, or `npm run build`.\n'),
+    );
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const url = req.url.split('?')[0];
+    if ((req.method === 'GET' || req.method === 'HEAD') && !NOT_APP.test(url)) {
+      if (built) {
+        reply.header('Cache-Control', 'no-cache');
+        return reply.sendFile('index.html', config.appDistDir, { cacheControl: false });
+      }
+      return reply.type('text/plain; charset=utf-8').send('Hi Pelly: the app is not built yet.\n');
+    }
+    return notFound(req, reply);
+  });
+}

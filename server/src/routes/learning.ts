@@ -1,0 +1,113 @@
+import type { FastifyInstance } from 'fastify';
+import { ID_PATTERN, assertSelf, langOf, requireUser, type AppContext } from '../context.ts';
+import { errors, ok } from '../envelope.ts';
+import { t } from '../i18n.ts';
+import { allProgress, applyBatch, sceneProgress, totalStars } from '../services/progress.ts';
+
+interface BatchBody {
+  user_id: string;
+  scene_id: string;
+  learned_regions: { region_id: string }[];
+  stars_earned?: number;
+  is_completed?: boolean;
+  study_time?: number;
+}
+
+const id = { type: 'string', pattern: ID_PATTERN } as const;
+const userParams = { type: 'object', required: ['userId'], properties: { userId: id } } as const;
+
+export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, kind, config } = ctx;
+  const auth = requireUser(ctx);
+
+  async function sceneTotal(sceneId: string): Promise<number> {
+    const scene = await db.selectFrom('scenes').select('total_regions').where('id', '=', sceneId).executeTakeFirst();
+    if (!scene) throw errors.sceneNotFound();
+    return scene.total_regions;
+  }
+
+  app.post<{ Body: BatchBody }>(
+    '/api/v1/learning/progress/batch',
+    {
+      preHandler: auth,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['user_id', 'scene_id', 'learned_regions'],
+          properties: {
+            user_id: id,
+            scene_id: id,
+            learned_regions: {
+              type: 'array',
+              maxItems: 2000,
+              items: {
+                type: 'object',
+                required: ['region_id'],
+                properties: {
+                  region_id: { type: 'string', minLength: 1, maxLength: 200 },
+                  region_text: { type: 'string', maxLength: 200 },
+                  region_text_english: { type: 'string', maxLength: 200 },
+                  learned_at: { type: 'string', maxLength: 40 },
+                },
+              },
+            },
+            stars_earned: { type: 'integer', minimum: 0, maximum: 3 },
+            is_completed: { type: 'boolean' },
+            study_time: { type: 'integer', minimum: 0, maximum: 31_536_000 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const b = req.body;
+      assertSelf(req, b.user_id);
+      await sceneTotal(b.scene_id);
+      const total = await applyBatch(
+        db,
+        kind,
+        {
+          userId: b.user_id,
+          sceneId: b.scene_id,
+          learned: b.learned_regions.map((r) => r.region_id),
+          stars: b.stars_earned ?? 0,
+          completed: b.is_completed ?? false,
+          studyTime: b.study_time ?? 0,
+        },
+        config.visitToleranceSeconds,
+        ctx.clock(),
+      );
+      return ok({ user_total_stars: total }, t('ok', langOf(req)));
+    },
+  );
+
+  app.get<{ Params: { userId: string; sceneId: string } }>(
+    '/api/v1/learning/progress/:userId/:sceneId',
+    {
+      preHandler: auth,
+      schema: { params: { type: 'object', required: ['userId', 'sceneId'], properties: { userId: id, sceneId: id } } },
+    },
+    async (req) => {
+      assertSelf(req, req.params.userId);
+      const total = await sceneTotal(req.params.sceneId);
+      return ok(await sceneProgress(db, req.params.userId, req.params.sceneId, total), t('ok', langOf(req)));
+    },
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    '/api/v1/learning/user/:userId/summary',
+    { preHandler: auth, schema: { params: userParams } },
+    async (req) => {
+      assertSelf(req, req.params.userId);
+      return ok({ total_stars: await totalStars(db, req.params.userId) }, t('ok', langOf(req)));
+    },
+  );
+
+  app.get<{ Params: { userId: string } }>(
+    '/api/v1/learning/progress/user/:userId/all',
+    { preHandler: auth, schema: { params: userParams } },
+    async (req) => {
+      assertSelf(req, req.params.userId);
+      return ok(await allProgress(db, req.params.userId), t('ok', langOf(req)));
+    },
+  );
+}

@@ -1,0 +1,40 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database.ts';
+
+export function digestToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** 256 random bits; only the digest is stored. */
+export async function issueToken(db: Db, userId: string, ttlSeconds: number, now = new Date()): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await db
+    .insertInto('tokens')
+    .values({
+      token_hash: digestToken(token),
+      user_id: userId,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + ttlSeconds * 1000).toISOString(),
+      revoked_at: null,
+    })
+    .execute();
+  return token;
+}
+
+export type TokenCheck = { ok: true; userId: string; hash: string } | { ok: false; reason: 'invalid' | 'expired' };
+
+export async function checkToken(db: Db, token: string, now = new Date()): Promise<TokenCheck> {
+  const hash = digestToken(token);
+  const row = await db
+    .selectFrom('tokens')
+    .select(['user_id', 'expires_at', 'revoked_at'])
+    .where('token_hash', '=', hash)
+    .executeTakeFirst();
+  if (!row || row.revoked_at) return { ok: false, reason: 'invalid' };
+  if (Date.parse(row.expires_at) <= now.getTime()) return { ok: false, reason: 'expired' };
+  return { ok: true, userId: row.user_id, hash };
+}
+
+export async function revokeToken(db: Db, hash: string, now = new Date()): Promise<void> {
+  await db.updateTable('tokens').set({ revoked_at: now.toISOString() }).where('token_hash', '=', hash).execute();
+}

@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { studyIncrement } from '../src/services/progress.ts';
+import { batch, expectFailure, makeApp, signUp, targets, withDb, type Session, type TestApp } from './helpers.ts';
+
+describe('study time of one visit', () => {
+  // The app sends seconds since the scene opened, at every star and again on leaving.
+  it.each([
+    ['first batch counts whole', { visitStartMs: -1, visitStudyTime: 0 }, 30, 100_000, 30],
+    ['same visit adds only growth', { visitStartMs: 70_000, visitStudyTime: 30 }, 50, 120_000, 20],
+    ['clock jitter within tolerance is the same visit', { visitStartMs: 70_000, visitStudyTime: 30 }, 47, 120_000, 17],
+    ['a late duplicate adds nothing', { visitStartMs: 70_000, visitStudyTime: 50 }, 30, 100_500, 0],
+    ['a new visit counts whole', { visitStartMs: 70_000, visitStudyTime: 50 }, 10, 500_000, 10],
+  ])('%s', (_n, prev, studyTime, nowMs, added) => {
+    expect(studyIncrement(prev, studyTime, nowMs, 5).add).toBe(added);
+  });
+});
+
+describe.each(targets)('progress ($name)', (target) => {
+  let t: TestApp;
+  let now = new Date('2026-01-05T08:00:00.000Z');
+  const at = (iso: string) => {
+    now = new Date(iso);
+  };
+  beforeAll(async () => {
+    t = await makeApp(target, {}, false, () => now);
+  });
+  afterAll(() => t.close());
+
+  const send = (s: Session, body: unknown) =>
+    t.app.inject({ method: 'POST', url: '/api/v1/learning/progress/batch', headers: s.auth, payload: body as object });
+  const read = async (s: Session, scene: string) =>
+    (await t.app.inject({ url: `/api/v1/learning/progress/${s.uid}/${scene}`, headers: s.auth })).json().data;
+  const all = async (s: Session) => (await t.app.inject({ url: `/api/v1/learning/progress/user/${s.uid}/all`, headers: s.auth })).json().data;
+
+  it('answers an empty record before any progress, with the scene vocabulary size', async () => {
+    const s = await signUp(t.app);
+    expect(await read(s, 'fixture_garden')).toEqual({
+      user_id: s.uid,
+      scene_id: 'fixture_garden',
+      total_regions: 3,
+      learned_regions: [],
+      learned_count: 0,
+      stars_earned: 0,
+      is_completed: false,
+      first_learned_at: null,
+      last_learned_at: null,
+      total_study_time: 0,
+    });
+    expect(await all(s)).toEqual([]);
+    const summary = await t.app.inject({ url: `/api/v1/learning/user/${s.uid}/summary`, headers: s.auth });
+    expect(summary.json().data).toEqual({ total_stars: 0 });
+  });
+
+  it('keeps the union of learned sets, the highest stars and completion once reached', async () => {
+    const s = await signUp(t.app);
+    at('2026-01-05T08:00:00.000Z');
+    await send(s, batch(s.uid, 'fixture_garden', ['树', '向日葵'], { stars_earned: 2, study_time: 10 }));
+    at('2026-01-05T09:00:00.000Z');
+    await send(s, batch(s.uid, 'fixture_garden', ['向日葵', '蝴蝶', '树'], { stars_earned: 3, is_completed: true, study_time: 40 }));
+    at('2026-01-06T09:00:00.000Z');
+    // A later, smaller visit (say from another device) must not shrink anything.
+    const res = await send(s, batch(s.uid, 'fixture_garden', ['蝴蝶'], { stars_earned: 1, is_completed: false, study_time: 5 }));
+    expect(res.json().data).toEqual({ user_total_stars: 3 });
+
+    expect(await read(s, 'fixture_garden')).toMatchObject({
+      learned_regions: ['树', '向日葵', '蝴蝶'],
+      learned_count: 3,
+      stars_earned: 3,
+      is_completed: true,
+      first_learned_at: '2026-01-05T08:00:00.000Z',
+      last_learned_at: '2026-01-06T09:00:00.000Z',
+      total_study_time: 55,
+    });
+  });
+
+  it('counts a visit once although the app reports its running time several times', async () => {
+    const s = await signUp(t.app);
+    // Opened at 10:00:00; stars at +12 s and +31 s, leaving at +45 s, each batch a little late.
+    for (const [iso, secs] of [
+      ['2026-01-07T10:00:13.000Z', 12],
+      ['2026-01-07T10:00:33.000Z', 31],
+      ['2026-01-07T10:00:46.000Z', 45],
+      ['2026-01-07T10:00:46.300Z', 45], // retried request
+    ] as const) {
+      at(iso);
+      expect((await send(s, batch(s.uid, 'fixture_zoo', ['熊猫'], { study_time: secs }))).statusCode).toBe(200);
+    }
+    expect((await read(s, 'fixture_zoo')).total_study_time).toBe(45);
+    // Re-opened an hour later: a new visit adds its own time.
+    at('2026-01-07T11:00:20.000Z');
+    await send(s, batch(s.uid, 'fixture_zoo', ['老虎'], { study_time: 20 }));
+    expect((await all(s))[0]).toMatchObject({ scene_id: 'fixture_zoo', total_study_time: 65, learned_count: 2 });
+  });
+
+  it('sums stars over scenes for the batch answer, the summary and the profile', async () => {
+    const s = await signUp(t.app);
+    await send(s, batch(s.uid, 'fixture_garden', ['树'], { stars_earned: 1 }));
+    const res = await send(s, batch(s.uid, 'fixture_zoo', ['熊猫', '老虎'], { stars_earned: 3, is_completed: true }));
+    expect(res.json().data.user_total_stars).toBe(4);
+    const summary = await t.app.inject({ url: `/api/v1/learning/user/${s.uid}/summary`, headers: s.auth });
+    expect(summary.json().data.total_stars).toBe(4);
+    const profile = await t.app.inject({ url: '/api/v1/mobile/user/profile', headers: s.auth });
+    expect(profile.json().data.totalStars).toBe(4);
+    expect((await all(s)).map((p: { scene_id: string }) => p.scene_id).sort()).toEqual(['fixture_garden', 'fixture_zoo']);
+  });
+
+  it('loses nothing when many batches for one scene arrive at once', async () => {
+    const s = await signUp(t.app);
+    const words = Array.from({ length: 24 }, (_, i) => `词${i}`);
+    const results = await Promise.all(
+      words.map((w, i) => send(s, batch(s.uid, 'fixture_garden', [w, words[(i + 1) % words.length]], { stars_earned: i % 4 }))),
+    );
+    expect(results.every((r) => r.statusCode === 200)).toBe(true);
+    const p = await read(s, 'fixture_garden');
+    expect(new Set(p.learned_regions)).toEqual(new Set(words));
+    expect(p.learned_count).toBe(24);
+    expect(p.stars_earned).toBe(3);
+  });
+
+  it("refuses another user's progress, summary and list with 403 and changes nothing", async () => {
+    const owner = await signUp(t.app);
+    const other = await signUp(t.app);
+    await send(owner, batch(owner.uid, 'fixture_garden', ['树'], { stars_earned: 1 }));
+    const before = await read(owner, 'fixture_garden');
+
+    for (const url of [
+      `/api/v1/learning/progress/${owner.uid}/fixture_garden`,
+      `/api/v1/learning/user/${owner.uid}/summary`,
+      `/api/v1/learning/progress/user/${owner.uid}/all`,
+    ]) {
+      expectFailure(await t.app.inject({ url, headers: other.auth }), 403);
+      expectFailure(await t.app.inject({ url }), 401);
+    }
+    const write = await send(other, batch(owner.uid, 'fixture_garden', ['向日葵', '蝴蝶'], { stars_earned: 3, is_completed: true }));
+    expectFailure(write, 403);
+    expectFailure(await t.app.inject({ method: 'POST', url: '/api/v1/learning/progress/batch', payload: batch(owner.uid, 'fixture_garden', ['x']) }), 401);
+
+    expect(await read(owner, 'fixture_garden')).toEqual(before);
+    expect(await all(other)).toEqual([]);
+  });
+
+  it('rejects unknown scenes and malformed batches with 4xx and stores nothing', async () => {
+    const s = await signUp(t.app);
+    const cases: [unknown, number][] = [
+      [batch(s.uid, 'no_such_scene', ['树']), 404],
+      [batch(s.uid, 'fixture_garden', ['树'], { stars_earned: 4 }), 400],
+      [batch(s.uid, 'fixture_garden', ['树'], { stars_earned: '3' }), 400],
+      [batch(s.uid, 'fixture_garden', ['树'], { study_time: -5 }), 400],
+      [batch(s.uid, 'fixture_garden', ['树'], { study_time: 1.5 }), 400],
+      [batch(s.uid, 'fixture_garden', ['树'], { is_completed: 'true' }), 400],
+      [batch(s.uid, 'fixture_garden', ['树'], { learned_regions: ['树'] }), 400],
+      [batch(s.uid, 'fixture_garden', ['树'], { learned_regions: [{ region_id: 7 }] }), 400],
+      [batch(s.uid, "fixture_garden' OR 1=1 --", ['树']), 400],
+      [batch(s.uid, '../../etc/passwd', ['树']), 400],
+      [{ scene_id: 'fixture_garden', learned_regions: [] }, 400],
+    ];
+    for (const [body, status] of cases) expectFailure(await send(s, body), status);
+    expect(await withDb(t, (db) => db.selectFrom('scene_progress').selectAll().where('user_id', '=', s.uid).execute())).toEqual([]);
+    expectFailure(await t.app.inject({ url: `/api/v1/learning/progress/${s.uid}/nope`, headers: s.auth }), 404);
+  });
+
+  it('keeps SQL metacharacters in word texts as plain data', async () => {
+    const s = await signUp(t.app);
+    const tricky = ["'); DROP TABLE scene_progress; --", 'a"b\\c', '%_*'];
+    await send(s, batch(s.uid, 'fixture_garden', tricky));
+    expect((await read(s, 'fixture_garden')).learned_regions).toEqual(tricky);
+  });
+});
