@@ -113,7 +113,7 @@ export async function writeAppArt(assets) {
   save(join(images, 'pelly_welcome.png'), await sharp(renderPng(splash())).png({ compressionLevel: 9, palette: true, quality: 90 }).toBuffer());
   save(join(images, 'hi_pelly_title_animated.svg'), titleArt());
   save(join(images, 'hi_pelly_learning_record_button.svg'), roundButton('books', '#ffd8a8', '#ffa94d', 'hp-rec'));
-  save(join(images, 'hi_pelly_profile_button.svg'), roundButton('bust-in-silhouette', '#d0ebff', '#74c0fc', 'hp-prof'));
+  save(join(images, 'hi_pelly_profile_button.svg'), roundButton('child', '#d0ebff', '#74c0fc', 'hp-prof'));
   save(join(images, 'hi_pelly_star_icon.svg'), starIcon());
   const icon = appIcon();
   save(join(icons, 'app_icon.png'), renderPng(icon, 512));

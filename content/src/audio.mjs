@@ -30,14 +30,16 @@ function encode(wav, mp3) {
 }
 
 const VOICES = {
-  cn: ['-v', 'cmn', '-s', '120', '-p', '55', '-a', '170'],
-  en: ['-v', 'en', '-s', '125', '-p', '55', '-a', '170'],
+  cn: ['-v', 'cmn', '-s', '120', '-p', '55', '-a', '120'],
+  en: ['-v', 'en', '-s', '125', '-p', '55', '-a', '140'],
 };
 
 /** Speaks `text` in `lang` ("cn" or "en") into the MP3 file `out`. */
-export function speak(text, lang, out) {
+export function speak(text, lang, out, speed) {
   const wav = join(work, 'speech.wav');
-  run('espeak-ng', [...VOICES[lang], '-w', wav, '--', text]);
+  const voice = [...VOICES[lang]];
+  if (speed) voice[3] = String(speed);
+  run('espeak-ng', [...voice, '-w', wav, '--', text]);
   encode(wav, out);
 }
 

@@ -218,7 +218,7 @@ async function main() {
   mkdirSync(audioDir, { recursive: true });
   if (tools.sox && tools.lame) chimes(audioDir);
   else console.warn('⚠️  sox or lame is not installed: keeping the committed star chimes.');
-  if (canSpeak) speak('点一点图片里的东西吧', 'cn', join(audioDir, 'blank_area_hint.mp3'));
+  if (canSpeak) speak('点一点图片里的东西吧', 'cn', join(audioDir, 'blank_area_hint.mp3'), 150);
   console.log(`sound effects done; finished in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   if (!existsSync(join(audioDir, 'blank_area_hint.mp3'))) console.warn('⚠️  assets/audio/blank_area_hint.mp3 is missing');
 }

@@ -75,6 +75,8 @@ export function composeScene(scene) {
   scene.objects.forEach((o, i) => {
     const raw = placedBox(o.art, o.at[0], o.at[1], o.size, o.flip);
     if (o.shadow !== false && scene.shadows !== false) parts.push(shadow(raw, o.size));
+    // A soft light behind each animal keeps blue creatures visible on blue water.
+    if (scene.halo) parts.push(`<circle cx="${o.at[0]}" cy="${o.at[1]}" r="${o.size * 0.5}" fill="#ffffff" opacity="0.22"/>`);
     parts.push(emojiSvg(o.art, o.at[0], o.at[1], o.size, o));
     const entry = { id: o.id, box: clampBox(raw) };
     if (o.label) {

@@ -24,5 +24,7 @@ export function writeStrokeSubset(chars, dir) {
   }
   if (missing.length) throw new Error(`No stroke data in hanzi-writer-data for: ${missing.join(' ')}`);
   for (const f of readdirSync(dir)) if (f.endsWith('.json') && !wanted.has(f)) unlinkSync(join(dir, f));
+  // The data's licence asks that it travel with every copy.
+  copyFileSync(join(DATA, 'ARPHICPL.TXT'), join(dir, 'ARPHICPL.TXT'));
   return wanted.size;
 }

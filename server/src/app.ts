@@ -91,7 +91,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       }
       const status = err.statusCode ?? 500;
       if (status === 429) return send(reply, req, 429, 'rateLimited', 'RATE_LIMITED');
-      if (status === 404) return send(reply, req, 404, 'notFound', 'NOT_FOUND');
+      // The file server refuses paths outside its root with 403; say no more than "not found".
+      if (status === 404 || status === 403) return send(reply, req, 404, 'notFound', 'NOT_FOUND');
       if (status >= 400 && status < 500) {
         return send(reply, req, status, err instanceof SyntaxError ? 'badJson' : 'badRequest', 'BAD_REQUEST');
       }

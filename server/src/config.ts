@@ -44,10 +44,6 @@ function stripSlash(url: string): string {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   const port = int(env.PORT, 8080);
   const publicUrl = stripSlash(env.PUBLIC_URL || `http://localhost:${port}`);
-  const corsOrigins = (env.CORS_ORIGINS || `${publicUrl},http://localhost:5173,http://127.0.0.1:5173`)
-    .split(',')
-    .map((s) => stripSlash(s.trim()))
-    .filter(Boolean);
   const base: Config = {
     port,
     host: env.HOST || 'localhost',
@@ -55,7 +51,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     databaseUrl: env.DATABASE_URL || '',
     sqliteFile: env.SQLITE_FILE || path.join(serverRoot, 'data', 'hipelly.sqlite'),
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600),
-    corsOrigins,
+    corsOrigins: [],
     bodyLimitBytes: int(env.BODY_LIMIT_BYTES, 256 * 1024),
     authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, 20),
     authRateLimitWindowMs: int(env.AUTH_RATE_LIMIT_WINDOW_MS, 60_000),
@@ -69,7 +65,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     strokeDataDir: env.STROKE_DATA_DIR || path.join(repoRoot, 'node_modules', 'hanzi-writer-data'),
     logLevel: env.LOG_LEVEL || 'info',
   };
-  return { ...base, ...overrides };
+  const merged = { ...base, ...overrides };
+  if (!overrides.corsOrigins) {
+    // The app's own origin and the Vite dev server, unless told otherwise.
+    merged.corsOrigins = (env.CORS_ORIGINS || `${merged.publicUrl},http://localhost:5173,http://127.0.0.1:5173`)
+      .split(',')
+      .map((s) => stripSlash(s.trim()))
+      .filter(Boolean);
+  }
+  return merged;
 }
 
 export function isPostgresUrl(url: string): boolean {

@@ -99,11 +99,11 @@ export async function seedCatalogue(db: Db, contentDir: string, log: Log, now = 
 
   await db.transaction().execute(async (trx) => {
     for (const c of categories) {
-      const { id, ...rest } = c;
+      const { id: _id, ...rest } = c;
       await trx.insertInto('categories').values(c).onConflict((oc) => oc.column('id').doUpdateSet(rest)).execute();
     }
     for (const s of scenes) {
-      const { id, ...rest } = s;
+      const { id: _id, ...rest } = s;
       await trx.insertInto('scenes').values(s).onConflict((oc) => oc.column('id').doUpdateSet(rest)).execute();
     }
     // Catalogue rows that left the manifest go; progress rows keep their scene id.

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import { registry, type TypeKey } from '../di/registry';
 
 export interface RouteBinding<T = unknown> {
@@ -36,7 +36,7 @@ export class AppNavigator {
 
   constructor() {
     makeObservable<AppNavigator, '_setStack'>(this, {
-      stack: observable.shallow,
+      stack: observableShallow,
       _setStack: action,
     });
   }

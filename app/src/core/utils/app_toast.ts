@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 
 /** Vertical place of a toast; see `toastTop`. */
 export enum ToastPosition {
@@ -39,7 +39,7 @@ class ToastStore {
 
   constructor() {
     makeObservable<ToastStore, '_add' | '_remove'>(this, {
-      items: observable.shallow,
+      items: observableShallow,
       _add: action,
       _remove: action,
     });

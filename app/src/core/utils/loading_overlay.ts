@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 export type OverlayKind = 'loading' | 'success' | 'error';
 
@@ -48,8 +48,8 @@ class LoadingOverlayStore {
 
   constructor() {
     makeObservable(this, {
-      state: observable.ref,
-      settings: observable.ref,
+      state: observableRef,
+      settings: observableRef,
       configure: action,
       open: action,
       dismiss: action,

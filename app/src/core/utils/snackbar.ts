@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 export interface SnackbarOptions {
   durationMs?: number;
@@ -21,7 +21,7 @@ class SnackbarStore {
   private _timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
-    makeObservable(this, { current: observable.ref, show: action, hide: action });
+    makeObservable(this, { current: observableRef, show: action, hide: action });
   }
 
   show(message: string, options?: SnackbarOptions): void {

@@ -82,7 +82,7 @@ export class AuthRepositoryImpl implements IAuthRepository {
         const data = dataObject(answer);
         const token = data['token'];
         if (token === undefined || token === null) {
-          throw new ApiResponseException('登录响应缺少 token', { statusCode: 500 });
+          throw new ApiResponseException('登录响应缺少 token', 500);
         }
         if (typeof token !== 'string') throw new TypeError('"token" is not a string');
         const storage = this._storage();
@@ -95,7 +95,7 @@ export class AuthRepositoryImpl implements IAuthRepository {
         AppLogger.info(`✅ 用户登录成功: ${user.nickname}`);
         return user;
       }
-      throw new ApiResponseException(envelopeMessage(answer, '登录失败'), { statusCode: 401 });
+      throw new ApiResponseException(envelopeMessage(answer, '登录失败'), 401);
     } catch (e) {
       throw this._wrap('❌ 登录失败', e);
     }
@@ -109,7 +109,7 @@ export class AuthRepositoryImpl implements IAuthRepository {
       const answer = await this._api.register(phone, password, finalName);
       AppLogger.debug('📝 注册响应已收到');
       if (answer['success'] !== true) {
-        throw new ApiResponseException(envelopeMessage(answer, '注册失败'), { statusCode: 400 });
+        throw new ApiResponseException(envelopeMessage(answer, '注册失败'), 400);
       }
       const user = userFromAuthData(dataObject(answer));
       const storage = this._storage();
@@ -165,6 +165,6 @@ export class AuthRepositoryImpl implements IAuthRepository {
       return e;
     }
     AppLogger.error(tag, e);
-    return new ApiResponseException(errorText(e), { statusCode: 500 });
+    return new ApiResponseException(errorText(e), 500);
   }
 }

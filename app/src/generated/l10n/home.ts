@@ -1,10 +1,59 @@
 // Texts of one area of the app in its three variants. Every key must exist in
 // zh and en; zh_TW falls back to zh for keys it does not define.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface HomeTexts {}
+export interface HomeTexts {
+  /** The same text in every language. */
+  homeLoading: string;
+  homeErrorTitle: string;
+  homeRetry: string;
+  homeEmptyList: string;
+  /** Follows the scene count directly: "4个场景", "4 scenes". */
+  homeSceneCountSuffix: string;
+  homeNewBadge: string;
+  homePersonalInfoTitle: string;
+  homeLearningRecordButton: string;
+  homeProfileButton: string;
+  homeStarTotal: (n: number) => string;
+  homeCategoryList: string;
+}
 
-export const homeZh: HomeTexts = {};
+export const homeZh: HomeTexts = {
+  homeLoading: '加载中...',
+  homeErrorTitle: '加载失败',
+  homeRetry: '重试',
+  homeEmptyList: '暂无分类',
+  homeSceneCountSuffix: '个场景',
+  homeNewBadge: '新',
+  homePersonalInfoTitle: '个人信息',
+  homeLearningRecordButton: '学习记录',
+  homeProfileButton: '个人信息',
+  homeStarTotal: (n) => `已获得 ${n} 颗星星`,
+  homeCategoryList: '场景分类',
+};
 
-export const homeZhTw: Partial<HomeTexts> = {};
+export const homeZhTw: Partial<HomeTexts> = {
+  homeLoading: '加载中...',
+  homeErrorTitle: '加載失敗',
+  homeRetry: '重試',
+  homeEmptyList: '暫無分類',
+  homeSceneCountSuffix: '個場景',
+  homeNewBadge: '新',
+  homePersonalInfoTitle: '個人信息',
+  homeLearningRecordButton: '學習記錄',
+  homeProfileButton: '個人信息',
+  homeStarTotal: (n) => `已獲得 ${n} 顆星星`,
+  homeCategoryList: '場景分類',
+};
 
-export const homeEn: HomeTexts = {};
+export const homeEn: HomeTexts = {
+  homeLoading: '加载中...',
+  homeErrorTitle: 'Load failed',
+  homeRetry: 'Retry',
+  homeEmptyList: 'No categories',
+  homeSceneCountSuffix: ' scenes',
+  homeNewBadge: 'NEW',
+  homePersonalInfoTitle: 'Personal Info',
+  homeLearningRecordButton: 'Learning record',
+  homeProfileButton: 'Personal info',
+  homeStarTotal: (n) => `${n} stars earned`,
+  homeCategoryList: 'Scene categories',
+};

@@ -19,7 +19,6 @@ export interface ProfileTexts {
   profileLogoutDialogTitle: string;
   profileLogoutDialogMessage: string;
   profileCancel: string;
-  profileBack: string;
   profileEditNickname: string;
   // My info page.
   myInfoTitle: string;
@@ -74,7 +73,6 @@ export const profileZh: ProfileTexts = {
   profileLogoutDialogTitle: '确认退出',
   profileLogoutDialogMessage: '确定要退出登录吗？',
   profileCancel: '取消',
-  profileBack: '返回',
   profileEditNickname: '编辑昵称',
   myInfoTitle: '我的信息',
   myInfoUserId: '用户ID',
@@ -126,7 +124,6 @@ export const profileZhTw: Partial<ProfileTexts> = {
   profileLogoutDialogTitle: '確認退出',
   profileLogoutDialogMessage: '確定要登出嗎？',
   profileCancel: '取消',
-  profileBack: '返回',
   profileEditNickname: '編輯暱稱',
   myInfoTitle: '我的信息',
   myInfoUserId: '用戶ID',
@@ -178,7 +175,6 @@ export const profileEn: ProfileTexts = {
   profileLogoutDialogTitle: 'Confirm Exit',
   profileLogoutDialogMessage: 'Are you sure you want to log out?',
   profileCancel: 'Cancel',
-  profileBack: 'Back',
   profileEditNickname: 'Edit nickname',
   myInfoTitle: 'My Info',
   myInfoUserId: 'User ID',

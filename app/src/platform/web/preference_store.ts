@@ -20,7 +20,7 @@ export class WebPreferenceStoreProvider implements IPreferenceStoreProvider {
     for (let i = 0; i < storage.length; i++) {
       const full = storage.key(i);
       if (full === null || !full.startsWith(PREFIX)) continue;
-      let decoded: TaggedValue | null = null;
+      let decoded: TaggedValue | null;
       try {
         decoded = decodeTagged(JSON.parse(storage.getItem(full) ?? ''));
       } catch {

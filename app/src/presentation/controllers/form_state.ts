@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 /** An observable text field value; the web stand-in for a toolkit text controller. */
 export class TextInput {
@@ -38,7 +38,7 @@ export class FormHandle<K extends string = string> {
   errors: Partial<Record<K, string>> = {};
 
   constructor(private readonly _fields: () => Record<K, { input: TextInput; validator: Validator }>) {
-    makeObservable(this, { errors: observable.ref, validate: action, reset: action });
+    makeObservable(this, { errors: observableRef, validate: action, reset: action });
   }
 
   /** Runs every validator; true when all pass. */

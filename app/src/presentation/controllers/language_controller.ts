@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 import { canonicalCountry, canonicalLanguage, type LocaleLike } from '../../generated/app_localizations';
 import { platform } from '../../platform/platform';
 
@@ -37,7 +37,7 @@ export class LanguageController {
 
   constructor() {
     makeObservable<LanguageController, '_setLocale'>(this, {
-      currentLocale: observable.ref,
+      currentLocale: observableRef,
       _setLocale: action,
     });
   }

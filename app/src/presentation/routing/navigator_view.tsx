@@ -36,14 +36,14 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
 
 // A page whose code fails to load (or that throws while rendering) must not take the whole app down.
 class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
-  componentDidCatch(error: unknown): void {
+  override componentDidCatch(error: unknown): void {
     console.error('❌ 页面渲染失败:', error);
   }
-  render(): ReactNode {
+  override render(): ReactNode {
     if (this.state.failed) return <PageLoadFailed onRetry={() => location.reload()} />;
     return this.props.children;
   }

@@ -32,7 +32,6 @@ export function isUsableStrokeData(text: string): boolean {
   return (
     Array.isArray(strokes) &&
     Array.isArray(medians) &&
-    strokes.length > 0 &&
     strokes.length === medians.length &&
     strokes.every((s) => typeof s === 'string') &&
     medians.every((m) => Array.isArray(m))

@@ -1,0 +1,212 @@
+// Browser journeys: builds the app when its sources changed, starts the real
+// server on a free port with a throw-away database, and drives Debian's Chromium.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+
+const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = path.resolve(appRoot, '..');
+const distDir = path.join(appRoot, 'dist');
+const serverMain = path.join(repoRoot, 'server', 'src', 'main.ts');
+export const screenshotDir = path.join(appRoot, 'e2e', 'screenshots');
+
+function newestMtime(p: string): number {
+  if (!existsSync(p)) return 0;
+  const st = statSync(p);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const name of readdirSync(p)) {
+    if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    newest = Math.max(newest, newestMtime(path.join(p, name)));
+  }
+  return newest;
+}
+
+/** Builds app/dist with vite unless it is newer than every source. */
+export function ensureBuilt(): void {
+  const built = existsSync(path.join(distDir, 'index.html')) ? statSync(path.join(distDir, 'index.html')).mtimeMs : 0;
+  const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newestMtime(path.join(appRoot, p)));
+  if (built > Math.max(...sources)) return;
+  console.log('▶ building the app for the journeys (vite build)');
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: appRoot, stdio: 'inherit' });
+  if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status})`);
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createNetServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHttp(url: string, limitMs: number, alive: () => string | null): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const dead = alive();
+    if (dead) throw new Error(dead);
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error(`server did not answer ${url} within ${limitMs} ms`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+export interface RunningServer {
+  readonly origin: string;
+  readonly kind: 'server' | 'static';
+  stop(): Promise<void>;
+}
+
+/** The reference backend on a free port with a temporary SQLite file. */
+async function startRealServer(): Promise<RunningServer> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'hipelly-e2e-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    PUBLIC_URL: origin,
+    SQLITE_FILE: path.join(dataDir, 'hipelly.sqlite'),
+    DOWNLOAD_DIR: path.join(dataDir, 'downloads'),
+    APP_DIST_DIR: distDir,
+    LOG_LEVEL: 'warn',
+  };
+  // Always the embedded database: a journey must never touch a shared PostgreSQL.
+  delete env.DATABASE_URL;
+  const child: ChildProcess = spawn('npx', ['tsx', serverMain], {
+    cwd: path.join(repoRoot, 'server'),
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += String(d)));
+  child.stderr?.on('data', (d) => (output += String(d)));
+  let exited: string | null = null;
+  child.on('exit', (code, signal) => (exited = `server exited early (${code ?? signal}):\n${output.slice(-4000)}`));
+  const stop = async () => {
+    if (child.exitCode === null && child.pid) {
+      const gone = new Promise((r) => child.once('exit', r));
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+      await Promise.race([gone, new Promise((r) => setTimeout(r, 5000))]);
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  try {
+    await waitForHttp(`${origin}/`, 60_000, () => exited);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+  return { origin, kind: 'server', stop };
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.env': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.mp3': 'audio/mpeg',
+};
+
+/** Serves app/dist only; for checking the frame while the backend is not there. */
+async function startStaticServer(): Promise<RunningServer> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const server: Server = createServer((req, res) => {
+    const urlPath = decodeURIComponent(new URL(req.url ?? '/', origin).pathname);
+    const rel = urlPath === '/' ? 'index.html' : urlPath.replace(/^\/+/, '');
+    const file = path.resolve(distDir, rel);
+    if (!file.startsWith(distDir + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+      return;
+    }
+    let body: Buffer | string = readFileSync(file);
+    // The app reads its backend from this file; point it at this origin as the real server does.
+    if (rel === 'config/prod.env' || rel === 'config/dev.env') {
+      body = body.toString('utf8').replace(/^API_BASE_URL=.*$/m, `API_BASE_URL=${origin}`);
+    }
+    res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return { origin, kind: 'static', stop: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
+/** The real server when it is in the tree; E2E_STATIC=1 forces the static one. */
+export function startServer(): Promise<RunningServer> {
+  if (process.env.E2E_STATIC === '1' || !existsSync(serverMain)) return startStaticServer();
+  return startRealServer();
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+}
+
+export interface ConsoleLine {
+  readonly type: string;
+  readonly text: string;
+}
+
+export interface OpenedPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Every console message of the page, in order. */
+  readonly console: ConsoleLine[];
+  /** Page errors (uncaught exceptions, unhandled rejections). */
+  readonly errors: string[];
+  close(): Promise<void>;
+}
+
+export interface PageOptions {
+  locale: string;
+  viewport?: { width: number; height: number };
+}
+
+export async function openContext(browser: Browser, opts: PageOptions): Promise<OpenedPage> {
+  const context = await browser.newContext({
+    locale: opts.locale,
+    viewport: opts.viewport ?? { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const lines: ConsoleLine[] = [];
+  const errors: string[] = [];
+  page.on('console', (m: ConsoleMessage) => lines.push({ type: m.type(), text: m.text() }));
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return { context, page, console: lines, errors, close: () => context.close() };
+}
+
+/** Waits until the app's navigator shows `route` on top. */
+export async function waitForRoute(page: Page, route: string, timeoutMs = 10_000): Promise<void> {
+  await page.waitForFunction((r) => location.hash === `#${r}`, route, { timeout: timeoutMs });
+}

@@ -1,0 +1,114 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type RunningServer } from './harness';
+
+const START_UP_LINES = [
+  '💡 🚀 开始初始化应用服务...',
+  '🚀 开始初始化应用服务...',
+  '📝 开始加载环境配置...',
+  '✅ 环境配置初始化完成: ',
+  '🌐 开始初始化网络层...',
+  '✅ 网络层初始化完成 (baseUrl: ',
+  '💾 开始初始化本地存储...',
+  '✅ 本地存储服务初始化完成',
+  '🔌 开始注册API服务...',
+  '✅ API服务注册完成',
+  '✅ 业务服务准备完成（懒加载）',
+  '🎉 应用服务初始化完成',
+  '✅ 应用初始化完成',
+];
+
+// Notes, in page time, when the splash first shows and when the stack moves to /login.
+const TIMING_PROBE = `
+  window.__hpTimes = { splash: null, login: null };
+  const note = () => {
+    if (window.__hpTimes.splash === null && document.querySelector('[data-testid="splash"]')) window.__hpTimes.splash = performance.now();
+  };
+  new MutationObserver(note).observe(document, { childList: true, subtree: true });
+  for (const fn of ['pushState', 'replaceState']) {
+    const orig = history[fn].bind(history);
+    history[fn] = (s, t, url) => {
+      if (window.__hpTimes.login === null && String(url ?? '').endsWith('#/login')) window.__hpTimes.login = performance.now();
+      return orig(s, t, url);
+    };
+  }
+`;
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  mkdirSync(screenshotDir, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+describe('a guest opens the app', () => {
+  it('sees the splash picture, the start-up lines in order, then login about 300 ms after the check', async () => {
+    const opened = await openContext(browser, { locale: 'zh-CN' });
+    try {
+      const { page } = opened;
+      await page.addInitScript(TIMING_PROBE);
+      await page.goto(server.origin + '/');
+
+      const picture = page.locator('[data-testid="splash"] img');
+      await picture.waitFor({ state: 'attached' });
+      expect(await picture.getAttribute('src')).toBe('/assets/images/pelly_welcome.png');
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      expect(await page.locator('[data-testid="splash"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(235, 205, 178)');
+      expect(await page.title()).toBe('Hi Pelly');
+
+      await waitForRoute(page, '/login');
+      const times = await page.evaluate(() => (window as unknown as { __hpTimes: { splash: number; login: number } }).__hpTimes);
+      const wait = times.login - times.splash;
+      // A guest's login state is known within the first poll or two; then comes the 300 ms pause.
+      expect(wait).toBeGreaterThanOrEqual(290);
+      expect(wait).toBeLessThan(1500);
+      await expect(page.locator('section[data-route="/login"]')).toBeDefined();
+
+      const logs = opened.console.filter((l) => l.type === 'log').map((l) => l.text);
+      let from = 0;
+      for (const expected of START_UP_LINES) {
+        const at = logs.findIndex((l, i) => i >= from && l.startsWith(expected));
+        expect(at, `"${expected}" after line ${from} in:\n${logs.join('\n')}`).toBeGreaterThanOrEqual(from);
+        from = at + 1;
+      }
+      expect(logs.find((l) => l.startsWith('✅ 环境配置初始化完成: '))).toBe(`✅ 环境配置初始化完成: ${server.origin}`);
+      expect(logs.filter((l) => l.startsWith('❌'))).toEqual([]);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it.each([
+    ['zh-CN', 1280, 800],
+    ['zh-CN', 1024, 768],
+    ['en', 1280, 800],
+    ['en', 1024, 768],
+  ])('splash screenshot in %s at %ix%i', async (locale, width, height) => {
+    const opened = await openContext(browser, { locale, viewport: { width, height } });
+    try {
+      const { page } = opened;
+      // Freeze the page's timers so the splash stays up for the picture.
+      await page.clock.install({ time: new Date('2026-01-05T08:00:00Z') });
+      await page.clock.pauseAt(new Date('2026-01-05T08:00:01Z'));
+      await page.goto(server.origin + '/');
+      const picture = page.locator('[data-testid="splash"] img');
+      await picture.waitFor({ state: 'visible' });
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale === 'en' ? 'en' : 'zh-CN');
+      const box = await picture.boundingBox();
+      expect(box).toEqual({ x: 0, y: 0, width, height });
+      await page.screenshot({ path: path.join(screenshotDir, `splash_${locale}_${width}x${height}.png`) });
+    } finally {
+      await opened.close();
+    }
+  });
+});

@@ -1,0 +1,69 @@
+import { ApiConfig } from '../api_config';
+import { AppLogger } from '../../logging/app_logger';
+import { maskUrl } from '../../logging/secret_mask';
+import { next, resolve, type ClientFailure, type Interceptor, type InterceptorClient, type Verdict } from '../interceptor_client';
+
+export type Sleep = (ms: number) => Promise<void>;
+
+const realSleep: Sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Time-outs, server errors (5xx) and unclassified failures are worth another try. */
+export function isRetryable(failure: ClientFailure): boolean {
+  switch (failure.kind) {
+    case 'connectTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+    case 'unknown':
+      return true;
+    case 'badResponse': {
+      const status = failure.response?.status;
+      return status !== undefined && status >= 500;
+    }
+    default:
+      return false;
+  }
+}
+
+function log(): boolean {
+  return ApiConfig.instance.enableLogging;
+}
+
+/**
+ * Sends a failed request again through the whole chain, pausing 1, 2 and 3 s.
+ * When every attempt fails the caller gets the first attempt's failure.
+ */
+export class RetryInterceptor implements Interceptor {
+  constructor(
+    private readonly _client: InterceptorClient,
+    readonly maxRetries = 3,
+    private readonly _sleep: Sleep = realSleep,
+  ) {}
+
+  async onError(failure: ClientFailure): Promise<Verdict<ClientFailure>> {
+    const options = failure.requestOptions;
+    const uri = maskUrl(options.uri);
+    const raw = options.extra['retry_count'];
+    const n = typeof raw === 'number' && Number.isInteger(raw) ? raw : 0;
+
+    if (!isRetryable(failure) || n >= this.maxRetries) return this._final(failure, uri);
+
+    const attempt = n + 1;
+    options.extra['retry_count'] = attempt;
+    if (log()) AppLogger.warning(`🔄 重试请求 ${attempt}/${this.maxRetries}: ${uri}`);
+    await this._sleep(attempt * 1000);
+    try {
+      const response = await this._client.fetch(options);
+      if (log()) AppLogger.info(`✅ 重试成功: ${uri}`);
+      return resolve(response);
+    } catch (e) {
+      if (log()) AppLogger.error(`❌ 重试失败: ${e}`, e);
+      if (attempt < this.maxRetries) return next(failure);
+      return this._final(failure, uri);
+    }
+  }
+
+  private _final(failure: ClientFailure, uri: string): Verdict<ClientFailure> {
+    if (log()) AppLogger.error(`❌ 最终重试失败: ${uri}`);
+    return next(failure);
+  }
+}

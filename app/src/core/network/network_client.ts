@@ -1,0 +1,68 @@
+import { platform } from '../../platform/platform';
+import type { INetworkState } from '../../platform/types';
+import { ApiConfig } from './api_config';
+import { HttpClient } from './http_client';
+import { InterceptorClient, type Interceptor } from './interceptor_client';
+import { AuthInterceptor } from './interceptors/auth_interceptor';
+import { CacheInterceptor } from './interceptors/cache_interceptor';
+import { LoggingInterceptor } from './interceptors/logging_interceptor';
+import { NetworkStatusInterceptor } from './interceptors/network_status_interceptor';
+import { RetryInterceptor, type Sleep } from './interceptors/retry_interceptor';
+
+/** What the client is built over; tests hand in their own. */
+export interface NetworkClientDeps {
+  network?: INetworkState;
+  fetch?: typeof fetch;
+  sleep?: Sleep;
+  now?: () => number;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type InterceptorType<T> = abstract new (...args: any[]) => T;
+
+/** Owns the one configured backend client and its interceptor chain. */
+export class NetworkClient {
+  private static _instance: NetworkClient | null = null;
+
+  readonly client: InterceptorClient;
+  readonly httpClient: HttpClient;
+
+  static get instance(): NetworkClient {
+    NetworkClient._instance ??= new NetworkClient(ApiConfig.instance);
+    return NetworkClient._instance;
+  }
+
+  /** Visible for tests. */
+  static _resetForTest(): void {
+    NetworkClient._instance = null;
+  }
+
+  constructor(config: ApiConfig, deps: NetworkClientDeps = {}) {
+    this.client = new InterceptorClient(
+      {
+        baseUrl: config.baseUrl,
+        connectTimeout: config.connectTimeout,
+        receiveTimeout: config.receiveTimeout,
+        headers: { ...config.defaultHeaders },
+      },
+      deps.fetch,
+    );
+    const chain: Interceptor[] = this.client.interceptors;
+    chain.length = 0;
+    chain.push(new NetworkStatusInterceptor(deps.network ?? platform().network));
+    chain.push(new AuthInterceptor());
+    if (config.enableCache) chain.push(new CacheInterceptor(50, deps.now));
+    chain.push(new RetryInterceptor(this.client, 3, deps.sleep));
+    if (config.enableLogging) chain.push(new LoggingInterceptor());
+    this.httpClient = new HttpClient(this.client);
+  }
+
+  /** The first interceptor of the chain that is a T. */
+  getInterceptor<T>(type: InterceptorType<T>): T | null {
+    return (this.client.interceptors.find((i) => i instanceof type) as T | undefined) ?? null;
+  }
+
+  setAuthToken(token: string): void {
+    this.getInterceptor(AuthInterceptor)?.setToken(token);
+  }
+}

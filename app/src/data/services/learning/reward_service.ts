@@ -1,0 +1,128 @@
+import { AppLogger } from '../../../core/logging/app_logger';
+import type { HttpClient, JsonMap } from '../../../core/network/http_client';
+import { ApiResponseHandler } from '../../../core/utils/api_response_handler';
+import { DateTimeValue } from '../../../core/utils/date_time';
+import { platform } from '../../../platform/platform';
+import { SceneProgress } from '../../models/learning/scene_progress';
+import { seg, truncatedInt } from './learning_envelope';
+
+type Http = Pick<HttpClient, 'get' | 'post'>;
+
+function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (v === null || v === undefined) return 'null';
+  return typeof v === 'object' ? JSON.stringify(v) : String(v);
+}
+
+/** Learned words of one user and scene, on the device and on the backend, and the user's stars. */
+export class RewardService {
+  constructor(
+    private readonly _http: Http,
+    /** Clock of the batch entries; one reading per entry. */
+    private readonly _now: () => DateTimeValue = () => DateTimeValue.now(),
+  ) {}
+
+  /** Visible for tests. */
+  static _buildKey(userId: string, sceneId: string): string {
+    return `reward_v2_${userId}_${sceneId}`;
+  }
+
+  async loadLearnedRegionIds(userId: string, sceneId: string): Promise<Set<string>> {
+    try {
+      const prefs = await platform().preferences.open();
+      const list = prefs.getStringList(RewardService._buildKey(userId, sceneId));
+      return new Set(list ?? []);
+    } catch (e) {
+      AppLogger.error(String(e), e);
+      return new Set();
+    }
+  }
+
+  async saveLearnedRegionIds(userId: string, sceneId: string, ids: Iterable<string>): Promise<void> {
+    try {
+      const prefs = await platform().preferences.open();
+      const ok = await prefs.setStringList(RewardService._buildKey(userId, sceneId), [...ids]);
+      if (!ok) throw new Error(`Saving learned words of ${sceneId} failed`);
+    } catch (e) {
+      AppLogger.error(String(e), e);
+    }
+  }
+
+  /** Visible for tests: the batch body, keys in the order the backend documents. */
+  _buildBatchBody(
+    userId: string,
+    sceneId: string,
+    ids: Iterable<string>,
+    stars: number,
+    completed: boolean,
+    studySeconds: number,
+  ): JsonMap {
+    const learned = [...ids].map((id) => ({
+      region_id: id,
+      region_text: id,
+      region_text_english: id,
+      learned_at: this._now().toLocal().toIsoString(),
+    }));
+    return {
+      user_id: userId,
+      scene_id: sceneId,
+      learned_regions: learned,
+      stars_earned: stars,
+      is_completed: completed,
+      study_time: studySeconds,
+    };
+  }
+
+  /** The user's new star total, or null (also on failure). */
+  async submitProgressToServer(
+    userId: string,
+    sceneId: string,
+    ids: Iterable<string>,
+    stars: number,
+    completed: boolean,
+    studySeconds: number,
+  ): Promise<number | null> {
+    try {
+      const body = this._buildBatchBody(userId, sceneId, ids, stars, completed, studySeconds);
+      const response = await this._http.post<JsonMap>('/api/v1/learning/progress/batch', body);
+      AppLogger.info(`RewardService: 进度提交成功: ${JSON.stringify(response)}`);
+      return truncatedInt(ApiResponseHandler.handle<JsonMap>(response, 'map'), 'user_total_stars');
+    } catch (e) {
+      AppLogger.warning(String(e), e);
+      return null;
+    }
+  }
+
+  async fetchProgressFromServer(userId: string, sceneId: string): Promise<SceneProgress | null> {
+    try {
+      const response = await this._http.get<JsonMap>(`/api/v1/learning/progress/${seg(userId)}/${seg(sceneId)}`);
+      const data = ApiResponseHandler.handle<JsonMap>(response, 'map');
+      const raw = data?.['learned_regions'];
+      const learned = Array.isArray(raw) ? raw.map(textOf) : [];
+      const total = truncatedInt(data, 'total_regions') ?? 0;
+      const stars = truncatedInt(data, 'stars_earned') ?? 0;
+      const completed = data?.['is_completed'];
+      if (completed !== undefined && completed !== null && typeof completed !== 'boolean') {
+        throw new TypeError(`"is_completed" is not a boolean: ${typeof completed}`);
+      }
+      const progress = new SceneProgress(userId, sceneId, total, learned, learned.length, stars, completed ?? false, null, null, 0);
+      AppLogger.info(`RewardService: 从服务器加载进度成功 — ${learned.length} 词 / ${stars} 星`);
+      return progress;
+    } catch (e) {
+      AppLogger.warning(String(e), e);
+      return null;
+    }
+  }
+
+  async fetchUserTotalStars(userId: string): Promise<number | null> {
+    try {
+      const response = await this._http.get<JsonMap>(`/api/v1/learning/user/${seg(userId)}/summary`);
+      const total = truncatedInt(ApiResponseHandler.handle<JsonMap>(response, 'map'), 'total_stars');
+      AppLogger.info(`RewardService: 获取用户总星星数成功 — ${total} 颗星`);
+      return total;
+    } catch (e) {
+      AppLogger.warning(String(e), e);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,119 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { registry } from '../../core/di/registry';
+import { AppLogger } from '../../core/logging/app_logger';
+import { appNavigator } from '../../core/navigation/app_navigator';
+import { NetworkClient } from '../../core/network/network_client';
+import { ServiceLocator } from '../../data/di/service_locator';
+import { RewardService } from '../../data/services/learning/reward_service';
+import type { SceneCategory } from '../../domain/entities/scene_category';
+import type { User } from '../../domain/entities/user';
+import type { ISceneRepository } from '../../domain/repositories/i_scene_repository';
+import { AppUpdateController } from './app_update_controller';
+import { AuthController } from './auth_controller';
+import { errorText } from './scene_list_controller';
+
+export interface HomeControllerDeps {
+  sceneRepository?: ISceneRepository;
+  authRepository?: { getCurrentUser(): Promise<User | null> };
+  fetchUserTotalStars?: (userId: string) => Promise<number | null | undefined>;
+  updateUserStars?: (total: number) => Promise<void>;
+  currentRouteName?: () => string | undefined;
+  /** Registers the update controller when missing and answers it. */
+  appUpdateController?: () => Pick<AppUpdateController, 'checkUpdateAfterHomeLoaded'>;
+}
+
+function ensureAppUpdateController(): AppUpdateController {
+  return registry.tryFind(AppUpdateController) ?? registry.put(AppUpdateController, new AppUpdateController());
+}
+
+/** Loads the categories and the star total of the home screen, and starts the update check once. */
+export class HomeController {
+  categories: SceneCategory[] = [];
+  isLoading = false;
+  errorMessage = '';
+
+  private _updateCheckTriggered = false;
+  private _closed = false;
+  private readonly _sceneRepository: ISceneRepository;
+  private readonly _authRepository: { getCurrentUser(): Promise<User | null> };
+  private readonly _fetchUserTotalStars: (userId: string) => Promise<number | null | undefined>;
+  private readonly _updateUserStars: (total: number) => Promise<void>;
+  private readonly _currentRouteName: () => string | undefined;
+  private readonly _appUpdateController: () => Pick<AppUpdateController, 'checkUpdateAfterHomeLoaded'>;
+
+  constructor(deps: HomeControllerDeps = {}) {
+    this._sceneRepository = deps.sceneRepository ?? ServiceLocator.instance.sceneRepository;
+    this._authRepository = deps.authRepository ?? ServiceLocator.instance.authRepository;
+    // A fresh service per load: it holds nothing but the shared client.
+    this._fetchUserTotalStars =
+      deps.fetchUserTotalStars ?? ((id) => new RewardService(NetworkClient.instance.httpClient).fetchUserTotalStars(id));
+    this._updateUserStars = deps.updateUserStars ?? ((total) => registry.find(AuthController).updateUserStars(total));
+    this._currentRouteName = deps.currentRouteName ?? (() => appNavigator.current?.name);
+    this._appUpdateController = deps.appUpdateController ?? ensureAppUpdateController;
+    makeObservable(this, {
+      categories: observableRef,
+      isLoading: observable,
+      errorMessage: observable,
+      loadCategories: action,
+    });
+  }
+
+  get updateCheckTriggered(): boolean {
+    return this._updateCheckTriggered;
+  }
+
+  onInit(): void {
+    void this._loadUserInfo();
+    void this.loadCategories();
+  }
+
+  onClose(): void {
+    this._closed = true;
+  }
+
+  async loadCategories(): Promise<void> {
+    this.isLoading = true;
+    this.errorMessage = '';
+    AppLogger.info('📦 Loading scene categories');
+    try {
+      const list = await this._sceneRepository.getCategories();
+      runInAction(() => (this.categories = list));
+      AppLogger.info(`✅ Loaded ${list.length} categories`);
+      this._checkAppUpdateAfterHomeDataLoaded();
+    } catch (e) {
+      AppLogger.error(`❌ Failed to load categories: ${errorText(e)}`, e);
+      // The previous list stays in memory; the error view hides it.
+      runInAction(() => (this.errorMessage = errorText(e)));
+    } finally {
+      runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  refreshCategories(): Promise<void> {
+    return this.loadCategories();
+  }
+
+  private _isOnHomeRoute(): boolean {
+    return this._currentRouteName() === '/home';
+  }
+
+  private _checkAppUpdateAfterHomeDataLoaded(): void {
+    if (this._updateCheckTriggered || this.categories.length === 0) return;
+    // Left false so a later load on the home route may still start it.
+    if (!this._isOnHomeRoute()) return;
+    this._updateCheckTriggered = true;
+    const updater = this._appUpdateController();
+    void updater.checkUpdateAfterHomeLoaded(() => !this._closed && this._isOnHomeRoute());
+  }
+
+  private async _loadUserInfo(): Promise<void> {
+    try {
+      const user = await this._authRepository.getCurrentUser();
+      if (!user) return;
+      const total = await this._fetchUserTotalStars(user.id);
+      if (total !== null && total !== undefined) await this._updateUserStars(total);
+    } catch (e) {
+      AppLogger.warning(`⚠️ Failed to refresh the star total: ${errorText(e)}`, e);
+    }
+  }
+}

@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { registry } from '../core/di/registry';
+import { appNavigator } from '../core/navigation/app_navigator';
+import { loadingOverlayStore } from '../core/utils/loading_overlay';
+import { screenMetrics } from '../core/utils/screen';
+import { lookupAppLocalizations } from '../generated/app_localizations';
+import { AppTheme } from '../theme/app_theme';
+import { AppRoutes } from '../config/app_routes';
+import { LanguageController } from './controllers/language_controller';
+import { L10nContext, useL10n } from './l10n';
+import { NavigatorView } from './routing/navigator_view';
+import { LoadingOverlayHost, SnackbarHost, ToastHost } from './widgets/overlay_hosts';
+import { RotateDeviceOverlay } from './widgets/rotate_device_overlay';
+
+export const APP_TITLE = 'Hi Pelly';
+
+const pages = new Map(AppRoutes.routes.map((r) => [r.name, r.page]));
+
+/** Hands the route table to the navigator and opens the first route. */
+export function startNavigation(): void {
+  appNavigator.configure(AppRoutes.routes);
+  if (appNavigator.stack.length === 0) appNavigator.clearAndPush(AppRoutes.splash);
+}
+
+function syncScreenSize(): void {
+  const vv = window.visualViewport;
+  screenMetrics.setSize(Math.round(vv?.width ?? window.innerWidth), Math.round(vv?.height ?? window.innerHeight));
+}
+
+function StartUpFailed() {
+  const t = useL10n();
+  return (
+    <main
+      role="alert"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}
+    >
+      <h1 style={{ margin: 0 }}>{t.startupFailedTitle}</h1>
+      <p style={{ margin: 0 }}>{t.startupFailedHint}</p>
+      <button type="button" className="hp-button" onClick={() => location.reload()}>
+        {t.retry}
+      </button>
+    </main>
+  );
+}
+
+/** The root of the UI: screen adaptation, language, theme, routes and the app-wide overlays. */
+export const MyApp = observer(function MyApp({ startUpFailed = false }: { startUpFailed?: boolean }) {
+  // Measure before the first paint so the splash is laid out for this screen.
+  useState(() => {
+    syncScreenSize();
+    return null;
+  });
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    window.addEventListener('resize', syncScreenSize);
+    window.visualViewport?.addEventListener('resize', syncScreenSize);
+    window.addEventListener('orientationchange', syncScreenSize);
+    return () => {
+      window.removeEventListener('resize', syncScreenSize);
+      window.visualViewport?.removeEventListener('resize', syncScreenSize);
+      window.removeEventListener('orientationchange', syncScreenSize);
+    };
+  }, []);
+
+  const locale = registry.tryFind(LanguageController)?.currentLocale ?? { languageCode: 'zh' };
+  const texts = lookupAppLocalizations(locale);
+
+  useEffect(() => {
+    document.documentElement.lang = locale.languageCode === 'en' ? 'en' : 'zh-CN';
+  }, [locale.languageCode]);
+
+  const overlayShown = loadingOverlayStore.state !== null && loadingOverlayStore.settings.blockTouches;
+
+  return (
+    <L10nContext.Provider value={texts}>
+      <div
+        id="hp-app"
+        style={{
+          position: 'fixed',
+          inset: 0,
+          fontFamily: AppTheme.lightTheme.fontFamily,
+          background: AppTheme.lightTheme.colors.background,
+          color: AppTheme.lightTheme.colors.onSurface,
+        }}
+      >
+        {/* Keys and focus must not reach the page either while the overlay is up. */}
+        <div style={{ position: 'absolute', inset: 0 }} inert={overlayShown || undefined}>
+          {startUpFailed ? <StartUpFailed /> : <NavigatorView pages={pages} />}
+        </div>
+        <LoadingOverlayHost />
+        <ToastHost />
+        <SnackbarHost />
+        <RotateDeviceOverlay />
+      </div>
+    </L10nContext.Provider>
+  );
+});

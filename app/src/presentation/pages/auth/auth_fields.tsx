@@ -1,0 +1,96 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { PellyUiDecor } from '../../../design_ui/pelly_ui_kit';
+import type { TextInput } from '../../controllers/form_state';
+import { useL10n } from '../../l10n';
+import { AppGradientButton } from '../../widgets/app_gradient_button';
+import { EyeIcon, EyeOffIcon } from '../../widgets/account_icons';
+
+const Field = PellyUiDecor.inputDecoration;
+
+export interface AuthTextFieldProps {
+  input: TextInput;
+  hint: string;
+  icon: ReactNode;
+  error: string | null;
+  name: string;
+  autoComplete: string;
+  phone?: boolean;
+  /** Present for password fields: the field is hidden while this is false. */
+  visible?: boolean;
+  onToggleVisible?: () => void;
+}
+
+/** One form field bound to a controller input; validation happens only on submit. */
+export const AuthTextField = observer(function AuthTextField({
+  input,
+  hint,
+  icon,
+  error,
+  name,
+  autoComplete,
+  phone = false,
+  visible,
+  onToggleVisible,
+}: AuthTextFieldProps) {
+  const t = useL10n();
+  const isPassword = visible !== undefined;
+  return (
+    <Field
+      name={name}
+      hintText={hint}
+      icon={icon}
+      errorText={error}
+      value={input.text}
+      onChange={(e) => input.setText(e.target.value)}
+      type={isPassword && !visible ? 'password' : phone ? 'tel' : 'text'}
+      inputMode={phone ? 'numeric' : undefined}
+      autoComplete={autoComplete}
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
+      suffix={
+        isPassword ? (
+          <button
+            type="button"
+            onClick={onToggleVisible}
+            aria-label={visible ? t.authHidePassword : t.authShowPassword}
+            aria-pressed={visible}
+            style={{ border: 'none', background: 'transparent', padding: 4, margin: -4, display: 'inline-flex', cursor: 'pointer', color: '#9c8b78' }}
+          >
+            {visible ? <EyeOffIcon size={20} /> : <EyeIcon size={20} />}
+          </button>
+        ) : undefined
+      }
+    />
+  );
+});
+
+/** The full-width submit button of both forms; always enabled. */
+export function AuthPrimaryButton({ text, height }: { text: string; height: number }) {
+  return (
+    // The form's submit handler does the work, so Enter in a field submits too.
+    <AppGradientButton text={text} type="submit" onPressed={() => {}} height={height} radius={28} fontSize={18} fontWeight={700} />
+  );
+}
+
+export function AuthLink({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{ border: 'none', background: 'transparent', padding: '4px 2px', fontSize: 13, fontWeight: 600, color: '#689f38', cursor: 'pointer' }}
+    >
+      {text}
+    </button>
+  );
+}
+
+export function AuthSwitchRow({ prompt, link, onTap }: { prompt: string; link: string; onTap: () => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
+      <span style={{ fontSize: 12, color: '#8d7b68' }}>{prompt}</span>
+      <AuthLink text={link} onTap={onTap} />
+    </div>
+  );
+}

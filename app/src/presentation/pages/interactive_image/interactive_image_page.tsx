@@ -1,0 +1,273 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { createRef, useCallback, useEffect, useRef, useState, type RefObject, type SyntheticEvent } from 'react';
+import { registry } from '../../../core/di/registry';
+import { AppLogger } from '../../../core/logging/app_logger';
+import { appNavigator } from '../../../core/navigation/app_navigator';
+import { screenMetrics } from '../../../core/utils/screen';
+import { useL10n } from '../../l10n';
+import { useRouteEntry } from '../../routing/route_context';
+import { AppLoadingWidget } from '../../widgets/app_loading_widget';
+import { GlassBackButton } from '../../widgets/glass_back_button';
+import { InteractiveImageController, SceneSfx } from './interactive_image_controller';
+import { InteractiveImageView, type InteractiveImageViewHandle } from './interactive_image_view';
+import { computeLandscapeLayout } from './utils/landscape_layout';
+import { fallbackStarTarget, type Point } from './utils/star_flight_path';
+import { ScreenDiffusionController, ScreenDiffusionLayer } from './widgets/bubble_animation_layer';
+import { LearningPanel } from './widgets/learning_panel';
+import { PanZoomContainer, type TapPoint } from './widgets/pan_zoom_container';
+import { StarRewardAnimator } from './widgets/star_fly_animation';
+
+const EDGE_STRIP_WIDTH = 32;
+
+function takeController(): InteractiveImageController {
+  return registry.tryFind(InteractiveImageController) ?? registry.put(InteractiveImageController, new InteractiveImageController());
+}
+
+/** Swallows every touch along the left edge, so an edge swipe cannot leave the page. */
+function EdgeStrip() {
+  const swallow = (e: SyntheticEvent): void => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  return (
+    <div
+      aria-hidden="true"
+      data-testid="edge-strip"
+      onPointerDown={swallow}
+      onPointerMove={swallow}
+      onTouchStart={(e) => e.stopPropagation()}
+      onTouchMove={swallow}
+      style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: EDGE_STRIP_WIDTH, zIndex: 20, touchAction: 'none' }}
+    />
+  );
+}
+
+function ErrorView({ controller, onBack }: { controller: InteractiveImageController; onBack: () => void }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }} role="alert">
+      <div style={{ position: 'absolute', left: 24 + EDGE_STRIP_WIDTH, top: 16 }}>
+        <GlassBackButton onPressed={onBack} size={40} iconSize={18} />
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: 640, textAlign: 'center' }}>
+        <svg width={64} height={64} viewBox="0 0 24 24" aria-hidden="true" fill="#ef5350">
+          <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
+        </svg>
+        <div style={{ height: 16 }} />
+        <div style={{ color: '#4e342e', fontSize: 16, wordBreak: 'break-word' }}>{`Error: ${controller.errorMessage}`}</div>
+        <div style={{ height: 16 }} />
+        <pre style={{ margin: 0, fontSize: 12, color: '#757575', whiteSpace: 'pre-wrap', textAlign: 'left' }}>{`Debug: ${controller.getDiagnostics()}`}</pre>
+      </div>
+    </div>
+  );
+}
+
+/** A playback failure: shown over the scene, which stays usable; it goes with the next good utterance. */
+const PlaybackNotice = observer(function PlaybackNotice({ controller }: { controller: InteractiveImageController }) {
+  if (!controller.isPlaybackError) return null;
+  return (
+    <div
+      role="alert"
+      data-testid="playback-notice"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        bottom: 24,
+        transform: 'translateX(-50%)',
+        maxWidth: '70%',
+        padding: '10px 18px',
+        borderRadius: 14,
+        background: 'rgba(62, 39, 35, 0.88)',
+        color: '#fff',
+        fontSize: 13,
+        lineHeight: 1.4,
+        whiteSpace: 'pre-line',
+        pointerEvents: 'none',
+        zIndex: 15,
+      }}
+    >
+      {controller.errorMessage}
+    </div>
+  );
+});
+
+interface SceneLayoutProps {
+  controller: InteractiveImageController;
+  diffusion: ScreenDiffusionController;
+  slotRefs: readonly RefObject<HTMLDivElement | null>[];
+  contentRef: RefObject<HTMLDivElement | null>;
+  onTapPosition: (x: number, y: number) => void;
+  onBack: () => void;
+}
+
+const SceneLayout = observer(function SceneLayout({ controller, diffusion, slotRefs, contentRef, onTapPosition, onBack }: SceneLayoutProps) {
+  const t = useL10n();
+  const viewRef = useRef<InteractiveImageViewHandle>(null);
+  const layout = computeLandscapeLayout({ screenWidth: screenMetrics.width, screenHeight: screenMetrics.height, insetTop: 0, insetBottom: 0 });
+  const side = layout.pictureSide;
+  const onTap = useCallback((p: TapPoint) => {
+    viewRef.current?.tapAt(p.clientX, p.clientY);
+  }, []);
+  return (
+    <ScreenDiffusionLayer controller={diffusion} durationMs={900}>
+      <div
+        ref={contentRef}
+        style={{ position: 'absolute', inset: 0, padding: `15px ${layout.sidePadding}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <div style={{ position: 'relative', width: layout.rowWidth, height: side, flex: 'none' }}>
+          <div style={{ position: 'absolute', left: 0, top: 0, zIndex: 2 }}>
+            <GlassBackButton onPressed={onBack} size={40} iconSize={18} />
+          </div>
+          <div
+            role="group"
+            aria-label={t.interactiveScenePicture}
+            style={{ position: 'absolute', left: layout.pictureLeft, top: 0, width: side, height: side, borderRadius: 20, overflow: 'hidden', boxShadow: '0 10px 30px rgba(0, 0, 0, 0.10)', background: 'rgba(255, 255, 255, 0.6)' }}
+          >
+            {side > 0 && (
+              <PanZoomContainer side={side} onTap={onTap}>
+                <InteractiveImageView
+                  ref={viewRef}
+                  imagePath={controller.imagePath}
+                  imageWidth={controller.imageWidth}
+                  imageHeight={controller.imageHeight}
+                  regions={() => controller.regions}
+                  onRegionTap={(r) => void controller.speakRegion(r)}
+                  onTapPosition={onTapPosition}
+                  onBlankTap={() => controller.onBlankAreaClicked()}
+                  maxWidth={side}
+                  maxHeight={side}
+                />
+              </PanZoomContainer>
+            )}
+          </div>
+          <div style={{ position: 'absolute', left: layout.panelLeft, top: 0 }}>
+            <LearningPanel controller={controller} width={layout.panelWidth} height={side} slotRefs={slotRefs} />
+          </div>
+        </div>
+      </div>
+    </ScreenDiffusionLayer>
+  );
+});
+
+const PageContent = observer(function PageContent(props: SceneLayoutProps) {
+  const t = useL10n();
+  const { controller } = props;
+  if (!controller.isLoaded) return <AppLoadingWidget message={t.interactiveLoading} />;
+  if (controller.errorMessage !== null && !controller.isPlaybackError) return <ErrorView controller={controller} onBack={props.onBack} />;
+  return (
+    <>
+      <SceneLayout {...props} />
+      <PlaybackNotice controller={controller} />
+    </>
+  );
+});
+
+/** The interactive scene: the picture to explore on the left, the word being learned on the right. */
+export default function InteractiveImagePage() {
+  const entry = useRouteEntry();
+  const [controller] = useState(takeController);
+  const [diffusion] = useState(() => new ScreenDiffusionController());
+  const [slotRefs] = useState(() => [0, 1, 2].map(() => createRef<HTMLDivElement>()));
+  const contentRef = useRef<HTMLDivElement>(null);
+  const overlayRef = useRef<HTMLDivElement>(null);
+  const lastTap = useRef<Point>({ x: 0, y: 0 });
+  const leaving = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const removeGuard = appNavigator.setBackGuard(entry.id, () => false);
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) controller.refreshArguments();
+    });
+
+    const launchStar = (index: number): void => {
+      const overlay = overlayRef.current;
+      if (!overlay) return;
+      const origin = overlay.getBoundingClientRect();
+      const slot = slotRefs[index]?.current?.getBoundingClientRect();
+      const target: Point =
+        slot && slot.width > 0
+          ? { x: slot.left + slot.width / 2, y: slot.top + slot.height / 2 }
+          : fallbackStarTarget(index, screenMetrics.width, 0);
+      const toOverlay = (p: Point): Point => ({ x: p.x - origin.left, y: p.y - origin.top });
+      StarRewardAnimator.play(
+        overlay,
+        () => {
+          if (controller.starsEarned < index + 1) controller.setStarsEarned(index + 1);
+          controller.playSfx(controller.starsEarned < 3 ? SceneSfx.starLand : SceneSfx.starComplete);
+        },
+        toOverlay(lastTap.current),
+        toOverlay(target),
+      );
+      controller.playSfx(SceneSfx.starFly);
+    };
+    const starWorker = reaction(
+      () => controller.starRewardEvent,
+      (event) => {
+        if (!event) return;
+        launchStar(event.index);
+        queueMicrotask(() => controller.consumeStarRewardEvent());
+      },
+    );
+
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      removeGuard();
+      starWorker();
+      StarRewardAnimator.cancel();
+      // The route leaving the stack releases the controller; a remount of a page
+      // still on the stack keeps it.
+      if (!appNavigator.isOnStack(entry.id) && registry.tryFind(InteractiveImageController) === controller) {
+        registry.delete(InteractiveImageController);
+      }
+    };
+  }, [controller, entry.id, slotRefs]);
+
+  useEffect(() => () => diffusion.dispose(), [diffusion]);
+
+  const onTapPosition = useCallback(
+    (x: number, y: number) => {
+      lastTap.current = { x, y };
+      const content = contentRef.current;
+      if (!content) return;
+      const r = content.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) return;
+      diffusion.trigger({ x: x - r.left, y: y - r.top });
+    },
+    [diffusion],
+  );
+
+  const onBack = useCallback(() => {
+    if (leaving.current) return;
+    leaving.current = true;
+    void (async () => {
+      try {
+        await controller.saveProgress();
+        if (!mounted.current) return;
+        if (appNavigator.current?.id === entry.id) appNavigator.back();
+      } catch (error) {
+        AppLogger.error('Leaving the scene failed', error);
+      } finally {
+        leaving.current = false;
+      }
+    })();
+  }, [controller, entry.id]);
+
+  return (
+    <div
+      data-testid="interactive-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: 'linear-gradient(135deg, #fdf6ea 0%, #f1f8ec 55%, #e9f5fb 100%)',
+      }}
+    >
+      <PageContent controller={controller} diffusion={diffusion} slotRefs={slotRefs} contentRef={contentRef} onTapPosition={onTapPosition} onBack={onBack} />
+      <EdgeStrip />
+      <div ref={overlayRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 30 }} />
+    </div>
+  );
+}

@@ -1,0 +1,179 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { registry } from '../../../core/di/registry';
+import { appNavigator } from '../../../core/navigation/app_navigator';
+import { PellyUiDecor } from '../../../design_ui/pelly_ui_kit';
+import { HomeController } from '../../controllers/home_controller';
+import { useL10n } from '../../l10n';
+import { AppLoadingWidget } from '../../widgets/app_loading_widget';
+import { CategoryCard } from '../../widgets/category_card';
+import { useElementSize } from '../../widgets/use_element_size';
+import { computeCategoryLayout } from './category_layout';
+
+/**
+ * Uses the registered HomeController when there is one (the home route binds it)
+ * and leaves it in place; otherwise makes one for as long as this page is shown.
+ */
+function useHomeController(): HomeController {
+  const [held] = useState(() => {
+    if (registry.isRegistered(HomeController)) return { controller: registry.find(HomeController), owned: false };
+    return { controller: registry.put(HomeController, new HomeController()), owned: true };
+  });
+  useEffect(() => {
+    if (!held.owned) return;
+    return () => {
+      if (registry.tryFind(HomeController) === held.controller) registry.delete(HomeController);
+    };
+  }, [held]);
+  return held.controller;
+}
+
+const ROW_CSS = `.hp-category-row { scrollbar-width: none; } .hp-category-row::-webkit-scrollbar { display: none; }`;
+
+/** The category list: a horizontal row of cards under the top bar's space. */
+export const InteractiveImageHomePage = observer(function InteractiveImageHomePage() {
+  const controller = useHomeController();
+  return (
+    <main
+      style={{
+        ...PellyUiDecor.pageBackgroundDecor,
+        position: 'absolute',
+        inset: 0,
+        boxSizing: 'border-box',
+        paddingLeft: 'max(15px, env(safe-area-inset-left, 0px))',
+        paddingTop: 'max(20px, env(safe-area-inset-top, 0px))',
+        paddingRight: 'max(10px, env(safe-area-inset-right, 0px))',
+        paddingBottom: 'max(20px, env(safe-area-inset-bottom, 0px))',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ flex: 'none', height: 60 }} />
+      <CategoryListArea controller={controller} />
+    </main>
+  );
+});
+
+const CategoryListArea = observer(function CategoryListArea({ controller }: { controller: HomeController }) {
+  const t = useL10n();
+  const areaRef = useRef<HTMLDivElement>(null);
+  const { width, height } = useElementSize(areaRef);
+
+  let body: React.ReactNode;
+  if (controller.isLoading) {
+    body = <AppLoadingWidget message={t.homeLoading} />;
+  } else if (controller.errorMessage) {
+    body = (
+      <CenteredColumn>
+        <ErrorOutlineIcon size={64} color="#bdbdbd" />
+        <div style={{ fontSize: 18, fontWeight: 700, color: '#616161' }}>{t.homeErrorTitle}</div>
+        <div role="alert" style={{ fontSize: 14, color: '#9e9e9e', textAlign: 'center', maxWidth: 520 }}>
+          {controller.errorMessage}
+        </div>
+        <RetryButton label={t.homeRetry} onPress={() => void controller.refreshCategories()} />
+      </CenteredColumn>
+    );
+  } else if (controller.categories.length > 0) {
+    const layout = computeCategoryLayout(width, height);
+    body =
+      width > 0 ? (
+        <div
+          className="hp-category-row"
+          role="list"
+          aria-label={t.homeCategoryList}
+          style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex', alignItems: 'center', gap: layout.gap, touchAction: 'pan-x' }}
+        >
+          <style href="hp-category-row" precedence="default">
+            {ROW_CSS}
+          </style>
+          {controller.categories.map((c) => (
+            <div role="listitem" key={c.id} style={{ flex: 'none', display: 'flex' }}>
+              <CategoryCard
+                category={c}
+                width={layout.cardWidth}
+                height={layout.cardHeight}
+                onTap={() => void appNavigator.push('/scene_list', c)}
+              />
+            </div>
+          ))}
+        </div>
+      ) : null;
+  } else {
+    body = (
+      <CenteredColumn>
+        <CategoryOutlineIcon size={64} color="#bdbdbd" />
+        <div style={{ fontSize: 16, color: '#9e9e9e' }}>{t.homeEmptyList}</div>
+      </CenteredColumn>
+    );
+  }
+  return (
+    <div ref={areaRef} style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {body}
+    </div>
+  );
+});
+
+export function CenteredColumn({ children }: { children: React.ReactNode }) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}>
+      {children}
+    </div>
+  );
+}
+
+export function RetryButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onPress}
+      style={{
+        marginTop: 8,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '12px 28px',
+        borderRadius: 12,
+        border: 'none',
+        background: '#7cb342',
+        color: '#fff',
+        fontSize: 16,
+        fontWeight: 600,
+        cursor: 'pointer',
+        boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
+        font: 'inherit',
+      }}
+    >
+      <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          fill="currentColor"
+          d="M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 0 0-8 8a8 8 0 0 0 8 8c3.73 0 6.84-2.55 7.73-6h-2.08A5.99 5.99 0 0 1 12 18a6 6 0 0 1-6-6a6 6 0 0 1 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
+        />
+      </svg>
+      {label}
+    </button>
+  );
+}
+
+export function ErrorOutlineIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill={color}
+        d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5C6.47 2 2 6.5 2 12a10 10 0 0 0 10 10a10 10 0 0 0 10-10A10 10 0 0 0 12 2m0 18a8 8 0 0 1-8-8a8 8 0 0 1 8-8a8 8 0 0 1 8 8a8 8 0 0 1-8 8"
+      />
+    </svg>
+  );
+}
+
+function CategoryOutlineIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill={color}
+        d="m12 2l-5.5 9h11zm0 3.84L13.93 9h-3.87zM17.5 13c-2.49 0-4.5 2.01-4.5 4.5s2.01 4.5 4.5 4.5s4.5-2.01 4.5-4.5s-2.01-4.5-4.5-4.5m0 7a2.5 2.5 0 0 1 0-5a2.5 2.5 0 0 1 0 5M3 21.5h8v-8H3zm2-6h4v4H5z"
+      />
+    </svg>
+  );
+}
+
+export default InteractiveImageHomePage;
