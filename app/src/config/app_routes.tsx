@@ -18,7 +18,7 @@ export const AppRoutes = {
     { name: RouteNames.home, page: PlaceholderPage, bindings: [] },
     { name: RouteNames.login, page: PlaceholderPage },
     { name: RouteNames.register, page: PlaceholderPage, bindings: [] },
-    { name: RouteNames.interactiveImage, page: PlaceholderPage, bindings: [] },
+    { name: RouteNames.interactiveImage, page: lazy(() => import('../presentation/pages/interactive_image/interactive_image_page')), bindings: [] },
     { name: RouteNames.interactiveImageHome, page: PlaceholderPage },
     { name: RouteNames.sceneList, page: PlaceholderPage },
   ] satisfies AppRoute[] as AppRoute[],
