@@ -33,7 +33,12 @@ export function ensureBuilt(): void {
   const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newestMtime(path.join(appRoot, p)));
   if (built > Math.max(...sources)) return;
   console.log('▶ building the app for the journeys (vite build)');
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: appRoot, stdio: 'inherit' });
+  // Vitest sets NODE_ENV=test, which would make vite bundle React's development build.
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: appRoot,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
   if (r.status !== 0) throw new Error(`vite build failed (exit ${r.status})`);
 }
 
@@ -158,9 +163,11 @@ async function startStaticServer(): Promise<RunningServer> {
 }
 
 /** The real server when it is in the tree; E2E_STATIC=1 forces the static one. */
-export function startServer(): Promise<RunningServer> {
-  if (process.env.E2E_STATIC === '1' || !existsSync(serverMain)) return startStaticServer();
-  return startRealServer();
+export async function startServer(): Promise<RunningServer> {
+  const useStatic = process.env.E2E_STATIC === '1' || !existsSync(serverMain);
+  const server = useStatic ? await startStaticServer() : await startRealServer();
+  console.log(`▶ journeys against the ${server.kind === 'server' ? 'reference server' : 'static file server'} at ${server.origin}`);
+  return server;
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -111,4 +111,23 @@ describe('a guest opens the app', () => {
       await opened.close();
     }
   });
+
+  it.each([
+    ['zh-CN', '请横过来使用平板'],
+    ['en-US', 'Please turn your tablet sideways'],
+  ])('held upright in %s, the app asks to turn the tablet', async (locale, title) => {
+    const opened = await openContext(browser, { locale, viewport: { width: 800, height: 1280 } });
+    try {
+      const { page } = opened;
+      await page.goto(server.origin + '/');
+      const overlay = page.getByRole('dialog');
+      await overlay.waitFor({ state: 'visible' });
+      expect(await overlay.getByRole('heading').textContent()).toBe(title);
+      // Turning it sideways removes the notice.
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await overlay.waitFor({ state: 'detached' });
+    } finally {
+      await opened.close();
+    }
+  });
 });

@@ -2,7 +2,6 @@
 declare module 'autocannon' {
   export interface Options {
     url: string;
-    path?: string;
     method?: string;
     headers?: Record<string, string>;
     body?: string | Buffer;

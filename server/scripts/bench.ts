@@ -49,8 +49,9 @@ const probe = await fetch(`${base}/api/v1/learning/progress/batch`, {
 if (probe.status !== 200) throw new Error(`batch probe failed: ${probe.status} ${await probe.text()}`);
 
 interface Row { name: string; rps: number; p99: number; errors: number; non2xx: number }
-async function run(name: string, opts: Omit<Options, 'url'>): Promise<Row> {
-  const r = await autocannon({ url: base, duration: seconds, connections, ...opts });
+async function run(name: string, opts: Omit<Options, 'url'> & { path: string }): Promise<Row> {
+  const { path: p, ...rest } = opts;
+  const r = await autocannon({ url: base + p, duration: seconds, connections, ...rest });
   return { name, rps: r.requests.average, p99: r.latency.p99, errors: r.errors, non2xx: r.non2xx };
 }
 
@@ -61,8 +62,8 @@ const batchOpts = {
   body: Buffer.from(batchBody),
 };
 // Warm the JIT and the caches so the first measured route is not penalised.
-for (const o of [{ path: '/bench/bare' }, { path: '/api/v1/mobile/scene/categories' }, batchOpts]) {
-  await autocannon({ url: base, duration: 2, connections, ...o });
+for (const { path: p, ...o } of [{ path: '/bench/bare' }, { path: '/api/v1/mobile/scene/categories' }, batchOpts]) {
+  await autocannon({ url: base + p, duration: 2, connections, ...o });
 }
 
 const rows: Row[] = [];

@@ -15,6 +15,7 @@ import { registerLearningRoutes } from './routes/learning.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { registerSceneRoutes } from './routes/scene.ts';
 import { pickContentDir, seedCatalogue } from './services/catalogue.ts';
+import { purgeExpiredTokens } from './services/tokens.ts';
 
 export interface BuildOptions {
   config?: Partial<Config>;
@@ -73,6 +74,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onClose', async () => handle.close());
   try {
     await migrate(handle.db as never, handle.kind === 'postgres' ? config.pgSchema : undefined);
+    await purgeExpiredTokens(handle.db);
     const contentDir = pickContentDir(config.contentDir, config.fixtureContentDir);
     await seedCatalogue(handle.db, contentDir, app.log);
     const ctx: AppContext = { config, db: handle.db, kind: handle.kind, contentDir, clock: opts.clock ?? (() => new Date()) };

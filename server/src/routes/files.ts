@@ -2,11 +2,21 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import type { AppContext } from '../context.ts';
+import { langOf, type AppContext } from '../context.ts';
+import { fail } from '../envelope.ts';
+import { t } from '../i18n.ts';
 import { insideDir } from '../services/catalogue.ts';
 import { rewriteAudioUrls } from '../services/sceneData.ts';
 
 const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+// Names are checked against the folder below; the schema only bounds them.
+const fileParams = {
+  type: 'object',
+  required: ['file'],
+  properties: { file: { type: 'string', maxLength: 128 } },
+} as const;
+const pathParams = { type: 'object', properties: { '*': { type: 'string', maxLength: 512 } } } as const;
+const envParams = { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 64 } } } as const;
 const ENV_FILES = new Set(['prod.env', 'dev.env']);
 const DEFAULT_ENV: Record<string, string> = {
   'prod.env': 'ENV_TYPE=prod\nENABLE_LOGGING=false\nCONNECT_TIMEOUT=30000\nRECEIVE_TIMEOUT=30000\nENABLE_CACHE=true\n',
@@ -57,7 +67,7 @@ export async function registerFileRoutes(
   });
 
   // Scene data files get their relative audio links made absolute.
-  app.get<{ Params: { '*': string } }>('/content/scenes/*', async (req, reply) => {
+  app.get<{ Params: { '*': string } }>('/content/scenes/*', { schema: { params: pathParams } }, async (req, reply) => {
     const rel = req.params['*'];
     const segments = rel.split('/');
     if (!segments.every((s) => SAFE_SEGMENT.test(s))) return notFound(req, reply);
@@ -69,7 +79,7 @@ export async function registerFileRoutes(
       data = JSON.parse(await fs.promises.readFile(file, 'utf8'));
     } catch {
       req.log.warn({ rel }, 'scene data file is not valid JSON');
-      return reply.code(500).type('application/json').send({ success: false, data: null, message: 'Broken scene data', errorcode: 'BROKEN_DATA' });
+      return reply.code(500).send(fail(t('internal', langOf(req)), 'BROKEN_DATA'));
     }
     reply.header('Cache-Control', 'public, max-age=300');
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(rewriteAudioUrls(data, config.publicUrl)));
@@ -78,14 +88,14 @@ export async function registerFileRoutes(
   // One character per request, and only names the data set actually has.
   const strokeFiles = listStrokeFiles(config.strokeDataDir);
   if (strokeFiles.size === 0) app.log.warn(`No stroke data found in ${config.strokeDataDir}`);
-  app.get<{ Params: { file: string } }>('/stroke-data/:file', async (req, reply) => {
+  app.get<{ Params: { file: string } }>('/stroke-data/:file', { schema: { params: fileParams } }, async (req, reply) => {
     const file = req.params.file;
     const char = file.endsWith('.json') ? file.slice(0, -5) : '';
     if (Array.from(char).length !== 1 || !strokeFiles.has(file)) return notFound(req, reply);
     return reply.sendFile(file, config.strokeDataDir, { maxAge: '7d', immutable: true });
   });
 
-  app.get<{ Params: { file: string } }>('/download/hipelly/:file', async (req, reply) => {
+  app.get<{ Params: { file: string } }>('/download/hipelly/:file', { schema: { params: fileParams } }, async (req, reply) => {
     const file = req.params.file;
     const full = SAFE_SEGMENT.test(file) ? insideDir(config.downloadDir, file) : undefined;
     if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile()) return notFound(req, reply);
@@ -98,7 +108,7 @@ export async function registerFileRoutes(
     return reply.sendFile(file, config.downloadDir, { maxAge: '1d' });
   });
 
-  app.get<{ Params: { name: string } }>('/config/:name', async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/config/:name', { schema: { params: envParams } }, async (req, reply) => {
     const name = req.params.name;
     if (!ENV_FILES.has(name)) return notFound(req, reply);
     let template = DEFAULT_ENV[name];

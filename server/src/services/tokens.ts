@@ -38,3 +38,8 @@ export async function checkToken(db: Db, token: string, now = new Date()): Promi
 export async function revokeToken(db: Db, hash: string, now = new Date()): Promise<void> {
   await db.updateTable('tokens').set({ revoked_at: now.toISOString() }).where('token_hash', '=', hash).execute();
 }
+
+/** Expired tokens can never be used again; dropping them keeps the table small. */
+export async function purgeExpiredTokens(db: Db, now = new Date()): Promise<void> {
+  await db.deleteFrom('tokens').where('expires_at', '<', now.toISOString()).execute();
+}

@@ -34,6 +34,8 @@ export class FakeAudioPlayer implements IAudioPlayer {
 
   async setSource(source: AudioSource): Promise<void> {
     if (this.disposed) throw new Error('disposed');
+    // A new source ends the clip that was playing, as the web player does.
+    this._pending?.();
     this.source = source;
     this.log.push(`source ${describe(source)}`);
   }
@@ -43,6 +45,7 @@ export class FakeAudioPlayer implements IAudioPlayer {
     const name = this.source ? describe(this.source) : '';
     this.log.push(`play ${name}`);
     if (this.failing.has(name)) return Promise.reject(new Error(`cannot play ${name}`));
+    this._pending?.();
     this.played.push(name);
     this._setState('playing');
     return new Promise<void>((resolve) => {

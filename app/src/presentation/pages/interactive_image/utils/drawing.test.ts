@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { dashSegments } from './dashed_line';
 import { buildCharacterCells, characterCellKey, wordCharacters } from './character_cells';
 import { medianLength, parseStrokeData, strokeDurationMs } from './stroke_data';
+import { gridWidthFor, layoutLetters, rowScale } from './letter_layout';
+import { canPan, clampTransform, zoomAbout } from './pan_zoom';
 
 describe('dashed lines', () => {
   it('cell lines run dashes of 4 and gaps of 4, the last past the end', () => {
@@ -73,5 +75,53 @@ describe('stroke data', () => {
     ['not an object', '[1, 2]'],
   ])('refuses %s', (_label, text) => {
     expect(() => parseStrokeData(text)).toThrow();
+  });
+});
+
+describe('letter row and grid width', () => {
+  // Every letter 10 wide at any size keeps the arithmetic visible.
+  const measure = (): number => 10;
+
+  it('sizes letters by class, flags vowels and leaves 4.9 for a space', () => {
+    const row = layoutLetters('Ice tea', 56, measure);
+    expect(row.letters.map((l) => l.char).join('')).toBe('Icetea');
+    expect(row.letters.map((l) => (l.isVowel ? 1 : 0)).join('')).toBe('101011');
+    expect(row.letters[0]!.fontSize).toBeCloseTo(0.58 * 56, 9);
+    expect(row.letters[3]!.fontSize).toBeCloseTo(0.6 * 56, 9);
+    expect(row.letters[4]!.fontSize).toBeCloseTo(0.52 * 56, 9);
+    // Three boxes of 11, the gap, then the next box.
+    expect(row.letters[3]!.x).toBeCloseTo(33 + 4.9, 9);
+    expect(row.width).toBeCloseTo(6 * 11 + 4.9, 9);
+  });
+
+  it.each([
+    [20, 100],
+    [100, 130],
+    [500, 420],
+  ])('a text %i wide gives a grid %i wide', (measured, width) => {
+    expect(gridWidthFor(measured)).toBe(width);
+  });
+
+  it('scales a long row down to the inset box and never up', () => {
+    expect(rowScale(824, 56, 412, 56)).toBe(0.5);
+    expect(rowScale(50, 56, 412, 56)).toBe(1);
+  });
+});
+
+describe('pan and zoom', () => {
+  it.each([
+    // scale, tx, ty -> clamped
+    [2, 50, -500, { scale: 2, tx: 0, ty: -400 }],
+    [0.5, -80, 10, { scale: 0.5, tx: 100, ty: 100 }],
+    [9, 0, 0, { scale: 4, tx: 0, ty: 0 }],
+    [0.1, 0, 0, { scale: 0.5, tx: 100, ty: 100 }],
+  ])('scale %f at (%f, %f) stays in bounds', (scale, tx, ty, expected) => {
+    expect(clampTransform({ scale, tx, ty }, 400)).toEqual(expected);
+  });
+
+  it('zooms about the pinch point and pans only when zoomed in', () => {
+    const z = zoomAbout({ scale: 1, tx: 0, ty: 0 }, 2, 100, 100, 400);
+    expect(z).toEqual({ scale: 2, tx: -100, ty: -100 });
+    expect([canPan(z), canPan({ scale: 1, tx: 0, ty: 0 })]).toEqual([true, false]);
   });
 });

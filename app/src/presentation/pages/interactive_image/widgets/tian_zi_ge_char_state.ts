@@ -93,7 +93,7 @@ export class TianZiGeCharState {
     const character = this._inputs.character;
     // A newer load (the character changed meanwhile) wins over this one.
     const serial = ++this._loadSerial;
-    let text: string | null = null;
+    let text: string | null;
     try {
       text = await this._deps.loadData(character);
     } catch {

@@ -1,0 +1,219 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAudioPlayer } from '../../platform/fake/audio_player';
+import { createFakePlatform, type FakePlatform } from '../../platform/fake';
+import { setAudioPlayerFactory } from '../../platform/audio_player';
+import { setPlatform } from '../../platform/platform';
+import { AppLogger } from '../logging/app_logger';
+import { AudioPlaybackComponent } from './audio_playback_component';
+import { CachedRemoteAudioService, sha256Hex } from './cached_remote_audio_service';
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void;
+let server: Server;
+let base = '';
+let requests: string[] = [];
+const routes = new Map<string, Handler>();
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    requests.push(req.url ?? '');
+    const h = routes.get(req.url ?? '');
+    if (h) h(req, res);
+    else {
+      res.writeHead(404);
+      res.end('not found');
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+const clip = new Uint8Array(4096).map((_, i) => i % 251);
+const serveClip: Handler = (_req, res) => {
+  res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': String(clip.length) });
+  res.end(clip);
+};
+
+let fake: FakePlatform;
+beforeEach(() => {
+  requests = [];
+  routes.clear();
+  routes.set('/a.mp3', serveClip);
+  routes.set('/b.mp3', serveClip);
+  fake = createFakePlatform();
+  setPlatform(fake);
+  FakeAudioPlayer.reset();
+  setAudioPlayerFactory(() => new FakeAudioPlayer());
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const cacheFiles = () => [...fake.files.files.keys()].filter((k) => k.startsWith('/support/audio_url_cache/'));
+
+describe('CachedRemoteAudioService against a real server', () => {
+  it('downloads on a miss, plays from disk on a hit, with one request', async () => {
+    const info = vi.spyOn(AppLogger, 'info');
+    const service = new CachedRemoteAudioService();
+    await service.playUrl(`${base}/a.mp3`);
+    await service.playUrl(`${base}/a.mp3`);
+    expect(requests).toEqual(['/a.mp3']);
+    const name = `${await sha256Hex(`${base}/a.mp3`)}.mp3`;
+    expect(cacheFiles()).toEqual([`/support/audio_url_cache/${name}`]);
+    expect(fake.files.files.get(`/support/audio_url_cache/${name}`)).toEqual(clip);
+    const lines = info.mock.calls.map(([m]) => m);
+    expect(lines).toEqual([`[RemoteAudio] Cache miss, downloading: ${base}/a.mp3`, `[RemoteAudio] Cache hit: ${base}/a.mp3`]);
+    expect(FakeAudioPlayer.all[0].played).toEqual([`/support/audio_url_cache/${name}`, `/support/audio_url_cache/${name}`]);
+  });
+
+  it('shares one file between a URL with surrounding spaces and the same URL without', async () => {
+    const service = new CachedRemoteAudioService();
+    await service.playUrl(`  ${base}/a.mp3 \n`);
+    await service.playUrl(`${base}/a.mp3`);
+    expect(requests).toEqual(['/a.mp3']);
+    expect(cacheFiles()).toHaveLength(1);
+  });
+
+  it('lets two callers of one URL share one running download', async () => {
+    let release: () => void = () => {};
+    routes.set('/slow.mp3', (req, res) => {
+      release = () => serveClip(req, res);
+    });
+    const service = new CachedRemoteAudioService();
+    const first = service.playUrl(`${base}/slow.mp3`);
+    await vi.waitFor(() => expect(requests).toEqual(['/slow.mp3']));
+    // A new utterance stops the first, then asks for the same clip.
+    await service.stop();
+    const second = service.playUrl(`${base}/slow.mp3`);
+    await new Promise((r) => setTimeout(r, 30));
+    release();
+    await Promise.all([first, second]);
+    expect(requests).toEqual(['/slow.mp3']);
+    expect(cacheFiles()).toHaveLength(1);
+  });
+
+  it('fails a 404 with "HTTP 404" and leaves no file', async () => {
+    const service = new CachedRemoteAudioService();
+    await expect(service.playUrl(`${base}/gone.mp3`)).rejects.toThrow('HTTP 404');
+    expect(cacheFiles()).toEqual([]);
+    // The failed URL stays current until a stop; then it is tried again.
+    await service.stop();
+    await expect(service.playUrl(`${base}/gone.mp3`)).rejects.toThrow('HTTP 404');
+    expect(requests).toEqual(['/gone.mp3', '/gone.mp3']);
+  });
+
+  it('keeps no cache file when the connection is cut in the middle of the body', async () => {
+    routes.set('/cut.mp3', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': '100000' });
+      res.write(clip.slice(0, 1000), () => setTimeout(() => res.socket?.destroy(), 20));
+    });
+    const service = new CachedRemoteAudioService();
+    await expect(service.playUrl(`${base}/cut.mp3`)).rejects.toThrow();
+    expect(cacheFiles()).toEqual([]);
+    routes.set('/cut.mp3', serveClip);
+    await service.stop();
+    await service.playUrl(`${base}/cut.mp3`);
+    expect(cacheFiles()).toHaveLength(1);
+    expect(requests).toEqual(['/cut.mp3', '/cut.mp3']);
+  });
+});
+
+describe('CachedRemoteAudioService playing', () => {
+  const cached = async (url: string) => {
+    const path = `/support/audio_url_cache/${await sha256Hex(url)}.mp3`;
+    fake.files.files.set(path, clip);
+    return path;
+  };
+
+  it('ignores the URL already playing and stops the old one for a new URL', async () => {
+    FakeAudioPlayer.defaultDurationMs = null;
+    const a = await cached('http://h/a.mp3');
+    const b = await cached('http://h/b.mp3');
+    const service = new CachedRemoteAudioService();
+    const first = service.playUrl('http://h/a.mp3');
+    await vi.waitFor(() => expect(FakeAudioPlayer.all[0]?.isPlaying).toBe(true));
+    await service.playUrl('http://h/a.mp3'); // returns at once
+    const player = FakeAudioPlayer.all[0];
+    expect(player.played).toEqual([a]);
+    const second = service.playUrl('http://h/b.mp3');
+    await first; // cut off by the new URL
+    await vi.waitFor(() => expect(player.played).toEqual([a, b]));
+    expect(service.currentUrl).toBe('http://h/b.mp3');
+    player.finish();
+    await second;
+    expect(service.currentUrl).toBeNull();
+  });
+
+  it('waits at most 10 s for the player to report the end', async () => {
+    class SilentEnd extends FakeAudioPlayer {
+      override finish(): void {
+        // resolves play() but never reports completed or idle
+        (this as unknown as { _pending: (() => void) | null })._pending?.();
+      }
+    }
+    setAudioPlayerFactory(() => new SilentEnd());
+    await cached('http://h/a.mp3');
+    const service = new CachedRemoteAudioService();
+    await service.initialize();
+    vi.useFakeTimers();
+    const warn = vi.spyOn(AppLogger, 'warning');
+    let done = false;
+    void service.playUrl('http://h/a.mp3').then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(50); // the clip ends; the wait for its end starts
+    await vi.advanceTimersByTimeAsync(9_900);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(done).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing after dispose', async () => {
+    await cached('http://h/a.mp3');
+    const service = new CachedRemoteAudioService();
+    await service.playUrl('http://h/a.mp3');
+    await service.dispose();
+    const player = FakeAudioPlayer.all[0];
+    expect(player.disposed).toBe(true);
+    await service.playUrl('http://h/a.mp3');
+    await service.stop();
+    expect(player.played).toHaveLength(1);
+    expect(FakeAudioPlayer.all).toHaveLength(1);
+  });
+});
+
+describe('AudioPlaybackComponent', () => {
+  const region = (cn: string, en: string) => ({ audioCnUrl: cn, audioEnUrl: en });
+
+  it('plays Chinese then English, and only what a region has', async () => {
+    for (const u of ['http://h/cn.mp3', 'http://h/en.mp3']) fake.files.files.set(`/support/audio_url_cache/${await sha256Hex(u)}.mp3`, clip);
+    const component = new AudioPlaybackComponent(new CachedRemoteAudioService());
+    await component.playRegion(region(' http://h/cn.mp3 ', 'http://h/en.mp3'));
+    await component.playRegion(region('  ', 'http://h/en.mp3'));
+    await component.playChinesePhrase(region('', 'http://h/en.mp3'));
+    const played = FakeAudioPlayer.all[0].played.map((p) => p.slice(-8));
+    const cn = (await sha256Hex('http://h/cn.mp3')).slice(-4) + '.mp3';
+    const en = (await sha256Hex('http://h/en.mp3')).slice(-4) + '.mp3';
+    expect(played).toEqual([cn, en, en]);
+  });
+
+  it('plays effects on their own player, logs their failures, and stops both players', async () => {
+    FakeAudioPlayer.defaultDurationMs = null;
+    const error = vi.spyOn(AppLogger, 'error');
+    const component = new AudioPlaybackComponent(new CachedRemoteAudioService());
+    void component.playAudioFile('assets/audio/star_1.mp3');
+    await vi.waitFor(() => expect(FakeAudioPlayer.all[0]?.isPlaying).toBe(true));
+    const sfx = FakeAudioPlayer.all[0];
+    sfx.failing.add('assets/audio/broken.mp3');
+    await component.playAudioFile('assets/audio/broken.mp3');
+    expect(error.mock.calls[0][0]).toBe('Failed to play SFX: assets/audio/broken.mp3');
+    void component.playAudioFile('assets/audio/star_2.mp3');
+    await vi.waitFor(() => expect(sfx.isPlaying).toBe(true));
+    await component.stop();
+    expect(sfx.isPlaying).toBe(false);
+    await component.dispose();
+    expect(sfx.disposed).toBe(true);
+  });
+});

@@ -1,0 +1,108 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { appNavigator } from '../../../core/navigation/app_navigator';
+import { NetworkClient } from '../../../core/network/network_client';
+import { FEEDBACK_TYPES, HelpFeedbackController } from '../../controllers/help_feedback_controller';
+import { currentL10n, useL10n } from '../../l10n';
+import { useRouteEntry } from '../../routing/route_context';
+import { AppGradientButton } from '../../widgets/app_gradient_button';
+import { cardStyle, ProfileScaffold } from './profile_chrome';
+
+const fieldStyle = {
+  width: '100%',
+  boxSizing: 'border-box',
+  border: '1px solid #e7dccb',
+  borderRadius: 14,
+  background: '#fff',
+  padding: '12px 14px',
+  fontSize: 15,
+  color: '#5b4636',
+  fontFamily: 'inherit',
+} as const;
+
+function HelpFeedbackPage() {
+  const t = useL10n();
+  const entry = useRouteEntry();
+  const [controller] = useState(
+    () =>
+      new HelpFeedbackController(
+        NetworkClient.instance.httpClient,
+        () => currentL10n(),
+        () => {
+          if (appNavigator.current?.id === entry.id) appNavigator.back();
+        },
+      ),
+  );
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const typeLabel: Record<(typeof FEEDBACK_TYPES)[number], string> = {
+    general: t.feedbackTypeGeneral,
+    bug: t.feedbackTypeBug,
+    content: t.feedbackTypeContent,
+    account: t.feedbackTypeAccount,
+  };
+  const error = controller.formKey.errors.content ?? null;
+  return (
+    <ProfileScaffold title={t.feedbackTitle} testId="help-feedback-page">
+      <h2 style={{ margin: '4px 0 6px', fontSize: 19, color: '#4e342e' }}>{t.feedbackHeading}</h2>
+      <p style={{ margin: '0 0 16px', fontSize: 14, color: '#8d7b68' }}>{t.feedbackDescription}</p>
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void controller.submit();
+        }}
+        style={{ ...cardStyle, padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}
+      >
+        <label style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: 13, color: '#8d7b68' }}>
+          {t.feedbackType}
+          <select name="feedback_type" value={controller.feedbackType} onChange={(e) => controller.setFeedbackType(e.target.value)} style={fieldStyle}>
+            {FEEDBACK_TYPES.map((type) => (
+              <option key={type} value={type}>
+                {typeLabel[type]}
+              </option>
+            ))}
+          </select>
+        </label>
+        <div>
+          <textarea
+            name="content"
+            aria-label={t.feedbackContentHint}
+            placeholder={t.feedbackContentHint}
+            rows={5}
+            value={controller.contentInput.text}
+            onChange={(e) => controller.contentInput.setText(e.target.value)}
+            aria-invalid={error !== null}
+            aria-describedby={error ? 'feedback-content-error' : undefined}
+            style={{ ...fieldStyle, resize: 'vertical', minHeight: '7.5em', maxHeight: '13.5em', lineHeight: 1.5, borderColor: error ? '#ec5b57' : '#e7dccb' }}
+          />
+          {error && (
+            <div id="feedback-content-error" role="alert" style={{ color: '#ec5b57', fontSize: 12, marginTop: 4, paddingLeft: 14 }}>
+              {error}
+            </div>
+          )}
+        </div>
+        <input
+          name="contact"
+          aria-label={t.feedbackContactHint}
+          placeholder={t.feedbackContactHint}
+          value={controller.contactInput.text}
+          onChange={(e) => controller.contactInput.setText(e.target.value)}
+          autoComplete="off"
+          style={fieldStyle}
+        />
+        <AppGradientButton
+          type="submit"
+          text={controller.submitting ? t.feedbackSubmitting : t.feedbackSubmit}
+          // Without an action the button is disabled.
+          onPressed={controller.submitting ? undefined : () => {}}
+          height={50}
+          radius={25}
+          fontWeight={700}
+        />
+      </form>
+    </ProfileScaffold>
+  );
+}
+
+export default observer(HelpFeedbackPage);

@@ -1,0 +1,7 @@
+/** Routes of the profile area (pushed on top of the current page). */
+export const ProfileRoutes = {
+  profile: '/profile',
+  myInfo: '/profile/my_info',
+  about: '/profile/about',
+  helpFeedback: '/profile/help_feedback',
+} as const;

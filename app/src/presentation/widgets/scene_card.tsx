@@ -1,0 +1,117 @@
+import { memo, useState } from 'react';
+import type { Scene } from '../../domain/entities/scene';
+import { SCENE_COLORS, sceneColorIndex } from '../pages/scene_list/deck_layout';
+import { cssColor } from '../../theme/colors';
+import { useL10n } from '../l10n';
+import { AppLoadingIndicator } from './app_loading_indicator';
+import { isWebImage } from './category_colors';
+
+/** A scene's identity colour, by id. */
+export function sceneColor(scene: Scene): number {
+  return SCENE_COLORS[sceneColorIndex(scene.hashCode)];
+}
+
+export interface SceneCardProps {
+  scene: Scene;
+  isFront: boolean;
+}
+
+/** One square card of the deck; fills its box. Taps are handled by the page. */
+export const SceneCard = memo(function SceneCard({ scene, isFront }: SceneCardProps) {
+  const t = useL10n();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: 20,
+        overflow: 'hidden',
+        boxSizing: 'border-box',
+        border: isFront ? '2px solid rgba(255, 255, 255, 0.9)' : '1px solid rgba(255, 255, 255, 0.45)',
+        boxShadow: isFront ? '0 18px 36px rgba(0, 0, 0, 0.38)' : '0 8px 18px rgba(0, 0, 0, 0.22)',
+      }}
+    >
+      <SceneCover scene={scene} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'linear-gradient(0deg, rgba(0,0,0,0.74) 0%, rgba(0,0,0,0.48) 32%, rgba(0,0,0,0.2) 64%, rgba(0,0,0,0) 100%)',
+        }}
+      />
+      <div style={{ position: 'absolute', left: 18, right: 18, bottom: 16, color: '#fff' }}>
+        <div style={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{scene.name}</div>
+        <div style={{ fontSize: 12, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', opacity: 0.92 }}>
+          {scene.nameEn}
+        </div>
+      </div>
+      {scene.isNew && (
+        <span
+          style={{
+            position: 'absolute',
+            top: 14,
+            right: 14,
+            padding: '4px 12px',
+            borderRadius: 999,
+            background: '#4caf50',
+            color: '#fff',
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
+          {t.sceneListNewBadge}
+        </span>
+      )}
+    </div>
+  );
+});
+
+function PictureIcon() {
+  return (
+    <svg width={48} height={48} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill="#fff"
+        d="M19 5v14H5V5zm0-2H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m-4.86 8.86l-3 3.87L9 13.14L6 17h12z"
+      />
+    </svg>
+  );
+}
+
+function SceneCover({ scene }: { scene: Scene }) {
+  const [status, setStatus] = useState<{ src: string; state: 'loading' | 'done' | 'error' }>({ src: '', state: 'loading' });
+  const center = { position: 'absolute' as const, inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  const solid = { ...center, background: cssColor(sceneColor(scene)) };
+  if (!isWebImage(scene.coverImage)) {
+    return (
+      <div style={solid}>
+        <PictureIcon />
+      </div>
+    );
+  }
+  const state = status.src === scene.coverImage ? status.state : 'loading';
+  return (
+    <>
+      {state === 'loading' && (
+        <div style={{ ...center, background: cssColor(sceneColor(scene), 0.3) }}>
+          <AppLoadingIndicator size={28} strokeWidth={3} color={0xffffffff} />
+        </div>
+      )}
+      {state === 'error' && (
+        <div style={solid}>
+          <PictureIcon />
+        </div>
+      )}
+      {state !== 'error' && (
+        <img
+          src={scene.coverImage}
+          alt=""
+          draggable={false}
+          decoding="async"
+          onLoad={() => setStatus({ src: scene.coverImage, state: 'done' })}
+          onError={() => setStatus({ src: scene.coverImage, state: 'error' })}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'done' ? 1 : 0 }}
+        />
+      )}
+    </>
+  );
+}
