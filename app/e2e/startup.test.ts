@@ -70,7 +70,8 @@ describe('a guest opens the app', () => {
       // A guest's login state is known within the first poll or two; then comes the 300 ms pause.
       expect(wait).toBeGreaterThanOrEqual(290);
       expect(wait).toBeLessThan(1500);
-      await expect(page.locator('section[data-route="/login"]')).toBeDefined();
+      // The splash left by clearing the stack: login is the only page.
+      expect(await page.locator('section.hp-route-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['/login']);
 
       const logs = opened.console.filter((l) => l.type === 'log').map((l) => l.text);
       let from = 0;

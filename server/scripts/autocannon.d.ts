@@ -7,6 +7,7 @@ declare module 'autocannon' {
     body?: string | Buffer;
     duration?: number;
     connections?: number;
+    setupClient?: (client: { setHeadersAndBody(headers: Record<string, string>, body: string | Buffer): void }) => void;
   }
   export interface Result {
     requests: { average: number };

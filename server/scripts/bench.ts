@@ -28,6 +28,7 @@ async function json(method: string, url: string, body?: unknown, headers: Record
 const phone = '13800000001';
 await json('POST', '/api/v1/auth/register', { uid: 'pelly_bench', name: 'bench', email: '', phone, password: 'bench123', role_type: 0 });
 const token = (await json('POST', '/api/v1/auth/login', { phone, password: 'bench123' })).data.token as string;
+const database = (await json('GET', '/api/v1/health')).data.database as string;
 const categories = (await json('GET', '/api/v1/mobile/scene/categories')).data as unknown as { id: string }[];
 const firstCat = categories[0].id;
 const scenes = (await json('GET', `/api/v1/mobile/scene/categories/${firstCat}/scenes`)).data as unknown as { id: string }[];
@@ -39,6 +40,25 @@ const batchBody = JSON.stringify({
   is_completed: false,
   study_time: 12,
 });
+
+// One user per connection: the usual shape of load, without one row's lock in the way.
+const users: { token: string; body: Buffer }[] = [];
+for (let i = 0; i < connections; i++) {
+  const uid = `pelly_bench_${i}`;
+  const p = `1380001${String(i).padStart(4, '0')}`;
+  await json('POST', '/api/v1/auth/register', { uid, name: uid, email: '', phone: p, password: 'bench123', role_type: 0 });
+  const tk = (await json('POST', '/api/v1/auth/login', { phone: p, password: 'bench123' })).data.token as string;
+  users.push({ token: tk, body: Buffer.from(batchBody.replace('"pelly_bench"', JSON.stringify(uid))) });
+}
+let nextUser = 0;
+const manyUsers = {
+  path: '/api/v1/learning/progress/batch',
+  method: 'POST',
+  setupClient(client: { setHeadersAndBody(h: Record<string, string>, b: Buffer): void }) {
+    const u = users[nextUser++ % users.length];
+    client.setHeadersAndBody({ 'content-type': 'application/json', authorization: `Bearer ${u.token}` }, u.body);
+  },
+};
 
 // One real request first, so a broken setup fails loudly instead of benchmarking errors.
 const probe = await fetch(`${base}/api/v1/learning/progress/batch`, {
@@ -62,21 +82,22 @@ const batchOpts = {
   body: Buffer.from(batchBody),
 };
 // Warm the JIT and the caches so the first measured route is not penalised.
-for (const { path: p, ...o } of [{ path: '/bench/bare' }, { path: '/api/v1/mobile/scene/categories' }, batchOpts]) {
+for (const { path: p, ...o } of [{ path: '/bench/bare' }, { path: '/api/v1/mobile/scene/categories' }, batchOpts, manyUsers]) {
   await autocannon({ url: base + p, duration: 2, connections, ...o });
 }
 
 const rows: Row[] = [];
 rows.push(await run('bare GET', { path: '/bench/bare' }));
 rows.push(await run('GET categories', { path: '/api/v1/mobile/scene/categories' }));
-rows.push(await run('POST progress batch', batchOpts));
+rows.push(await run('POST batch, one user', batchOpts));
+rows.push(await run('POST batch, a user each', manyUsers));
 
 const bare = rows[0];
-console.log(`\n${seconds}s per run, ${connections} connections, loopback, node ${process.version}, ${os.cpus().length} CPUs, SQLite (WAL)\n`);
-console.log('route                  req/s     p99 ms   vs bare (req/s)   errors/non-2xx');
+console.log(`\n${seconds}s per run, ${connections} connections, loopback, node ${process.version}, ${os.cpus().length} CPUs, ${database}, load ${os.loadavg()[0].toFixed(1)}\n`);
+console.log('route                    req/s     p99 ms   vs bare (req/s)   errors/non-2xx');
 for (const r of rows) {
   console.log(
-    `${r.name.padEnd(22)} ${r.rps.toFixed(0).padStart(7)}  ${String(r.p99).padStart(8)}   ${(r.rps / bare.rps).toFixed(3).padStart(9)}          ${r.errors}/${r.non2xx}`,
+    `${r.name.padEnd(24)} ${r.rps.toFixed(0).padStart(7)}  ${String(r.p99).padStart(8)}   ${(r.rps / bare.rps).toFixed(3).padStart(9)}          ${r.errors}/${r.non2xx}`,
   );
 }
 

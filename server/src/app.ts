@@ -65,19 +65,39 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   const app = Fastify({
     logger,
     bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
     // Wrong JSON types are client errors, not something to coerce quietly.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     routerOptions: { maxParamLength: 200 },
   });
 
   const handle = await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgSchema: config.pgSchema });
-  app.addHook('onClose', async () => handle.close());
+
+  // A request whose client hung up keeps running after its socket is gone, so closing
+  // must wait for handlers, not connections, before the database goes away.
+  let inflight = 0;
+  const done = new WeakSet<object>();
+  app.addHook('onRequest', async () => {
+    inflight += 1;
+  });
+  app.addHook('onSend', async (req) => {
+    if (!done.has(req)) {
+      done.add(req);
+      inflight -= 1;
+    }
+  });
+  app.addHook('onClose', async () => {
+    const deadline = Date.now() + 10_000;
+    while (inflight > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    await handle.close();
+  });
   try {
     await migrate(handle.db as never, handle.kind === 'postgres' ? config.pgSchema : undefined);
     await purgeExpiredTokens(handle.db);
     const contentDir = pickContentDir(config.contentDir, config.fixtureContentDir);
     await seedCatalogue(handle.db, contentDir, app.log);
     const ctx: AppContext = { config, db: handle.db, kind: handle.kind, contentDir, clock: opts.clock ?? (() => new Date()) };
+    app.decorate('hp', ctx);
 
     app.setErrorHandler((err: FastifyError, req, reply) => {
       if (err instanceof AppError) return send(reply, req, err.statusCode, err.key, err.code);

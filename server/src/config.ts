@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,6 +29,16 @@ export interface Config {
   appConfigDir: string;
   strokeDataDir: string;
   logLevel: string;
+  /** Behind a reverse proxy, rate limits must key on the forwarded client address. */
+  trustProxy: boolean;
+}
+
+function strokeDataDefault(): string {
+  try {
+    return path.dirname(createRequire(import.meta.url).resolve('hanzi-writer-data/package.json'));
+  } catch {
+    return path.join(repoRoot, 'node_modules', 'hanzi-writer-data');
+  }
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -62,8 +73,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     downloadDir: env.DOWNLOAD_DIR || path.join(serverRoot, 'downloads'),
     appDistDir: env.APP_DIST_DIR || path.join(repoRoot, 'app', 'dist'),
     appConfigDir: env.APP_CONFIG_DIR || path.join(repoRoot, 'app', 'public', 'config'),
-    strokeDataDir: env.STROKE_DATA_DIR || path.join(repoRoot, 'node_modules', 'hanzi-writer-data'),
+    strokeDataDir: env.STROKE_DATA_DIR || strokeDataDefault(),
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY ?? ''),
   };
   const merged = { ...base, ...overrides };
   if (!overrides.corsOrigins) {

@@ -18,6 +18,9 @@ export interface AppContext {
 export const ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    hp: AppContext;
+  }
   interface FastifyRequest {
     userId?: string;
     tokenHash?: string;

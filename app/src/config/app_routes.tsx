@@ -6,28 +6,55 @@ import { registry } from '../core/di/registry';
 import { AuthController } from '../presentation/controllers/auth_controller';
 import { RegisterPageController } from '../presentation/controllers/register_page_controller';
 import { ProfileRoutes } from '../presentation/pages/profile/profile_routes';
+import { HomeController } from '../presentation/controllers/home_controller';
 
 export interface AppRoute extends RouteDefinition {
   /** The page; all but the splash load on first use so the first screen stays small. */
   page: ComponentType;
 }
 
+type PageModule = Promise<{ default: ComponentType }>;
+
+/** A page loaded on first use; `preload` fetches its code ahead of time. */
+export type LazyPage = ComponentType & { preload(): PageModule };
+
+export function lazyPage(load: () => PageModule): LazyPage {
+  let loading: PageModule | null = null;
+  // A failed load is forgotten so that a later attempt (back online) tries again.
+  const once = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  return Object.assign(lazy(once), { preload: once });
+}
+
 // Routes whose screens are not in this build yet show this page.
-const PlaceholderPage = lazy(() => import('../presentation/pages/placeholder_page'));
+const PlaceholderPage = lazyPage(() => import('../presentation/pages/placeholder_page'));
 
 export const AppRoutes = {
   ...RouteNames,
   routes: [
     { name: RouteNames.splash, page: SplashPage },
-    { name: RouteNames.home, page: PlaceholderPage, bindings: [] },
-    { name: RouteNames.login, page: lazy(() => import('../presentation/pages/auth/login_page')) },
-    { name: RouteNames.register, page: lazy(() => import('../presentation/pages/auth/register_page')), bindings: [{ type: RegisterPageController, factory: () => new RegisterPageController(registry.find(AuthController)) }] },
-    { name: RouteNames.interactiveImage, page: lazy(() => import('../presentation/pages/interactive_image/interactive_image_page')), bindings: [] },
-    { name: RouteNames.interactiveImageHome, page: PlaceholderPage },
-    { name: RouteNames.sceneList, page: PlaceholderPage },
-    { name: ProfileRoutes.profile, page: lazy(() => import('../presentation/pages/profile/profile_page')) },
-    { name: ProfileRoutes.myInfo, page: lazy(() => import('../presentation/pages/profile/my_info_page')) },
-    { name: ProfileRoutes.about, page: lazy(() => import('../presentation/pages/profile/about_page')) },
-    { name: ProfileRoutes.helpFeedback, page: lazy(() => import('../presentation/pages/profile/help_feedback_page')) },
+    { name: RouteNames.home, page: lazyPage(() => import('../presentation/pages/home_page')), bindings: [{ type: HomeController, factory: () => new HomeController() }] },
+    { name: RouteNames.login, page: lazyPage(() => import('../presentation/pages/auth/login_page')) },
+    { name: RouteNames.register, page: lazyPage(() => import('../presentation/pages/auth/register_page')), bindings: [{ type: RegisterPageController, factory: () => new RegisterPageController(registry.find(AuthController)) }] },
+    { name: RouteNames.interactiveImage, page: lazyPage(() => import('../presentation/pages/interactive_image/interactive_image_page')), bindings: [] },
+    { name: RouteNames.interactiveImageHome, page: lazyPage(() => import('../presentation/pages/interactive_image_home/interactive_image_home_page')) },
+    { name: RouteNames.sceneList, page: lazyPage(() => import('../presentation/pages/scene_list/scene_list_page')) },
+    { name: '/learning_record', page: PlaceholderPage },
+    { name: ProfileRoutes.profile, page: lazyPage(() => import('../presentation/pages/profile/profile_page')) },
+    { name: ProfileRoutes.myInfo, page: lazyPage(() => import('../presentation/pages/profile/my_info_page')) },
+    { name: ProfileRoutes.about, page: lazyPage(() => import('../presentation/pages/profile/about_page')) },
+    { name: ProfileRoutes.helpFeedback, page: lazyPage(() => import('../presentation/pages/profile/help_feedback_page')) },
   ] satisfies AppRoute[] as AppRoute[],
 };
+
+/** Fetches every page's code in the background, so later screens open at once and offline. */
+export function preloadPages(): void {
+  for (const r of AppRoutes.routes) {
+    const page = r.page as Partial<LazyPage>;
+    // A page that fails to load here shows its error when it is opened.
+    page.preload?.().catch(() => {});
+  }
+}

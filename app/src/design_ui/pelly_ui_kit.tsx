@@ -9,19 +9,8 @@ export interface PellyInputProps extends Omit<InputHTMLAttributes<HTMLInputEleme
   errorText?: string | null;
 }
 
+// Hint and icon colour; the field's borders live in theme/global.css (.hp-pelly-field).
 const HINT = '#b7ab9d';
-
-// Focus and error borders need pseudo-classes, so the field carries its own small stylesheet.
-const FIELD_CSS = `
-.hp-pelly-field { position: relative; display: flex; align-items: center; gap: 10px; background: #fff;
-  border: 1px solid #e7dccb; border-radius: 16px; padding: 0 16px; min-height: 52px; }
-.hp-pelly-field:focus-within { border: 2px solid #79bf3f; padding: 0 15px; }
-.hp-pelly-field[data-error='true'] { border: 1px solid #ec5b57; }
-.hp-pelly-field[data-error='true']:focus-within { border-width: 2px; padding: 0 15px; }
-.hp-pelly-field input { flex: 1; min-width: 0; border: none; outline: none; background: transparent;
-  padding: 16px 0; font-size: 14px; color: #5b4636; }
-.hp-pelly-field input::placeholder { color: ${HINT}; }
-`;
 
 function InputDecoration({ hintText, icon, suffix, errorText, id, ...input }: PellyInputProps) {
   const autoId = useId();
@@ -30,7 +19,6 @@ function InputDecoration({ hintText, icon, suffix, errorText, id, ...input }: Pe
   const hasError = Boolean(errorText);
   return (
     <div>
-      <style>{FIELD_CSS}</style>
       <div className="hp-pelly-field" data-error={hasError}>
         {icon && (
           <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, color: HINT, fontSize: 20 }}>

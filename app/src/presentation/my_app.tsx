@@ -5,11 +5,13 @@ import { appNavigator } from '../core/navigation/app_navigator';
 import { loadingOverlayStore } from '../core/utils/loading_overlay';
 import { screenMetrics } from '../core/utils/screen';
 import { lookupAppLocalizations } from '../generated/app_localizations';
+import { platform } from '../platform/platform';
 import { AppTheme } from '../theme/app_theme';
-import { AppRoutes } from '../config/app_routes';
+import { AppRoutes, preloadPages } from '../config/app_routes';
 import { LanguageController } from './controllers/language_controller';
 import { L10nContext, useL10n } from './l10n';
 import { NavigatorView } from './routing/navigator_view';
+import { AppOverlayHost } from './widgets/app_overlay_host';
 import { LoadingOverlayHost, SnackbarHost, ToastHost } from './widgets/overlay_hosts';
 import { RotateDeviceOverlay } from './widgets/rotate_device_overlay';
 
@@ -26,6 +28,16 @@ export function startNavigation(): void {
 function syncScreenSize(): void {
   const vv = window.visualViewport;
   screenMetrics.setSize(Math.round(vv?.width ?? window.innerWidth), Math.round(vv?.height ?? window.innerHeight));
+}
+
+// Browsers grant full screen and the orientation lock only in answer to a touch,
+// so on touch devices each tap outside full screen asks again (sticky immersive).
+function reenterImmersive(): void {
+  if (document.fullscreenElement || !window.matchMedia?.('(pointer: coarse)').matches) return;
+  const ui = platform().systemUi;
+  ui.enterImmersive()
+    .then(() => ui.lockLandscape())
+    .catch(() => {});
 }
 
 function StartUpFailed() {
@@ -53,11 +65,19 @@ export const MyApp = observer(function MyApp({ startUpFailed = false }: { startU
   });
 
   useEffect(() => {
+    // Once the first screen is up, fetch the other pages' code while the child looks at it.
+    const timer = setTimeout(preloadPages, 800);
+    return () => clearTimeout(timer);
+  }, []);
+
+  useEffect(() => {
     document.title = APP_TITLE;
     window.addEventListener('resize', syncScreenSize);
     window.visualViewport?.addEventListener('resize', syncScreenSize);
     window.addEventListener('orientationchange', syncScreenSize);
+    window.addEventListener('pointerup', reenterImmersive, true);
     return () => {
+      window.removeEventListener('pointerup', reenterImmersive, true);
       window.removeEventListener('resize', syncScreenSize);
       window.visualViewport?.removeEventListener('resize', syncScreenSize);
       window.removeEventListener('orientationchange', syncScreenSize);
@@ -89,6 +109,7 @@ export const MyApp = observer(function MyApp({ startUpFailed = false }: { startU
         <div style={{ position: 'absolute', inset: 0 }} inert={overlayShown || undefined}>
           {startUpFailed ? <StartUpFailed /> : <NavigatorView pages={pages} />}
         </div>
+        <AppOverlayHost />
         <LoadingOverlayHost />
         <ToastHost />
         <SnackbarHost />

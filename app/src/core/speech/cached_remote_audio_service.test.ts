@@ -99,8 +99,7 @@ describe('CachedRemoteAudioService against a real server', () => {
     const service = new CachedRemoteAudioService();
     await expect(service.playUrl(`${base}/gone.mp3`)).rejects.toThrow('HTTP 404');
     expect(cacheFiles()).toEqual([]);
-    // The failed URL stays current until a stop; then it is tried again.
-    await service.stop();
+    // A failed URL is not left marked as playing: the next tap tries again.
     await expect(service.playUrl(`${base}/gone.mp3`)).rejects.toThrow('HTTP 404');
     expect(requests).toEqual(['/gone.mp3', '/gone.mp3']);
   });

@@ -54,7 +54,14 @@ export class CachedRemoteAudioService {
       }
     }
     this._currentUrl = url;
-    const file = await this._getCachedFile(url);
+    let file: string;
+    try {
+      file = await this._getCachedFile(url);
+    } catch (e) {
+      // A failed download is neither playing nor downloading: a new tap must try it again.
+      if (this._currentUrl === url) this._currentUrl = null;
+      throw e;
+    }
     try {
       const player = this._player;
       if (this._disposed || !player || this._currentUrl !== url) return;

@@ -292,8 +292,15 @@ export class AuthController {
         if (this._hasNavigator()) this._resetTo(route);
         resolve();
       };
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(after);
-      else setTimeout(after, 0);
+      let done = false;
+      const once = () => {
+        if (done) return;
+        done = true;
+        after();
+      };
+      // Frames stop in a hidden tab; the timer keeps the navigation from waiting for the tab to show.
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(once);
+      setTimeout(once, 50);
     });
   }
 

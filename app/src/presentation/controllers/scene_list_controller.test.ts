@@ -121,7 +121,7 @@ describe('SceneListController loading and opening', () => {
     expect(ok.c.scenes.map((s) => s.id)).toEqual(['s0', 's1']);
 
     class Exception extends Error {
-      name = 'Exception';
+      override name = 'Exception';
     }
     const failed = setup(new Exception('Failed to fetch scenes'));
     await failed.c.loadScenes();

@@ -528,7 +528,7 @@ export class InteractiveImageController {
   }
 
   _buildTtsPlaybackErrorMessage(error: unknown): string {
-    let code = '';
+    let code: string;
     try {
       code = this._languageCode();
     } catch {

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EnvConfig } from '../../../../core/config/env_config';
 import { AppLogger } from '../../../../core/logging/app_logger';
 import { createFakePlatform, type FakePlatform } from '../../../../platform/fake';
 import { setPlatform } from '../../../../platform/platform';
@@ -13,11 +14,14 @@ let base = '';
 let requests: string[] = [];
 /** path -> [status, body] */
 const replies = new Map<string, [number, string]>();
+/** Paths that get no answer at all. */
+const hang = new Set<string>();
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     const url = decodeURIComponent(req.url ?? '');
     requests.push(url);
+    if (hang.has(url)) return;
     const [status, body] = replies.get(url) ?? [404, 'Not Found'];
     res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' });
     res.end(status === 204 ? undefined : body);
@@ -37,6 +41,7 @@ const restart = () => {
 beforeEach(() => {
   requests = [];
   replies.clear();
+  hang.clear();
   fake = createFakePlatform();
   setPlatform(fake);
   restart();
@@ -51,6 +56,19 @@ describe('strokeFileName', () => {
     ['你好', '4f60_597d.json'],
     ['A', '0041.json'],
   ])('%s -> %s', (text, name) => expect(strokeFileName(text)).toBe(name));
+});
+
+describe('remote list setting', () => {
+  afterEach(() => EnvConfig._resetForTest());
+
+  it.each([
+    ['API_BASE_URL=http://h:8080/', ['http://h:8080/stroke-data/']],
+    ['API_BASE_URL=http://h:8080\nSTROKE_DATA_URLS=https://a/x, https://b/y/', ['https://a/x/', 'https://b/y/']],
+  ])('%s', (env, urls) => {
+    EnvConfig._parseConfig(env);
+    StrokeOrderService._resetForTest();
+    expect(StrokeOrderService.instance.remoteBaseUrls).toEqual(urls);
+  });
 });
 
 describe('isUsableStrokeData', () => {
@@ -104,6 +122,25 @@ describe('StrokeOrderService.getStrokeOrderData', () => {
     const lines = warning.mock.calls.map(([m]) => m);
     expect(lines.some((m) => m.startsWith(`CDN ${base}/one/ failed for "木": `))).toBe(warned);
     expect(new TextDecoder().decode(fake.files.files.get('/support/stroke_cache/6728.json'))).toBe(data(4));
+  });
+
+  it('gives up on a silent location after 8 s and asks the next', async () => {
+    const warning = vi.spyOn(AppLogger, 'warning');
+    replies.set('/two/慢.json', [200, data(2)]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      hang.add('/one/慢.json');
+      const lookup = service.getStrokeOrderData('慢');
+      await vi.waitFor(() => expect(requests).toEqual(['/one/慢.json']));
+      await vi.advanceTimersByTimeAsync(7_900);
+      expect(requests).toEqual(['/one/慢.json']);
+      await vi.advanceTimersByTimeAsync(200);
+      vi.useRealTimers();
+      expect(await lookup).toBe(data(2));
+      expect(warning.mock.calls[0][0]).toMatch(new RegExp(`^CDN ${base}/one/ failed for "慢": .*timeout`, 'i'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps no invalid reply in memory or on disk, so a later lookup can still succeed', async () => {

@@ -6,8 +6,6 @@ import { platform } from '../../../../platform/platform';
 const ASSET_FOLDER = 'assets/data/stroke_order/';
 const CACHE_FOLDER = 'stroke_cache';
 const TIMEOUT_MS = 8000;
-/** Second remote location: the published stroke data package, version 2.0.1. */
-const PUBLIC_STROKE_DATA_URL = 'https://cdn.jsdelivr.net/npm/hanzi-writer-data@2.0.1/';
 
 /** Asset and disk name of a text: its code points in lower-case hex, at least four digits, joined by "_". */
 export function strokeFileName(text: string): string {
@@ -38,17 +36,24 @@ export function isUsableStrokeData(text: string): boolean {
   );
 }
 
+/** The app's own origin, which serves the same files when the app and the API live apart. */
+function appOrigin(): string {
+  const origin = typeof location === 'undefined' ? '' : location.origin;
+  return /^https?:\/\//.test(origin) ? origin : '';
+}
+
+/**
+ * STROKE_DATA_URLS (comma-separated base URLs of hanzi-writer-data 2.0.1 files) replaces the list;
+ * by default the API server's "/stroke-data/", then the app origin's.
+ */
 function defaultRemoteBaseUrls(): string[] {
   const configured = EnvConfig.getString('STROKE_DATA_URLS').trim();
-  if (configured !== '') {
-    return configured
-      .split(',')
-      .map((u) => u.trim())
-      .filter((u) => u !== '')
-      .map((u) => (u.endsWith('/') ? u : `${u}/`));
-  }
-  const api = EnvConfig.apiBaseUrl.trim().replace(/\/+$/, '');
-  return api === '' ? [PUBLIC_STROKE_DATA_URL] : [`${api}/stroke-data/`, PUBLIC_STROKE_DATA_URL];
+  const bases =
+    configured !== ''
+      ? configured.split(',')
+      : [EnvConfig.apiBaseUrl, appOrigin()].map((u) => (u.trim() === '' ? '' : `${u.trim().replace(/\/+$/, '')}/stroke-data/`));
+  const list = bases.map((u) => u.trim()).filter((u) => u !== '').map((u) => (u.endsWith('/') ? u : `${u}/`));
+  return [...new Set(list)];
 }
 
 /** Stroke-order data of one character: memory, then the bundle, the disk cache, the remote list. */

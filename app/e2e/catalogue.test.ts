@@ -1,0 +1,254 @@
+// Catalogue journeys: the home screen's categories, the scene deck (swipe,
+// remembered scene across a reload, opening a scene, a scene without items),
+// screenshots in both languages and sizes, and the swipe's frame times under CPU throttling.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+const PHONE = `137${String(Date.now()).slice(-8)}`;
+const PASSWORD = 'pelly2026';
+
+interface CategoryJson {
+  id: string;
+  name: string;
+  sceneCount: number;
+}
+interface SceneJson {
+  id: string;
+  name: string;
+  itemCount: number;
+  dataFile: string;
+}
+
+let categories: CategoryJson[] = [];
+const scenesOf = new Map<string, SceneJson[]>();
+
+async function api<T>(p: string, body?: unknown): Promise<T> {
+  const res = await fetch(server.origin + p, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'content-type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const env = (await res.json()) as { success: boolean; data: T; message: string };
+  if (!env.success) throw new Error(`${p}: ${env.message}`);
+  return env.data;
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  mkdirSync(screenshotDir, { recursive: true });
+  await api('/api/v1/auth/register', { uid: `pelly_${Date.now()}`, name: '', email: '', phone: PHONE, password: PASSWORD, role_type: 0 });
+  categories = await api<CategoryJson[]>('/api/v1/mobile/scene/categories');
+  for (const c of categories) scenesOf.set(c.id, await api<SceneJson[]>(`/api/v1/mobile/scene/categories/${c.id}/scenes`));
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+
+async function logIn(opened: OpenedPage): Promise<Page> {
+  const { page } = opened;
+  await page.goto(server.origin + '/');
+  await waitForRoute(page, '/login', 15_000);
+  await page.locator('input[name="phone"]').fill(PHONE);
+  await page.locator('input[name="password"]').fill(PASSWORD);
+  await page.locator('input[name="password"]').press('Enter');
+  await waitForRoute(page, '/home', 15_000);
+  await page.getByTestId(`category-card-${categories[0].id}`).waitFor();
+  return page;
+}
+
+/** Waits for the deck and for every picture on screen to settle. */
+async function deckReady(page: Page): Promise<void> {
+  await waitForRoute(page, '/scene_list');
+  await page.getByTestId('scene-deck').waitFor();
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+  // Two frames: the restore jump runs after the first one.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
+async function frontTitle(page: Page): Promise<string> {
+  return (await page.getByTestId('scene-title').textContent()) ?? '';
+}
+
+/** A finger drag across the deck; `steps` pointer moves over `ms` milliseconds. */
+async function swipe(page: Page, dx: number, steps = 12, ms = 180): Promise<void> {
+  const box = (await page.getByTestId('scene-deck').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 + (dx < 0 ? Math.abs(dx) / 2 : -dx / 2);
+  await page.mouse.move(x0, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x0 + (dx * i) / steps, y);
+    await page.waitForTimeout(ms / steps);
+  }
+  await page.mouse.up();
+  // Let the snap finish.
+  await page.waitForTimeout(500);
+}
+
+const savedIndex = (page: Page, categoryId: string) =>
+  page.evaluate((k) => localStorage.getItem(`hipelly.pref.scene_list_last_index_${k}`), categoryId);
+
+describe('a logged-in user browses the catalogue', () => {
+  it('sees the categories with their scene counts, swipes a deck, finds the same scene after a reload and opens it', async () => {
+    const opened = await openContext(browser, { locale: 'zh-CN' });
+    try {
+      const page = await logIn(opened);
+      expect(categories.length).toBeGreaterThan(0);
+      for (const c of categories) {
+        const card = page.getByTestId(`category-card-${c.id}`);
+        expect(await card.getByTestId('scene-count').textContent()).toBe(`${c.sceneCount}个场景`);
+        expect(await card.getAttribute('aria-label')).toBe(`${c.name}, ${c.sceneCount}个场景`);
+      }
+      expect(await page.getByRole('button', { name: '学习记录' }).count()).toBe(1);
+      expect(await page.getByRole('button', { name: '个人信息' }).count()).toBe(1);
+
+      const cat = categories.find((c) => (scenesOf.get(c.id)?.length ?? 0) >= 3)!;
+      const scenes = scenesOf.get(cat.id)!;
+      await page.getByTestId(`category-card-${cat.id}`).click();
+      await deckReady(page);
+      expect(await frontTitle(page)).toBe(scenes[0].name);
+      expect(await page.getByRole('button', { name: '上一个场景' }).isDisabled()).toBe(true);
+
+      await swipe(page, -420);
+      expect(await frontTitle(page)).toBe(scenes[1].name);
+      expect(await savedIndex(page, cat.id)).toContain('1');
+      // A short slow drag springs back.
+      await swipe(page, -60, 6, 600);
+      expect(await frontTitle(page)).toBe(scenes[1].name);
+      // The keyboard moves the deck too.
+      await page.getByTestId('scene-deck').focus();
+      await page.keyboard.press('ArrowRight');
+      await page.waitForTimeout(500);
+      expect(await frontTitle(page)).toBe(scenes[2].name);
+      await page.getByRole('button', { name: '上一个场景' }).click();
+      await page.waitForTimeout(500);
+      expect(await frontTitle(page)).toBe(scenes[1].name);
+
+      await page.reload();
+      await waitForRoute(page, '/home', 15_000);
+      await page.getByTestId(`category-card-${cat.id}`).click();
+      await deckReady(page);
+      expect(await frontTitle(page)).toBe(scenes[1].name);
+
+      const data = page.waitForRequest((r) => r.url() === scenes[1].dataFile, { timeout: 10_000 });
+      const box = (await page.getByTestId('scene-deck').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await waitForRoute(page, '/interactive_image');
+      // The interactive scene loads the scene data named by the "jsonFile" argument.
+      await data;
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('explains that a scene without items cannot be opened yet', async () => {
+    const opened = await openContext(browser, { locale: 'zh-CN' });
+    try {
+      const page = await logIn(opened);
+      const cat = categories.find((c) => scenesOf.get(c.id)?.some((s) => s.itemCount === 0));
+      expect(cat, 'the demo content has a scene without items').toBeDefined();
+      const scenes = scenesOf.get(cat!.id)!;
+      const empty = scenes.findIndex((s) => s.itemCount === 0);
+      await page.getByTestId(`category-card-${cat!.id}`).click();
+      await deckReady(page);
+      for (let i = 0; i < empty; i++) {
+        await page.getByRole('button', { name: '下一个场景' }).click();
+        await page.waitForTimeout(450);
+      }
+      expect(await frontTitle(page)).toBe(scenes[empty].name);
+      const before = await savedIndex(page, cat!.id);
+      const box = (await page.getByTestId('scene-deck').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await page.getByText('该场景暂未开放互动学习功能').waitFor({ timeout: 3000 });
+      await page.waitForTimeout(300);
+      expect(await page.evaluate(() => location.hash)).toBe('#/scene_list');
+      expect(await savedIndex(page, cat!.id)).toBe(before);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('screenshots', () => {
+  for (const locale of ['zh-CN', 'en-US']) {
+    for (const viewport of [
+      { width: 1280, height: 800 },
+      { width: 1024, height: 768 },
+    ]) {
+      const tag = `${locale.slice(0, 2)}_${viewport.width}x${viewport.height}`;
+      it(`home and deck, ${tag}`, async () => {
+        const opened = await openContext(browser, { locale, viewport });
+        try {
+          const page = await logIn(opened);
+          await page.waitForFunction(() => document.querySelectorAll('img').length >= 4 && [...document.images].every((i) => i.complete));
+          await page.waitForTimeout(300);
+          const suffix = locale.startsWith('en') ? ' scenes' : '个场景';
+          expect(await page.getByTestId('scene-count').first().textContent()).toBe(`${categories[0].sceneCount}${suffix}`);
+          await shot(page, `home_${tag}`);
+          const cat = categories.find((c) => (scenesOf.get(c.id)?.length ?? 0) >= 4) ?? categories[0];
+          await page.getByTestId(`category-card-${cat.id}`).click();
+          await deckReady(page);
+          await page.getByRole('button', { name: locale.startsWith('en') ? 'Next scene' : '下一个场景' }).click();
+          await page.waitForTimeout(600);
+          await shot(page, `deck_${tag}`);
+        } finally {
+          await opened.close();
+        }
+      });
+    }
+  }
+});
+
+describe('swipe performance', () => {
+  it('keeps frames short while the deck follows the finger at 4x CPU throttling', async () => {
+    const opened = await openContext(browser, { locale: 'zh-CN' });
+    try {
+      const page = await logIn(opened);
+      const cat = categories.find((c) => (scenesOf.get(c.id)?.length ?? 0) >= 4) ?? categories[0];
+      await page.getByTestId(`category-card-${cat.id}`).click();
+      await deckReady(page);
+      const cdp = await opened.context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __stop: boolean };
+        w.__frames = [];
+        w.__stop = false;
+        let last = performance.now();
+        const tick = (now: number) => {
+          w.__frames.push(now - last);
+          last = now;
+          if (!w.__stop) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      // Back and forth across the deck, one pointer move per ~16 ms.
+      for (const dx of [-500, -500, 500, 500]) await swipe(page, dx, 40, 640);
+      const frames = await page.evaluate(() => {
+        const w = window as unknown as { __frames: number[]; __stop: boolean };
+        w.__stop = true;
+        return w.__frames.slice(2);
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const sorted = [...frames].sort((a, b) => a - b);
+      const p95 = sorted[Math.floor(sorted.length * 0.95)];
+      const median = sorted[Math.floor(sorted.length / 2)];
+      console.log(`▶ deck swipe at 4x CPU throttling: ${frames.length} frames, median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`);
+      expect(frames.length).toBeGreaterThan(60);
+      // Headless frame pacing is coarse; the goal is one 60 Hz frame, the check leaves room for the machine.
+      expect(p95).toBeLessThan(34);
+    } finally {
+      await opened.close();
+    }
+  });
+});

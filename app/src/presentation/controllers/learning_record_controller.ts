@@ -1,0 +1,148 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { registry } from '../../core/di/registry';
+import { AppLogger } from '../../core/logging/app_logger';
+import { appNavigator } from '../../core/navigation/app_navigator';
+import { NetworkClient } from '../../core/network/network_client';
+import { showSnackbar } from '../../core/utils/snackbar';
+import { ServiceLocator } from '../../data/di/service_locator';
+import type { SceneProgress } from '../../data/models/learning/scene_progress';
+import { LearningProgressService } from '../../data/services/learning/learning_progress_service';
+import { Scene } from '../../domain/entities/scene';
+import type { ISceneRepository } from '../../domain/repositories/i_scene_repository';
+import { AuthController } from './auth_controller';
+import { groupRecords, type MonthGroups } from './learning_record_grouping';
+import type { InteractiveSceneArgs } from './scene_list_controller';
+
+export interface LearningRecordControllerDeps {
+  sceneRepository?: ISceneRepository;
+  fetchAllUserProgress?: (userId: string) => Promise<SceneProgress[]>;
+  currentUserId?: () => string | null | undefined;
+  push?: (route: string, args: unknown) => Promise<unknown>;
+  snackbar?: (message: string) => void;
+  now?: () => Date;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.toString() : String(e);
+}
+
+export const SCENE_LOAD_FAILED = '加载场景失败，请稍后重试';
+
+/** Loads the user's progress records and groups them by month, week and day. */
+export class LearningRecordController {
+  loading = false;
+  errorText = '';
+  records: SceneProgress[] = [];
+  groupedRecords: MonthGroups = new Map();
+  months: string[] = [];
+  dailyRecords = new Map<string, SceneProgress[]>();
+  sceneNames = new Map<string, string>();
+
+  private readonly _sceneRepository: () => ISceneRepository;
+  private readonly _fetchAll: (userId: string) => Promise<SceneProgress[]>;
+  private readonly _currentUserId: () => string | null | undefined;
+  private readonly _push: (route: string, args: unknown) => Promise<unknown>;
+  private readonly _snackbar: (message: string) => void;
+  readonly now: () => Date;
+
+  constructor(deps: LearningRecordControllerDeps = {}) {
+    this._sceneRepository = deps.sceneRepository ? () => deps.sceneRepository! : () => ServiceLocator.instance.sceneRepository;
+    this._fetchAll =
+      deps.fetchAllUserProgress ?? ((id) => new LearningProgressService(NetworkClient.instance.httpClient).fetchAllUserProgress(id));
+    this._currentUserId = deps.currentUserId ?? (() => registry.tryFind(AuthController)?.currentUser?.id);
+    this._push = deps.push ?? ((route, args) => appNavigator.push(route, args));
+    this._snackbar = deps.snackbar ?? ((m) => showSnackbar(m));
+    this.now = deps.now ?? (() => new Date());
+    makeObservable(this, {
+      loading: observable,
+      errorText: observable,
+      records: observableRef,
+      groupedRecords: observableRef,
+      months: observableRef,
+      dailyRecords: observableRef,
+      sceneNames: observableRef,
+      loadRecords: action,
+      continueLearning: action,
+    });
+  }
+
+  onInit(): void {
+    void this.loadRecords();
+  }
+
+  async loadRecords(): Promise<void> {
+    this.loading = true;
+    this.errorText = '';
+    this.records = [];
+    this.groupedRecords = new Map();
+    this.months = [];
+    this.dailyRecords = new Map();
+    try {
+      const userId = this._currentUserId();
+      if (!userId) {
+        runInAction(() => (this.errorText = '用户未登录'));
+        return;
+      }
+      await this._loadSceneNames();
+      AppLogger.info(`📊 Fetching all learning progress for user: ${userId}`);
+      const records = await this._fetchAll(userId).catch((e: unknown) => {
+        AppLogger.error(errorText(e), e);
+        return [] as SceneProgress[];
+      });
+      const { grouped, months, daily } = groupRecords(records, this.now());
+      runInAction(() => {
+        this.records = records;
+        this.groupedRecords = grouped;
+        this.months = months;
+        this.dailyRecords = daily;
+      });
+      AppLogger.info(`✅ Grouped progress list into ${months.length} months`);
+    } catch (e) {
+      AppLogger.error(errorText(e), e);
+      runInAction(() => (this.errorText = `加载学习记录失败: ${errorText(e)}`));
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+
+  /** Never fails: what was gathered before a failure is kept. */
+  private async _loadSceneNames(): Promise<void> {
+    const names = new Map<string, string>();
+    try {
+      const repo = this._sceneRepository();
+      for (const category of await repo.getCategories()) {
+        for (const scene of await repo.getScenesByCategory(category.id)) names.set(scene.id, scene.name);
+      }
+      AppLogger.info(`✅ Cached ${names.size} scene names`);
+    } catch (e) {
+      AppLogger.warning(`⚠️ Failed to prefetch scene names: ${errorText(e)}`, e);
+    }
+    runInAction(() => (this.sceneNames = names));
+  }
+
+  /** Reopens a scene from its record with the arguments the scene deck uses. */
+  async continueLearning(sceneId: string): Promise<void> {
+    this.loading = true;
+    AppLogger.info(`🚀 Continuing learning for scene: ${sceneId}`);
+    try {
+      const detail = await this._sceneRepository().getSceneDetail(sceneId);
+      const json = detail['scene'];
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('The scene detail has no "scene" object');
+      const scene = Scene.fromJson(json as Record<string, unknown>);
+      const args: InteractiveSceneArgs = {
+        jsonFile: scene.dataFile,
+        imageItem: null,
+        images: [],
+        scene: json as Record<string, unknown>,
+        sceneObject: scene,
+      };
+      // Resolves only when the scene is left; not awaited.
+      void this._push('/interactive_image', args);
+    } catch (e) {
+      AppLogger.error(`Failed to load scene details for redirection: ${sceneId}`, e);
+      this._snackbar(`提示：${SCENE_LOAD_FAILED}`);
+    } finally {
+      runInAction(() => (this.loading = false));
+    }
+  }
+}
