@@ -281,7 +281,7 @@ export class AuthController {
 
   async _replaceRouteSafely(route: string): Promise<void> {
     // Removes a success notice too, so it never outlives the screen it belonged to.
-    LoadingOverlay.dismiss();
+    if (LoadingOverlay.isShown) LoadingOverlay.dismiss();
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
     if (!this._hasNavigator()) {
       this._resetTo(route);
