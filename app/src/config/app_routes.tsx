@@ -42,7 +42,7 @@ export const AppRoutes = {
     { name: RouteNames.interactiveImage, page: lazyPage(() => import('../presentation/pages/interactive_image/interactive_image_page')), bindings: [] },
     { name: RouteNames.interactiveImageHome, page: lazyPage(() => import('../presentation/pages/interactive_image_home/interactive_image_home_page')) },
     { name: RouteNames.sceneList, page: lazyPage(() => import('../presentation/pages/scene_list/scene_list_page')) },
-    { name: '/learning_record', page: PlaceholderPage },
+    { name: '/learning_record', page: lazyPage(() => import('../presentation/pages/learning_record/learning_record_page')) },
     { name: ProfileRoutes.profile, page: lazyPage(() => import('../presentation/pages/profile/profile_page')) },
     { name: ProfileRoutes.myInfo, page: lazyPage(() => import('../presentation/pages/profile/my_info_page')) },
     { name: ProfileRoutes.about, page: lazyPage(() => import('../presentation/pages/profile/about_page')) },

@@ -76,7 +76,7 @@ describe('AppUpdateInfo', () => {
     expect(info.toString()).toBe('AppUpdateInfo(version: 1.2.0, versionCode: 5, updateStatus: true)');
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>]>([
     ['a missing key', { version: undefined }],
     ['a code given as text', { versionCode: '5' }],
     ['a fractional code', { versionCode: 5.5 }],
@@ -84,7 +84,7 @@ describe('AppUpdateInfo', () => {
     ['null notes', { updateContent: null }],
   ])('refuses %s', (_name, over) => {
     const json = manifest(over);
-    if (over.version === undefined) delete json.version;
+    if ('version' in over) delete json.version;
     expect(() => AppUpdateInfo.fromJson(json)).toThrow(TypeError);
   });
 });
