@@ -77,7 +77,7 @@ export interface RunningServer {
 }
 
 /** The reference backend on a free port with a temporary SQLite file. */
-async function startRealServer(): Promise<RunningServer> {
+async function startRealServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'hipelly-e2e-'));
@@ -90,6 +90,7 @@ async function startRealServer(): Promise<RunningServer> {
     DOWNLOAD_DIR: path.join(dataDir, 'downloads'),
     APP_DIST_DIR: distDir,
     LOG_LEVEL: 'warn',
+    ...extraEnv,
   };
   // Always the embedded database: a journey must never touch a shared PostgreSQL.
   delete env.DATABASE_URL;
@@ -163,9 +164,10 @@ async function startStaticServer(): Promise<RunningServer> {
 }
 
 /** The real server when it is in the tree; E2E_STATIC=1 forces the static one. */
-export async function startServer(): Promise<RunningServer> {
+export async function startServer(opts: { env?: Record<string, string> } = {}): Promise<RunningServer> {
   const useStatic = process.env.E2E_STATIC === '1' || !existsSync(serverMain);
-  const server = useStatic ? await startStaticServer() : await startRealServer();
+  // `env` overrides the real server's settings (e.g. DOWNLOAD_DIR).
+  const server = useStatic ? await startStaticServer() : await startRealServer(opts.env);
   console.log(`▶ journeys against the ${server.kind === 'server' ? 'reference server' : 'static file server'} at ${server.origin}`);
   return server;
 }

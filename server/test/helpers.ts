@@ -53,8 +53,15 @@ export async function makeApp(
     logLevel: 'info',
     ...overrides,
   };
-  const app = await buildApp({ config, logger, clock });
-  await app.ready();
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({ config, logger, clock });
+    await app.ready();
+  } catch (err) {
+    if (schema) await dropSchema(target.url, schema);
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw err;
+  }
   return {
     app,
     dir,

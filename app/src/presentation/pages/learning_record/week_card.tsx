@@ -85,7 +85,7 @@ function SceneItem({ record, name, now, onOpen }: { record: SceneProgress; name:
       <span
         style={{
           flex: 'none',
-          width: r(54),
+          width: r(64),
           borderRadius: r(10),
           background: '#eef8e6',
           padding: `${r(6)}px 0`,
@@ -96,7 +96,7 @@ function SceneItem({ record, name, now, onOpen }: { record: SceneProgress; name:
         }}
       >
         <span style={{ fontSize: sp(12), fontWeight: 700 }}>{weekdayName(isoWeekday(m))}</span>
-        <span style={{ fontSize: sp(11) }}>{`${m.getMonth() + 1}月${m.getDate()}日`}</span>
+        <span style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>{`${m.getMonth() + 1}月${m.getDate()}日`}</span>
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: r(4) }}>
         <span data-testid="scene-name" style={{ fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>

@@ -12,8 +12,8 @@ import { GlassBackButton } from '../../widgets/glass_back_button';
 import { SceneCard } from '../../widgets/scene_card';
 import { useElementSize } from '../../widgets/use_element_size';
 import { CenteredColumn, ErrorOutlineIcon, RetryButton } from '../interactive_image_home/interactive_image_home_page';
-import { BlurredCover } from './blurred_cover';
-import { backgroundLayers, cardPose, computeDeckGeometry, deckDrawOrder, frontIndex, VEIL_OPACITY, type DeckGeometry } from './deck_layout';
+import { BlurredBackground } from './blurred_background';
+import { cardPose, computeDeckGeometry, deckDrawOrder, frontIndex, VEIL_OPACITY, type DeckGeometry } from './deck_layout';
 import { DeckPager } from './deck_pager';
 
 /** Pointer travel below which a press counts as a tap. */
@@ -102,7 +102,6 @@ const SceneListScreen = observer(function SceneListScreen({ category }: { catego
   return (
     <main data-testid="scene-list-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#f5e6d3' }}>
       <BackgroundStack scenes={scenes} pager={pager} frameRef={backgroundFrame} />
-      {scenes.length > 0 && <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.35)' }} />}
       <div
         style={{
           position: 'absolute',
@@ -417,57 +416,34 @@ interface BackgroundProps {
   frameRef: React.RefObject<FrameFn | null>;
 }
 
-/** Blurred covers of the two scenes nearest the current page, cross-fading as the deck moves. */
-const BackgroundStack = observer(function BackgroundStack({ scenes, pager, frameRef }: BackgroundProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const size = useElementSize(ref);
-  const count = scenes.length;
-  const [base, setBase] = useState(0);
-  const layers = useRef(new Map<number, { el: HTMLDivElement; opacity: string }>());
-
-  const apply = useCallback(
-    (p: number) => {
-      const k = Math.min(Math.max(0, count - 1), Math.max(0, Math.floor(p)));
-      setBase((old) => (old === k ? old : k));
-      const wanted = new Map(backgroundLayers(p, count).map((l) => [l.index, 0]));
-      for (const l of backgroundLayers(p, count)) wanted.set(l.index, (wanted.get(l.index) ?? 0) + l.opacity);
-      for (const [i, layer] of layers.current) {
-        const o = Math.min(1, wanted.get(i) ?? 0).toFixed(3);
-        if (layer.opacity !== o) {
-          layer.opacity = o;
-          layer.el.style.opacity = o;
-        }
-      }
-    },
-    [count],
-  );
+/** Blurred covers of the two scenes nearest the current page, cross-fading as the deck moves, under the veil. */
+function BackgroundStack({ scenes, pager, frameRef }: BackgroundProps) {
+  const wrapper = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const size = useElementSize(wrapper);
+  const [bg, setBg] = useState<BlurredBackground | null>(null);
 
   useLayoutEffect(() => {
-    frameRef.current = apply;
-    apply(pager.page);
-  });
+    const el = canvas.current;
+    if (!el) return;
+    const b = new BlurredBackground(el, () => b.draw(pager.page));
+    setBg(b);
+    return () => b.dispose();
+  }, [pager]);
 
-  const mounted: number[] = [];
-  for (let i = Math.max(0, base - 1); i <= Math.min(count - 1, base + 2); i++) mounted.push(i);
+  useLayoutEffect(() => {
+    if (!bg) return;
+    bg.setCovers(scenes.map((s) => s.coverImage));
+    bg.setSize(size.width, size.height);
+    bg.draw(pager.page);
+    frameRef.current = (p) => bg.draw(p);
+  }, [bg, scenes, size.width, size.height, pager, frameRef]);
 
   return (
-    <div ref={ref} aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
-      {count === 0 && <div style={{ position: 'absolute', inset: 0, ...PellyUiDecor.pageBackgroundDecor }} />}
-      {size.width > 0 &&
-        mounted.map((i) => (
-          <div
-            key={scenes[i].id}
-            ref={(el) => {
-              if (!el) layers.current.delete(i);
-              else if (layers.current.get(i)?.el !== el) layers.current.set(i, { el, opacity: '' });
-            }}
-            style={{ position: 'absolute', inset: 0, opacity: 0, willChange: 'opacity' }}
-          >
-            <BlurredCover cover={scenes[i].coverImage} width={size.width} height={size.height} />
-          </div>
-        ))}
+    <div ref={wrapper} aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
+      <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }} />
     </div>
   );
-});
+}
 
 export default SceneListPage;

@@ -1,0 +1,140 @@
+// Learning record journey: a user with words learned in two scenes opens the
+// record from home, sees this month and this week, and reopens a scene from it.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type RunningServer } from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+
+const PHONE = `136${String(Date.now()).slice(-8)}`;
+const PASSWORD = 'pelly2026';
+
+interface SceneJson {
+  id: string;
+  name: string;
+  itemCount: number;
+  dataFile: string;
+}
+
+async function api<T>(p: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(server.origin + p, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const env = (await res.json()) as { success: boolean; data: T; message: string };
+  if (!env.success) throw new Error(`${p}: ${env.message}`);
+  return env.data;
+}
+
+/** The word keys of a scene: the texts of its tappable regions. */
+async function wordsOf(scene: SceneJson): Promise<string[]> {
+  const url = scene.dataFile.startsWith('http') ? scene.dataFile : server.origin + scene.dataFile;
+  const items = (await (await fetch(url)).json()) as { type?: string; text?: string }[];
+  return items.filter((i) => i.type !== 'title' && typeof i.text === 'string').map((i) => i.text as string);
+}
+
+const learned: { scene: SceneJson; words: number; keys: string[]; stars: number; seconds: number }[] = [];
+let userId = '';
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  mkdirSync(screenshotDir, { recursive: true });
+  await api('/api/v1/auth/register', { uid: `pelly_${Date.now()}`, name: '', email: '', phone: PHONE, password: PASSWORD, role_type: 0 });
+  const login = await api<{ token: string; uid: string }>('/api/v1/auth/login', { phone: PHONE, password: PASSWORD });
+  userId = login.uid;
+  const categories = await api<{ id: string }[]>('/api/v1/mobile/scene/categories');
+  const scenes: SceneJson[] = [];
+  for (const c of categories) scenes.push(...(await api<SceneJson[]>(`/api/v1/mobile/scene/categories/${c.id}/scenes`)));
+  const playable = scenes.filter((s) => s.itemCount > 0 && s.dataFile);
+  // The words a child taps in two scenes, sent as the scene screen sends them.
+  for (const [scene, stars, seconds] of [
+    [playable[0], 1, 61],
+    [playable[1], 2, 30],
+  ] as const) {
+    const words = await wordsOf(scene);
+    const take = Math.ceil(words.length * (stars === 1 ? 0.34 : 0.67));
+    await api(
+      '/api/v1/learning/progress/batch',
+      { user_id: login.uid, scene_id: scene.id, learned_regions: words.slice(0, take).map((w) => ({ region_id: w })), stars_earned: stars, study_time: seconds },
+      login.token,
+    );
+    learned.push({ scene, words: take, keys: words.slice(0, take), stars, seconds });
+  }
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+function weekKeyOf(d: Date): string {
+  const start = new Date(d);
+  start.setDate(d.getDate() - ((d.getDay() + 6) % 7));
+  const end = new Date(start);
+  end.setDate(start.getDate() + 6);
+  return `${start.getMonth() + 1}月${start.getDate()}日 - ${end.getMonth() + 1}月${end.getDate()}日`;
+}
+
+describe('the learning record', () => {
+  it('shows this month and week with the stars and minutes, and reopens a scene with its history', async () => {
+    const opened = await openContext(browser, { locale: 'zh-CN' });
+    try {
+      const { page } = opened;
+      await page.goto(server.origin + '/');
+      await waitForRoute(page, '/login', 15_000);
+      await page.locator('input[name="phone"]').fill(PHONE);
+      await page.locator('input[name="password"]').fill(PASSWORD);
+      await page.locator('input[name="password"]').press('Enter');
+      await waitForRoute(page, '/home', 15_000);
+
+      await page.getByRole('button', { name: '学习记录' }).click();
+      await waitForRoute(page, '/learning_record');
+      await page.getByTestId('week-card').first().waitFor();
+
+      const now = new Date();
+      const pill = page.getByRole('tab', { name: `${now.getMonth() + 1}月` });
+      expect(await pill.getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => page.getByRole('heading', { name: `${now.getMonth() + 1}月 学习轨迹` }).count()).toBe(1);
+
+      const card = page.getByRole('article', { name: weekKeyOf(now) });
+      expect(await card.getByTestId('week-stars').textContent()).toBe('3 颗');
+      const items = card.getByTestId('scene-item');
+      expect(await items.count()).toBe(2);
+      for (const l of learned) {
+        const item = items.filter({ hasText: l.scene.name });
+        expect(await item.count()).toBe(1);
+        expect(await item.textContent()).toContain(`${Math.ceil(l.seconds / 60)} 分钟`);
+        expect(await item.textContent()).toContain(`${l.words} 次`);
+        expect(await item.getByTestId('scene-stars').getAttribute('data-stars')).toBe(String(l.stars));
+      }
+      // Today is lit and ringed; the other days of this week are either empty or ahead.
+      const today = card.locator('[data-testid="week-dot"][data-today="true"]');
+      expect(await today.getAttribute('data-lit')).toBe('true');
+      expect(await page.getByTestId('overview-checkInDays').locator('dd').textContent()).toBe('1');
+      expect(await page.getByTestId('overview-stars').locator('dd').textContent()).toBe('3');
+      expect(await page.getByTestId('overview-minutes').locator('dd').textContent()).toBe('2');
+
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: path.join(screenshotDir, 'learning_record_zh_1280x800.png') });
+
+      await items.filter({ hasText: learned[0].scene.name }).click();
+      await waitForRoute(page, '/interactive_image', 15_000);
+      await page.getByTestId('interactive-page').waitFor();
+      // The scene takes in the words learned before and keeps them on the device.
+      const key = `hipelly.pref.reward_v2_${userId}_${learned[0].scene.id}`;
+      await expect
+        .poll(async () => {
+          const raw = await page.evaluate((k) => localStorage.getItem(k) ?? '', key);
+          return learned[0].keys.every((w) => raw.includes(JSON.stringify(w)));
+        }, { timeout: 15_000 })
+        .toBe(true);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
