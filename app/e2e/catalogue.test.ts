@@ -232,8 +232,11 @@ describe('swipe performance', () => {
         };
         requestAnimationFrame(tick);
       });
+      await browser.startTracing(page, { categories: ['devtools.timeline'] });
       // Back and forth across the deck, one pointer move per ~16 ms.
       for (const dx of [-500, -500, 500, 500]) await swipe(page, dx, 40, 640);
+      const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: { name: string; ph: string; dur?: number }[] };
+      const layouts = trace.traceEvents.filter((e) => e.name === 'Layout' && e.ph === 'X');
       const frames = await page.evaluate(() => {
         const w = window as unknown as { __frames: number[]; __stop: boolean };
         w.__stop = true;
@@ -243,8 +246,14 @@ describe('swipe performance', () => {
       const sorted = [...frames].sort((a, b) => a - b);
       const p95 = sorted[Math.floor(sorted.length * 0.95)];
       const median = sorted[Math.floor(sorted.length / 2)];
-      console.log(`▶ deck swipe at 4x CPU throttling: ${frames.length} frames, median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms`);
+      const layoutMs = layouts.reduce((t, e) => t + (e.dur ?? 0), 0) / 1000;
+      console.log(
+        `▶ deck swipe at 4x CPU throttling: ${frames.length} frames, median ${median.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms; ` +
+          `${layouts.length} layouts (${layoutMs.toFixed(1)} ms in all)`,
+      );
       expect(frames.length).toBeGreaterThan(60);
+      // Layout runs only when the front card changes (its title), never per frame.
+      expect(layouts.length).toBeLessThan(frames.length / 5);
       // Headless frame pacing is coarse; the goal is one 60 Hz frame, the check leaves room for the machine.
       expect(p95).toBeLessThan(34);
     } finally {

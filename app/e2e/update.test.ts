@@ -88,7 +88,7 @@ describe('the app update', () => {
       clearInterval(sampler);
       expect(await install.textContent()).toContain('版本 9.9.9 已准备好');
       const percents = [...new Set(seen)].map((t) => Number.parseInt(t, 10));
-      expect(percents.length, `seen: ${percents.join(', ')}`).toBeGreaterThan(1);
+      expect(percents.some((p) => p > 0 && p < 100), `seen: ${percents.join(', ')}`).toBe(true);
       expect(percents).toEqual([...percents].sort((a, b) => a - b));
       const logs = opened.console.map((l) => l.text);
       expect(logs.some((l) => l.startsWith('[AppUpdate] 下载进度: '))).toBe(true);

@@ -29,9 +29,6 @@ export function lazyPage(load: () => PageModule): LazyPage {
   return Object.assign(lazy(once), { preload: once });
 }
 
-// Routes whose screens are not in this build yet show this page.
-const PlaceholderPage = lazyPage(() => import('../presentation/pages/placeholder_page'));
-
 export const AppRoutes = {
   ...RouteNames,
   routes: [

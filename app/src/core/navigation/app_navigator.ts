@@ -21,6 +21,8 @@ export interface RouteEntry {
 interface EntryState {
   entry: RouteEntry;
   owned: TypeKey<unknown>[];
+  /** Whether the route's bindings have been applied (late bindings may arrive after entering). */
+  bound: boolean;
   resolve: (result: unknown) => void;
   /** Answers false to refuse a system back (browser back, edge swipe). */
   backGuard?: () => boolean;
@@ -31,6 +33,7 @@ export class AppNavigator {
   stack: RouteEntry[] = [];
   private _states: EntryState[] = [];
   private _routes = new Map<string, RouteDefinition>();
+  private _lateBindings = new Map<string, RouteBinding[]>();
   private _nextId = 1;
   private _listeners = new Set<(kind: 'push' | 'replace' | 'clear' | 'pop') => void>();
 
@@ -43,6 +46,18 @@ export class AppNavigator {
 
   configure(routes: RouteDefinition[]): void {
     this._routes = new Map(routes.map((r) => [r.name, r]));
+  }
+
+  /**
+   * Bindings declared by a lazily loaded page module, so that its controller's code stays out of the
+   * first screen's bundle. Entries of the route already on the stack are bound at once; the page
+   * cannot render before its module, and so this call, has run.
+   */
+  registerLateBindings(name: string, bindings: RouteBinding[]): void {
+    this._lateBindings.set(name, bindings);
+    for (const s of this._states) {
+      if (s.entry.name === name && !s.bound) this._bind(s, bindings);
+    }
   }
 
   hasRoute(name: string): boolean {
@@ -125,14 +140,20 @@ export class AppNavigator {
   private _enter(name: string, args: unknown, resolve: (r: unknown) => void): EntryState {
     const def = this._routes.get(name);
     if (!def) throw new Error(`Unknown route: ${name}`);
-    const owned: TypeKey<unknown>[] = [];
-    for (const b of def.bindings ?? []) {
+    const state: EntryState = { entry: { id: this._nextId++, name, args }, owned: [], bound: false, resolve };
+    const bindings = def.bindings ?? this._lateBindings.get(name);
+    if (bindings) this._bind(state, bindings);
+    return state;
+  }
+
+  private _bind(state: EntryState, bindings: RouteBinding[]): void {
+    state.bound = true;
+    for (const b of bindings) {
       // Only the route that registered a type owns it; an existing registration is left alone.
       if (registry.isRegistered(b.type)) continue;
       registry.lazyPut(b.type, b.factory);
-      owned.push(b.type);
+      state.owned.push(b.type);
     }
-    return { entry: { id: this._nextId++, name, args }, owned, resolve };
   }
 
   private _leave(state: EntryState, result: unknown): void {

@@ -56,21 +56,12 @@ export class DateTimeValue {
     return DateTimeValue._fromFields(f, true);
   }
 
-  /** The current local time; the sub-millisecond part comes from the high-resolution clock where there is one. */
+  /** The current local time, to the microsecond where the clock offers it. */
   static now(): DateTimeValue {
-    const d = new Date();
-    const micro = typeof performance !== 'undefined' ? Math.floor((performance.now() * 1000) % 1000) : 0;
-    return new DateTimeValue(
-      d.getFullYear(),
-      d.getMonth() + 1,
-      d.getDate(),
-      d.getHours(),
-      d.getMinutes(),
-      d.getSeconds(),
-      d.getMilliseconds(),
-      micro,
-      false,
-    );
+    const t = typeof performance !== 'undefined' && performance.timeOrigin ? performance.timeOrigin + performance.now() : Date.now();
+    const ms = Math.floor(t);
+    const micro = Math.min(999, Math.floor((t - ms) * 1000));
+    return DateTimeValue.fromDate(new Date(ms), false)._withMicro(micro);
   }
 
   static fromDate(d: Date, isUtc = false): DateTimeValue {

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { createElement } from 'react';
+import { createElement, type ReactNode } from 'react';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { AppToast } from '../../core/utils/app_toast';
 import type { AppUpdateInfo } from '../../data/models/app_update_info';
@@ -16,7 +16,7 @@ type UpdateService = Pick<AppUpdateService, 'checkUpdateIfDue' | 'downloadApk' |
 export interface AppUpdateControllerDeps {
   service?: UpdateService;
   /** Inserts a layer into the root overlay. */
-  insertOverlay?: (render: () => React.ReactNode) => OverlayEntry;
+  insertOverlay?: (render: () => ReactNode) => OverlayEntry;
   /** Whether a view is there to hold a dialog. */
   hasViewContext?: () => boolean;
   toast?: (message: string) => void;
@@ -51,7 +51,7 @@ export class AppUpdateController {
   private _stillOnHome: () => boolean = () => false;
 
   private readonly _service: UpdateService;
-  private readonly _insertOverlay: (render: () => React.ReactNode) => OverlayEntry;
+  private readonly _insertOverlay: (render: () => ReactNode) => OverlayEntry;
   private readonly _hasViewContext: () => boolean;
   private readonly _toast: (message: string) => void;
 

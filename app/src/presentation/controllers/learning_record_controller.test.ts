@@ -1,11 +1,18 @@
+const PREVIOUS_TZ = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
 
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { SceneProgress } from '../../data/models/learning/scene_progress';
 import { Scene } from '../../domain/entities/scene';
 import { SceneCategory } from '../../domain/entities/scene_category';
 import type { ISceneRepository } from '../../domain/repositories/i_scene_repository';
 import { LearningRecordController } from './learning_record_controller';
+
+// Workers are reused across files: leave the zone as it was found.
+afterAll(() => {
+  if (PREVIOUS_TZ === undefined) delete process.env.TZ;
+  else process.env.TZ = PREVIOUS_TZ;
+});
 
 const NOW = new Date(2025, 4, 21, 15, 0, 0);
 

@@ -1,7 +1,8 @@
 // Keys are built from local time: fix the zone before any date is made.
+const PREVIOUS_TZ = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
 
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { SceneProgress } from '../../data/models/learning/scene_progress';
 import { weekDots, DOT_EMPTY, DOT_FUTURE } from '../pages/learning_record/week_dots';
 import {
@@ -12,6 +13,12 @@ import {
   studyMinutes,
   weekdayName,
 } from './learning_record_grouping';
+
+// Workers are reused across files: leave the zone as it was found.
+afterAll(() => {
+  if (PREVIOUS_TZ === undefined) delete process.env.TZ;
+  else process.env.TZ = PREVIOUS_TZ;
+});
 
 // Wednesday 21 May 2025, 15:00 in Shanghai.
 const NOW = new Date(2025, 4, 21, 15, 0, 0);

@@ -35,6 +35,27 @@ beforeEach(() => {
 });
 
 describe('route bindings', () => {
+  it('applies bindings a page module declares after its route was entered, and only once', () => {
+    const nav = makeNavigator();
+    nav.clearAndPush('/');
+    void nav.push('/detail');
+    expect(registry.isRegistered(PageController)).toBe(false);
+
+    // The page module loads and declares its bindings: the entry on the stack gets them.
+    nav.registerLateBindings('/detail', [{ type: PageController, factory: () => new PageController() }]);
+    const c = registry.find(PageController);
+    nav.registerLateBindings('/detail', [{ type: PageController, factory: () => new PageController() }]);
+    expect(registry.find(PageController)).toBe(c);
+
+    nav.back();
+    expect(c.closed).toBe(true);
+    expect(registry.isRegistered(PageController)).toBe(false);
+
+    // Later entries of the route are bound on entry.
+    void nav.push('/detail');
+    expect(registry.isRegistered(PageController)).toBe(true);
+  });
+
   it('registers lazily on entry and releases when the route leaves the stack', async () => {
     const nav = makeNavigator();
     nav.clearAndPush('/');

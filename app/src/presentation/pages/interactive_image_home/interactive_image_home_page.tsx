@@ -1,31 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { registry } from '../../../core/di/registry';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { PellyUiDecor } from '../../../design_ui/pelly_ui_kit';
-import { HomeController } from '../../controllers/home_controller';
+import type { HomeController } from '../../controllers/home_controller';
 import { useL10n } from '../../l10n';
 import { AppLoadingWidget } from '../../widgets/app_loading_widget';
 import { CategoryCard } from '../../widgets/category_card';
 import { useElementSize } from '../../widgets/use_element_size';
 import { computeCategoryLayout } from './category_layout';
+import { acquireHomeController } from './home_controller_lease';
 
-/**
- * Uses the registered HomeController when there is one (the home route binds it)
- * and leaves it in place; otherwise makes one for as long as this page is shown.
- */
 function useHomeController(): HomeController {
-  const [held] = useState(() => {
-    if (registry.isRegistered(HomeController)) return { controller: registry.find(HomeController), owned: false };
-    return { controller: registry.put(HomeController, new HomeController()), owned: true };
-  });
-  useEffect(() => {
-    if (!held.owned) return;
-    return () => {
-      if (registry.tryFind(HomeController) === held.controller) registry.delete(HomeController);
-    };
-  }, [held]);
-  return held.controller;
+  const [lease] = useState(() => acquireHomeController());
+  useEffect(() => () => lease.release(), [lease]);
+  return lease.controller;
 }
 
 const ROW_CSS = `.hp-category-row { scrollbar-width: none; } .hp-category-row::-webkit-scrollbar { display: none; }`;
@@ -81,6 +69,10 @@ const CategoryListArea = observer(function CategoryListArea({ controller }: { co
           className="hp-category-row"
           role="list"
           aria-label={t.homeCategoryList}
+          // A mouse wheel scrolls the row sideways; touch pans it natively.
+          onWheel={(e) => {
+            if (Math.abs(e.deltaY) > Math.abs(e.deltaX)) e.currentTarget.scrollLeft += e.deltaY;
+          }}
           style={{ position: 'absolute', inset: 0, overflowX: 'auto', overflowY: 'hidden', display: 'flex', alignItems: 'center', gap: layout.gap, touchAction: 'pan-x' }}
         >
           <style href="hp-category-row" precedence="default">

@@ -77,6 +77,8 @@ const SceneListScreen = observer(function SceneListScreen({ category }: { catego
     return c;
   });
   const [pager] = useState(() => new DeckPager());
+  // The remembered scene comes to the front once per page, not again after a reload of the list.
+  const restore = useRef({ applied: false, pending: false });
   const deckFrame = useRef<FrameFn | null>(null);
   const backgroundFrame = useRef<FrameFn | null>(null);
   const [front, setFront] = useState(0);
@@ -111,7 +113,7 @@ const SceneListScreen = observer(function SceneListScreen({ category }: { catego
           bottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        <Body controller={controller} pager={pager} frameRef={deckFrame} front={front} />
+        <Body controller={controller} pager={pager} frameRef={deckFrame} front={front} restore={restore} />
       </div>
       <TopBar />
     </main>
@@ -123,9 +125,10 @@ interface BodyProps {
   pager: DeckPager;
   frameRef: React.RefObject<FrameFn | null>;
   front: number;
+  restore: React.RefObject<{ applied: boolean; pending: boolean }>;
 }
 
-const Body = observer(function Body({ controller, pager, frameRef, front }: BodyProps) {
+const Body = observer(function Body({ controller, pager, frameRef, front, restore }: BodyProps) {
   const t = useL10n();
   const ref = useRef<HTMLDivElement>(null);
   const size = useElementSize(ref);
@@ -144,7 +147,7 @@ const Body = observer(function Body({ controller, pager, frameRef, front }: Body
     );
   } else if (controller.scenes.length > 0) {
     content =
-      size.width > 0 ? <Deck controller={controller} pager={pager} frameRef={frameRef} front={front} width={size.width} height={size.height} /> : null;
+      size.width > 0 ? <Deck controller={controller} pager={pager} frameRef={frameRef} front={front} restore={restore} width={size.width} height={size.height} /> : null;
   } else {
     content = (
       <CenteredColumn>
@@ -182,13 +185,12 @@ interface DeckProps extends BodyProps {
   height: number;
 }
 
-const Deck = observer(function Deck({ controller, pager, frameRef, front, width, height }: DeckProps) {
+const Deck = observer(function Deck({ controller, pager, frameRef, front, restore, width, height }: DeckProps) {
   const t = useL10n();
   const scenes = controller.scenes;
   const count = scenes.length;
   const g: DeckGeometry = computeDeckGeometry(width, height);
   const slots = useRef(new Map<number, CardSlot>());
-  const restore = useRef({ applied: false, pending: false });
   const press = useRef<{ id: number; x: number; y: number; moved: boolean } | null>(null);
 
   const apply = useCallback(

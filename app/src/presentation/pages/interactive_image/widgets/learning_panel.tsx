@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, type RefObject } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, type RefObject } from 'react';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { screenMetrics } from '../../../../core/utils/screen';
 import { useL10n } from '../../../l10n';
@@ -53,7 +53,7 @@ function EmptyPanel() {
   );
 }
 
-function LearningInfo({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
+const LearningInfo = memo(function LearningInfo({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
   const t = useL10n();
   const english = region.textEnglish.trim();
   const phonetic = region.textPhonetic.trim();
@@ -81,7 +81,7 @@ function LearningInfo({ controller, region }: { controller: InteractiveImageCont
       )}
     </div>
   );
-}
+});
 
 const PlayButton = observer(function PlayButton({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
   const t = useL10n();
@@ -146,7 +146,8 @@ function SectionDivider({ title }: { title: string }) {
 
 const PanelBody = observer(function PanelBody({ controller }: { controller: InteractiveImageController }) {
   const t = useL10n();
-  const region = controller.selectedRegion;
+  // The word is drawn in a transition, so a tap's audio starts before the panel is rebuilt.
+  const region = useDeferredValue(controller.selectedRegion);
   if (!region) return <EmptyPanel />;
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '6px 16px 16px' }} data-testid="word-panel">
