@@ -144,6 +144,10 @@ describe('SceneListController loading and opening', () => {
     expect(route).toBe('/interactive_image');
     expect(Object.keys(args as object).sort()).toEqual(['imageItem', 'images', 'jsonFile', 'scene', 'sceneObject']);
     expect(args).toEqual({ jsonFile: 'assets/data/s2.json', imageItem: null, images: [], scene: scene.toJson(), sceneObject: scene });
+
+    // A double tap opens the scene once.
+    await Promise.all([c.navigateToSceneDetail(scene, 2), c.navigateToSceneDetail(scene, 2)]);
+    expect(push).toHaveBeenCalledTimes(2);
   });
 
   it('explains a scene without items and remembers nothing', async () => {

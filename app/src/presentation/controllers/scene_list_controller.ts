@@ -52,6 +52,8 @@ export class SceneListController {
   private readonly _storage: () => SceneListStorage;
   private readonly _push: (route: string, args: unknown) => Promise<unknown>;
   private readonly _snackbar: (message: string, options: { durationMs: number }) => void;
+  /** Set while a scene is being opened, so a double tap opens it once. */
+  private _opening = false;
 
   constructor(
     readonly category: SceneCategory,
@@ -161,15 +163,21 @@ export class SceneListController {
   async navigateToSceneDetail(scene: Scene, index: number): Promise<void> {
     AppLogger.info(`🚀 Navigating to interactive scene: ${scene.name}`);
     if (scene.itemCount > 0) {
-      await this._saveLastSelectedScene(index, scene.id);
-      const args: InteractiveSceneArgs = {
-        jsonFile: scene.dataFile,
-        imageItem: null,
-        images: [],
-        scene: scene.toJson(),
-        sceneObject: scene,
-      };
-      void this._push('/interactive_image', args);
+      if (this._opening) return;
+      this._opening = true;
+      try {
+        await this._saveLastSelectedScene(index, scene.id);
+        const args: InteractiveSceneArgs = {
+          jsonFile: scene.dataFile,
+          imageItem: null,
+          images: [],
+          scene: scene.toJson(),
+          sceneObject: scene,
+        };
+        void this._push('/interactive_image', args);
+      } finally {
+        this._opening = false;
+      }
       return;
     }
     AppLogger.warning(`⚠️ Scene ${scene.name} has no interactive items`);

@@ -5,6 +5,7 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import { AuthController } from '../controllers/auth_controller';
 import { useL10n } from '../l10n';
 import { AnimatedSvgWidget, SvgAnimationType } from '../widgets/animated_svg_widget';
+import { useIsTopRoute } from '../widgets/use_is_top_route';
 import { InteractiveImageHomePage } from './interactive_image_home/interactive_image_home_page';
 
 const TITLE_ASSET = 'assets/images/hi_pelly_title_animated.svg';
@@ -30,6 +31,8 @@ function openRoute(name: string): void {
 /** The home screen: the category list with the floating top bar over it. */
 function HomePage() {
   const t = useL10n();
+  const isTop = useIsTopRoute();
+  const open = (name: string) => isTop() && openRoute(name);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
       <InteractiveImageHomePage />
@@ -54,9 +57,9 @@ function HomePage() {
         <div style={{ display: 'flex', alignItems: 'center', pointerEvents: 'auto' }}>
           <StarStatus />
           <div style={{ width: 15 }} />
-          <SvgButton asset={LEARNING_RECORD_ASSET} label={t.homeLearningRecordButton} onPress={() => openRoute('/learning_record')} />
+          <SvgButton asset={LEARNING_RECORD_ASSET} label={t.homeLearningRecordButton} onPress={() => open('/learning_record')} />
           <div style={{ width: 10 }} />
-          <SvgButton asset={PROFILE_ASSET} label={t.homeProfileButton} onPress={() => openRoute('/profile')} />
+          <SvgButton asset={PROFILE_ASSET} label={t.homeProfileButton} onPress={() => open('/profile')} />
         </div>
       </header>
     </div>

@@ -6,7 +6,9 @@ import type { HomeController } from '../../controllers/home_controller';
 import { useL10n } from '../../l10n';
 import { AppLoadingWidget } from '../../widgets/app_loading_widget';
 import { CategoryCard } from '../../widgets/category_card';
+import { CenteredColumn, ErrorOutlineIcon, RetryButton } from '../../widgets/state_views';
 import { useElementSize } from '../../widgets/use_element_size';
+import { useIsTopRoute } from '../../widgets/use_is_top_route';
 import { computeCategoryLayout } from './category_layout';
 import { acquireHomeController } from './home_controller_lease';
 
@@ -46,6 +48,7 @@ const CategoryListArea = observer(function CategoryListArea({ controller }: { co
   const t = useL10n();
   const areaRef = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(areaRef);
+  const isTop = useIsTopRoute();
 
   let body: React.ReactNode;
   if (controller.isLoading) {
@@ -84,7 +87,7 @@ const CategoryListArea = observer(function CategoryListArea({ controller }: { co
                 category={c}
                 width={layout.cardWidth}
                 height={layout.cardHeight}
-                onTap={() => void appNavigator.push('/scene_list', c)}
+                onTap={() => isTop() && void appNavigator.push('/scene_list', c)}
               />
             </div>
           ))}
@@ -104,58 +107,6 @@ const CategoryListArea = observer(function CategoryListArea({ controller }: { co
     </div>
   );
 });
-
-export function CenteredColumn({ children }: { children: React.ReactNode }) {
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 }}>
-      {children}
-    </div>
-  );
-}
-
-export function RetryButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <button
-      type="button"
-      onClick={onPress}
-      style={{
-        marginTop: 8,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '12px 28px',
-        borderRadius: 12,
-        border: 'none',
-        background: '#7cb342',
-        color: '#fff',
-        fontSize: 16,
-        fontWeight: 600,
-        cursor: 'pointer',
-        boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
-        font: 'inherit',
-      }}
-    >
-      <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-        <path
-          fill="currentColor"
-          d="M17.65 6.35A7.958 7.958 0 0 0 12 4a8 8 0 0 0-8 8a8 8 0 0 0 8 8c3.73 0 6.84-2.55 7.73-6h-2.08A5.99 5.99 0 0 1 12 18a6 6 0 0 1-6-6a6 6 0 0 1 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z"
-        />
-      </svg>
-      {label}
-    </button>
-  );
-}
-
-export function ErrorOutlineIcon({ size, color }: { size: number; color: string }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill={color}
-        d="M11 15h2v2h-2zm0-8h2v6h-2zm1-5C6.47 2 2 6.5 2 12a10 10 0 0 0 10 10a10 10 0 0 0 10-10A10 10 0 0 0 12 2m0 18a8 8 0 0 1-8-8a8 8 0 0 1 8-8a8 8 0 0 1 8 8a8 8 0 0 1-8 8"
-      />
-    </svg>
-  );
-}
 
 function CategoryOutlineIcon({ size, color }: { size: number; color: string }) {
   return (

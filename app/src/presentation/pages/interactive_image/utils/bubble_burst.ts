@@ -80,6 +80,14 @@ export function glowShape(p: number, width: number, height: number): GlowShape {
   };
 }
 
+/** Farthest distance from its origin that anything of a burst is drawn. */
+export function burstReach(width: number, height: number): number {
+  const travel = (Math.min(width, height) * 0.32 + Math.max(width, height) * 0.1) * 0.8;
+  const bubble = travel + 4.5 + 9 * 1.12 + 0.7 + 1;
+  const glow = Math.sqrt(width * width + height * height) * 0.06 + 14;
+  return Math.max(bubble, glow) + 2;
+}
+
 export interface BubbleShape {
   x: number;
   y: number;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cubicBezier, easeIn, easeInCubic, easeInOut, easeOut, easeOutBack, elasticOut } from './easing';
 import { fallbackStarTarget, flightControlPoints, starFlightFrame } from './star_flight_path';
-import { addBurst, bubbleShape, createBurstSeeds, glowShape, liveBursts, type BubbleBurst } from './bubble_burst';
+import { addBurst, bubbleShape, burstReach, createBurstSeeds, glowShape, liveBursts, type BubbleBurst } from './bubble_burst';
 
 describe('easing curves', () => {
   it.each([
@@ -124,5 +124,21 @@ describe('bubble bursts', () => {
     const late = bubbleShape(seed, 0.83, { x: 0, y: 0 }, 300, 400)!;
     expect(late.radius).toBeCloseTo(seed.radius * (seed.peakScale + (0.42 - seed.peakScale) * 0.5), 9);
     expect(bubbleShape(seed, 1, { x: 0, y: 0 }, 300, 400)).toBeNull();
+  });
+});
+
+describe('burst reach', () => {
+  it('holds every bubble and the glow of any seed at any time', () => {
+    const [w, h] = [1280, 800];
+    const reach = burstReach(w, h);
+    for (let serial = 1; serial <= 20; serial++) {
+      for (const seed of createBurstSeeds(serial)) {
+        for (let p = 0.01; p < 1; p += 0.01) {
+          const b = bubbleShape(seed, p, { x: 0, y: 0 }, w, h);
+          if (b) expect(Math.hypot(b.x, b.y) + b.radius + 0.7).toBeLessThanOrEqual(reach);
+          expect(glowShape(p, w, h).radius).toBeLessThanOrEqual(reach);
+        }
+      }
+    }
   });
 });

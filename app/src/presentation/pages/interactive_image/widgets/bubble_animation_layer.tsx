@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { addBurst, bubbleShape, burstProgress, createBurstSeeds, glowShape, liveBursts, type BubbleBurst } from '../utils/bubble_burst';
+import { addBurst, bubbleShape, burstProgress, burstReach, createBurstSeeds, glowShape, liveBursts, type BubbleBurst } from '../utils/bubble_burst';
 
 /** Counts triggers and remembers the last point; the layer listens and starts a burst. */
 export class ScreenDiffusionController {
@@ -26,8 +26,19 @@ export class ScreenDiffusionController {
 const rgba = (argb: number, alpha: number): string =>
   `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha.toFixed(4)})`;
 
-function paintBursts(ctx: CanvasRenderingContext2D, bursts: readonly BubbleBurst[], nowMs: number, durationMs: number, width: number, height: number): void {
-  ctx.clearRect(0, 0, width, height);
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+const grow = (b: Box | null, x: number, y: number, r: number): Box =>
+  b ? { x0: Math.min(b.x0, x - r), y0: Math.min(b.y0, y - r), x1: Math.max(b.x1, x + r), y1: Math.max(b.y1, y + r) } : { x0: x - r, y0: y - r, x1: x + r, y1: y + r };
+
+/** Draws the bursts and answers the area drawn, so the next frame clears only that. */
+function paintBursts(ctx: CanvasRenderingContext2D, bursts: readonly BubbleBurst[], nowMs: number, durationMs: number, width: number, height: number): Box | null {
+  let drawn: Box | null = null;
   for (const burst of bursts) {
     const p = burstProgress(burst, nowMs, durationMs);
     if (p <= 0 || p >= 1) continue;
@@ -40,6 +51,7 @@ function paintBursts(ctx: CanvasRenderingContext2D, bursts: readonly BubbleBurst
     ctx.beginPath();
     ctx.arc(x, y, glow.radius, 0, Math.PI * 2);
     ctx.fill();
+    drawn = grow(drawn, x, y, glow.radius);
     ctx.lineWidth = 0.9;
     for (const seed of burst.seeds) {
       const b = bubbleShape(seed, p, burst.origin, width, height);
@@ -52,8 +64,10 @@ function paintBursts(ctx: CanvasRenderingContext2D, bursts: readonly BubbleBurst
       ctx.beginPath();
       ctx.arc(b.x, b.y, b.radius + 0.7, 0, Math.PI * 2);
       ctx.stroke();
+      drawn = grow(drawn, b.x, b.y, b.radius + 2);
     }
   }
+  return drawn;
 }
 
 export interface ScreenDiffusionLayerProps {
@@ -77,23 +91,43 @@ export function ScreenDiffusionLayer({ controller, durationMs = 900, children }:
     let mounted = true;
     let width = 0;
     let height = 0;
+    let dirty: Box | null = null;
 
-    const fitCanvas = (): CanvasRenderingContext2D | null => {
+    // The canvas covers only the area the live bursts can reach: a smaller
+    // bitmap is much cheaper to hand to the compositor every frame.
+    const fitCanvas = (): void => {
       const host = hostRef.current;
       const canvas = canvasRef.current;
-      if (!host || !canvas) return null;
-      const dpr = window.devicePixelRatio || 1;
+      if (!host || !canvas) return;
       width = host.clientWidth;
       height = host.clientHeight;
-      const pw = Math.round(width * dpr);
-      const ph = Math.round(height * dpr);
+      let box: Box | null = null;
+      for (const b of bursts) {
+        const r = burstReach(width, height);
+        box = grow(box, b.origin.x, b.origin.y, r);
+      }
+      if (!box) return;
+      const x0 = Math.max(0, Math.floor(box.x0));
+      const y0 = Math.max(0, Math.floor(box.y0));
+      const x1 = Math.min(width, Math.ceil(box.x1));
+      const y1 = Math.min(height, Math.ceil(box.y1));
+      const dpr = window.devicePixelRatio || 1;
+      const pw = Math.max(1, Math.round((x1 - x0) * dpr));
+      const ph = Math.max(1, Math.round((y1 - y0) * dpr));
+      const ctx = canvas.getContext('2d');
       if (canvas.width !== pw || canvas.height !== ph) {
+        // A new bitmap only when the size changes; otherwise clear the old drawing.
         canvas.width = pw;
         canvas.height = ph;
+        canvas.style.width = `${x1 - x0}px`;
+        canvas.style.height = `${y1 - y0}px`;
+      } else if (ctx) {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, pw, ph);
       }
-      const ctx = canvas.getContext('2d');
-      ctx?.setTransform(dpr, 0, 0, dpr, 0, 0);
-      return ctx;
+      canvas.style.transform = `translate(${x0}px, ${y0}px)`;
+      ctx?.setTransform(dpr, 0, 0, dpr, -x0 * dpr, -y0 * dpr);
+      dirty = null;
     };
 
     const tick = (): void => {
@@ -102,14 +136,22 @@ export function ScreenDiffusionLayer({ controller, durationMs = 900, children }:
       const now = performance.now();
       bursts = liveBursts(bursts, now, durationMs);
       const ctx = canvasRef.current?.getContext('2d');
-      if (ctx) paintBursts(ctx, bursts, now, durationMs, width, height);
+      if (ctx) {
+        // Clearing only last frame's area keeps the per-frame cost small on slow tablets.
+        if (dirty) ctx.clearRect(dirty.x0 - 2, dirty.y0 - 2, dirty.x1 - dirty.x0 + 4, dirty.y1 - dirty.y0 + 4);
+        dirty = paintBursts(ctx, bursts, now, durationMs, width, height);
+      }
       if (bursts.length > 0) frame = requestAnimationFrame(tick);
     };
 
     const onTrigger = (): void => {
       if (!mounted || !controller.origin) return;
-      if (bursts.length === 0) fitCanvas();
-      bursts = addBurst(bursts, { origin: { ...controller.origin }, startMs: performance.now(), seeds: createBurstSeeds(controller.serial) });
+      bursts = addBurst(liveBursts(bursts, performance.now(), durationMs), {
+        origin: { ...controller.origin },
+        startMs: performance.now(),
+        seeds: createBurstSeeds(controller.serial),
+      });
+      fitCanvas();
       if (frame === 0) frame = requestAnimationFrame(tick);
     };
 
@@ -127,7 +169,7 @@ export function ScreenDiffusionLayer({ controller, durationMs = 900, children }:
       <canvas
         ref={canvasRef}
         aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', willChange: 'transform' }}
+        style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none', willChange: 'transform' }}
       />
     </div>
   );
