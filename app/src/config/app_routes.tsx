@@ -6,7 +6,6 @@ import { registry } from '../core/di/registry';
 import { AuthController } from '../presentation/controllers/auth_controller';
 import { RegisterPageController } from '../presentation/controllers/register_page_controller';
 import { ProfileRoutes } from '../presentation/pages/profile/profile_routes';
-import { HomeController } from '../presentation/controllers/home_controller';
 
 export interface AppRoute extends RouteDefinition {
   /** The page; all but the splash load on first use so the first screen stays small. */
@@ -33,7 +32,7 @@ export const AppRoutes = {
   ...RouteNames,
   routes: [
     { name: RouteNames.splash, page: SplashPage },
-    { name: RouteNames.home, page: lazyPage(() => import('../presentation/pages/home_page')), bindings: [{ type: HomeController, factory: () => new HomeController() }] },
+    { name: RouteNames.home, page: lazyPage(() => import('../presentation/pages/home_page')) },
     { name: RouteNames.login, page: lazyPage(() => import('../presentation/pages/auth/login_page')) },
     { name: RouteNames.register, page: lazyPage(() => import('../presentation/pages/auth/register_page')), bindings: [{ type: RegisterPageController, factory: () => new RegisterPageController(registry.find(AuthController)) }] },
     { name: RouteNames.interactiveImage, page: lazyPage(() => import('../presentation/pages/interactive_image/interactive_image_page')), bindings: [] },

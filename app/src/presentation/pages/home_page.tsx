@@ -3,10 +3,15 @@ import { registry } from '../../core/di/registry';
 import { AppLogger } from '../../core/logging/app_logger';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { AuthController } from '../controllers/auth_controller';
+import { HomeController } from '../controllers/home_controller';
+import { RouteNames } from '../routing/route_names';
 import { useL10n } from '../l10n';
 import { AnimatedSvgWidget, SvgAnimationType } from '../widgets/animated_svg_widget';
 import { useIsTopRoute } from '../widgets/use_is_top_route';
 import { InteractiveImageHomePage } from './interactive_image_home/interactive_image_home_page';
+
+// The home route's controller is declared here so its code loads with this page, not the first screen.
+appNavigator.registerLateBindings(RouteNames.home, [{ type: HomeController, factory: () => new HomeController() }]);
 
 const TITLE_ASSET = 'assets/images/hi_pelly_title_animated.svg';
 const LEARNING_RECORD_ASSET = 'assets/images/hi_pelly_learning_record_button.svg';
