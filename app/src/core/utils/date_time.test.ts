@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from './date_time';
 
 describe('DateTimeValue.parseIso8601', () => {
@@ -16,6 +16,7 @@ describe('DateTimeValue.parseIso8601', () => {
     ['20240501T083015-0130', '2024-05-01T10:00:15.000Z', true],
     ['2024-05-01T00:30:00+02', '2024-04-30T22:30:00.000Z', true],
     ['2024-02-29T24:00:00Z', '2024-03-01T00:00:00.000Z', true],
+    ['2024-05-01 08:30:15 Z', '2024-05-01T08:30:15.000Z', true],
   ];
   it.each(accepted)('reads %s', (input, iso, utc) => {
     const v = DateTimeValue.parseIso8601(input);
@@ -23,7 +24,7 @@ describe('DateTimeValue.parseIso8601', () => {
     expect(v.isUtc).toBe(utc);
   });
 
-  const rejected = ['', 'yesterday', '2024-13-01', '2023-02-29', '2024-05-01T25:00', '2024-05-01T08:60', '2024-5-1', '2024-05-01T08:30:15+25:00', '2024-05-01T'];
+  const rejected = ['', 'yesterday', '2024-13-01', '2023-02-29', '2024-05-01T25:00', '2024-05-01T08:60', '2024-5-1', '2024-05-01T08:30:15+25:00', '2024-05-01T', '2024-05-01t08:30', '2024-05-01T08:30  Z'];
   it.each(rejected)('rejects %j', (input) => {
     expect(() => DateTimeValue.parseIso8601(input)).toThrow(/Invalid date format/);
   });
@@ -48,5 +49,19 @@ describe('DateTimeValue.parseIso8601', () => {
     const n = DateTimeValue.now();
     expect(n.isUtc).toBe(false);
     expect(DateTimeValue.parseIso8601(n.toIsoString()).equals(n)).toBe(true);
+  });
+
+  it('now() follows the wall clock when the high-resolution clock lags behind it', () => {
+    // After a device sleep the monotonic clock can be hours behind.
+    const hourBehind = Math.floor(Date.now() - performance.timeOrigin) - 3_600_000 + 0.5678;
+    vi.spyOn(performance, 'now').mockReturnValue(hourBehind);
+    try {
+      const wall = Date.now();
+      const n = DateTimeValue.now();
+      expect(Math.abs(n.millisecondsSinceEpoch - wall)).toBeLessThan(1000);
+      expect(n.microsecond).toBe(567);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

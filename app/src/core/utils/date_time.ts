@@ -7,7 +7,7 @@ const pad = (n: number, width: number): string => String(Math.abs(n)).padStart(w
 // Date and time in the extended ("2024-05-01T08:30:00.123456+08:00") or
 // basic ("20240501T083000,5Z") form; a date alone is allowed.
 const ISO_RE =
-  /^([+-]\d{6}|\d{4})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s*(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+  /^([+-]\d{6}|\d{4})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)? ?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
 
 export class DateTimeParseError extends Error {
   constructor(readonly source: string) {
@@ -56,11 +56,15 @@ export class DateTimeValue {
     return DateTimeValue._fromFields(f, true);
   }
 
-  /** The current local time, to the microsecond where the clock offers it. */
+  /**
+   * The current local time. The wall clock gives the milliseconds: the
+   * high-resolution clock can fall behind it by minutes after the device sleeps,
+   * so it only lends its sub-millisecond digits.
+   */
   static now(): DateTimeValue {
-    const t = typeof performance !== 'undefined' && performance.timeOrigin ? performance.timeOrigin + performance.now() : Date.now();
-    const ms = Math.floor(t);
-    const micro = Math.min(999, Math.floor((t - ms) * 1000));
+    const ms = Date.now();
+    const hr = typeof performance !== 'undefined' ? performance.now() : 0;
+    const micro = Math.min(999, Math.floor((hr - Math.floor(hr)) * 1000));
     return DateTimeValue.fromDate(new Date(ms), false)._withMicro(micro);
   }
 

@@ -49,6 +49,7 @@ describe('SceneRepositoryImpl', () => {
     ['scenes without message', (r) => r.getScenesByCategory('c'), { success: false, message: null }, 'Exception: Failed to fetch scenes'],
     ['detail without message', (r) => r.getSceneDetail('s'), { success: false }, 'Exception: Failed to fetch scene detail'],
     ['server message', (r) => r.getCategories(), { success: false, message: '服务器繁忙' }, 'Exception: 服务器繁忙'],
+    ['an empty server message', (r) => r.getScenesByCategory('c'), { success: false, message: '' }, 'Exception: '],
     ['success as a string', (r) => r.getCategories(), { success: 'true', data: [] }, 'Exception: Failed to fetch categories'],
     ['success as 1', (r) => r.getScenesByCategory('c'), { success: 1, data: [] }, 'Exception: Failed to fetch scenes'],
   ];

@@ -11,6 +11,11 @@ export class GeneralException extends Error {
     super(message);
     this.name = 'Exception';
   }
+
+  // Error's own text form drops the ": " when the message is empty.
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
 }
 
 // Only the JSON boolean true counts: "true" or 1 are failures.

@@ -164,8 +164,12 @@ describe('downloadApk', () => {
     expect(logs).toContain(`[AppUpdate] APK 下载完成: ${APK_PATH}`);
   });
 
-  it('completes without a length and reports no progress', async () => {
-    const s = setup({ respond: () => new Response(streamOf(chunks)) });
+  it.each([
+    ['without a length', {}],
+    // The length of a compressed answer counts wire bytes; the decoded body is longer.
+    ['with the length of a compressed body', { 'content-length': '300', 'content-encoding': 'gzip' }],
+  ])('completes %s and reports no progress', async (_name, headers: Record<string, string>) => {
+    const s = setup({ respond: () => new Response(streamOf(chunks), { headers }) });
     const onProgress = vi.fn();
     expect(await s.service.downloadApk('http://updates.test/a.apk', onProgress, '1.2.0')).toBe(APK_PATH);
     expect(onProgress).not.toHaveBeenCalled();

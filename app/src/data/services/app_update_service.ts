@@ -139,7 +139,10 @@ export class AppUpdateService {
       // An error page must not be saved as the package.
       if (res.status < 200 || res.status > 299) throw new Error(`HTTP ${res.status}`);
       const lengthHeader = res.headers.get('content-length');
-      const total = lengthHeader !== null && /^\d+$/.test(lengthHeader.trim()) ? Number(lengthHeader.trim()) : -1;
+      // A compressed answer's length counts the bytes on the wire, not the decoded ones we read.
+      const encoding = (res.headers.get('content-encoding') ?? '').trim().toLowerCase();
+      const encoded = encoding !== '' && encoding !== 'identity';
+      const total = !encoded && lengthHeader !== null && /^\d+$/.test(lengthHeader.trim()) ? Number(lengthHeader.trim()) : -1;
       const writer = await files.openWrite(path);
       let received = 0;
       try {

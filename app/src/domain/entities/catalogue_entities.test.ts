@@ -15,9 +15,8 @@ describe('Scene.fromJson', () => {
       dataFile: undefined, description: '', context: '', itemCount: 0, order: 0, isNew: false, itemsData: undefined,
     });
     expect(minimal.createdAt.isUtc).toBe(false);
-    // The high-resolution clock may drift a little from Date.now().
-    expect(minimal.createdAt.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before - 1000);
-    expect(minimal.createdAt.millisecondsSinceEpoch).toBeLessThanOrEqual(Date.now() + 1000);
+    expect(minimal.createdAt.millisecondsSinceEpoch).toBeGreaterThanOrEqual(before);
+    expect(minimal.createdAt.millisecondsSinceEpoch).toBeLessThanOrEqual(Date.now());
   });
 
   // [case, record, field, expected]

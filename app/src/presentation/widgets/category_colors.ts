@@ -10,7 +10,8 @@ const KNOWN: Record<string, number> = {
 
 /** A category's identity colour; unknown ids are grey. */
 export function categoryColor(category: Pick<SceneCategory, 'id'>): number {
-  return KNOWN[category.id] ?? 0xffe0e0e0;
+  // Own keys only: an id such as "constructor" must not pick up an Object member.
+  return Object.hasOwn(KNOWN, category.id) ? KNOWN[category.id] : 0xffe0e0e0;
 }
 
 /** Only web addresses are drawn as covers; asset paths and empty strings fall back. */

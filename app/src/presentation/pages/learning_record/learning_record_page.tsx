@@ -134,8 +134,9 @@ function LearningRecordPage() {
   const selectedRef = useRef('');
   const [fadeSerial, setFadeSerial] = useState(0);
 
-  useEffect(() => {
-    // Registered while the page is open; the init hook starts the load.
+  useLayoutEffect(() => {
+    // Registered while the page is open; the init hook starts the load. Before the
+    // first paint, so the empty state does not flash up while loading has not begun.
     registry.put(LearningRecordController, controller);
     return () => {
       if (registry.tryFind(LearningRecordController) === controller) registry.delete(LearningRecordController);

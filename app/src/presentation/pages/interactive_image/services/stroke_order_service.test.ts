@@ -111,6 +111,7 @@ describe('StrokeOrderService.getStrokeOrderData', () => {
   it.each<[string, [number, string], boolean]>([
     ['204 goes on silently', [204, ''], false],
     ['404 goes on with a warning', [404, 'Not Found'], true],
+    ['an unfollowed 3xx goes on with a warning', [300, 'Multiple Choices'], true],
     ['a 200 page that is not stroke data is skipped', [200, '<html>portal</html>'], true],
     ['a 200 with mismatched lists is skipped', [200, JSON.stringify({ strokes: ['a'], medians: [] })], true],
   ])('first location: %s', async (_, reply, warned) => {

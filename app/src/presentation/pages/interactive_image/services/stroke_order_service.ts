@@ -114,7 +114,8 @@ export class StrokeOrderService {
     for (const base of this.remoteBaseUrls) {
       try {
         const response = await this._client.get(`${base}${encodeURIComponent(text)}.json`);
-        if (response.status >= 400) {
+        // Only 2xx replies are answers; anything else fails this location.
+        if (response.status < 200 || response.status >= 300) {
           response.discard();
           throw new Error(`HTTP ${response.status}`);
         }
