@@ -69,6 +69,15 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     // Wrong JSON types are client errors, not something to coerce quietly.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     routerOptions: { maxParamLength: 200 },
+    // A malformed escape or an over-long id is refused by the router before any hook or
+    // error handler runs; answer it with the envelope too.
+    frameworkErrors: (err, req, reply) => {
+      if (err.code === 'FST_ERR_BAD_URL' || err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return send(reply, req, 400, 'badRequest', 'BAD_REQUEST');
+      }
+      req.log.error({ err }, 'request failed');
+      return send(reply, req, 500, 'internal', 'INTERNAL');
+    },
   });
 
   const handle = await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgSchema: config.pgSchema });

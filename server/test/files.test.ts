@@ -167,10 +167,14 @@ describe.each(targets)('bad input ($name)', (target) => {
     expect(expectFailure(huge, 413)).toMatch(/过大/);
   });
 
-  it('answers SQL metacharacters and ../ in ids with 400 and leaves the catalogue intact', async () => {
-    for (const id of ["x' OR '1'='1", '..%2F..%2Fetc%2Fpasswd', '%27%3B%20DROP%20TABLE%20scenes%3B--', 'a'.repeat(65)]) {
+  it('answers SQL metacharacters, ../, broken escapes and long ids with 400 and leaves the catalogue intact', async () => {
+    for (const id of ["x' OR '1'='1", '..%2F..%2Fetc%2Fpasswd', '%27%3B%20DROP%20TABLE%20scenes%3B--', 'a'.repeat(65), 'a'.repeat(300), '%E0%A4%A']) {
       expectFailure(await t.app.inject(`/api/v1/mobile/scene/${id}`), 400);
       expectFailure(await t.app.inject(`/api/v1/mobile/scene/categories/${id}/scenes`), 400);
+    }
+    // The router refuses these before any route runs; the answer is still the envelope.
+    for (const url of ['/content/%E0%A4%A', '/stroke-data/%E0%A4%A.json', '/download/hipelly/%E0%A4%A']) {
+      expectFailure(await t.app.inject(url), 400);
     }
     const cats = (await t.app.inject('/api/v1/mobile/scene/categories')).json().data;
     expect(cats).toHaveLength(2);

@@ -10,6 +10,10 @@ describe('study time of one visit', () => {
     ['clock jitter within tolerance is the same visit', { visitStartMs: 70_000, visitStudyTime: 30 }, 47, 120_000, 17],
     ['a late duplicate adds nothing', { visitStartMs: 70_000, visitStudyTime: 50 }, 30, 100_500, 0],
     ['a new visit counts whole', { visitStartMs: 70_000, visitStudyTime: 50 }, 10, 500_000, 10],
+    // The +40 s batch was stored but its answer lost; the visit went on to 60 s, and the
+    // retry after a 30 s time-out repeats study_time 40.
+    ['a retry after a time-out adds nothing', { visitStartMs: 0, visitStudyTime: 60 }, 40, 71_000, 0],
+    ['a new visit right after leaving counts whole', { visitStartMs: 0, visitStudyTime: 60 }, 10, 71_000, 10],
   ])('%s', (_n, prev, studyTime, nowMs, added) => {
     expect(studyIncrement(prev, studyTime, nowMs, 5).add).toBe(added);
   });

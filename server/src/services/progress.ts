@@ -74,7 +74,9 @@ export function studyIncrement(
   toleranceSeconds: number,
 ): { add: number; visitStartMs: number; visitStudyTime: number } {
   const impliedStart = nowMs - studyTime * 1000;
-  const sameVisit = prev.visitStartMs >= 0 && Math.abs(impliedStart - prev.visitStartMs) <= toleranceSeconds * 1000;
+  const known = prev.visitStartMs >= 0;
+  const tolerance = toleranceSeconds * 1000;
+  const sameVisit = known && Math.abs(impliedStart - prev.visitStartMs) <= tolerance;
   if (sameVisit) {
     return {
       add: Math.max(0, studyTime - prev.visitStudyTime),
@@ -82,6 +84,12 @@ export function studyIncrement(
       visitStudyTime: Math.max(prev.visitStudyTime, studyTime),
     };
   }
+  // A retry of a batch the server already stored (after a time-out or a dropped answer)
+  // arrives late with its old study time, so its implied start lands inside the visit
+  // already counted. One device cannot start a new visit before the last one ended.
+  const visitEndMs = prev.visitStartMs + prev.visitStudyTime * 1000;
+  const repeat = known && studyTime <= prev.visitStudyTime && impliedStart > prev.visitStartMs && impliedStart < visitEndMs - tolerance;
+  if (repeat) return { add: 0, visitStartMs: prev.visitStartMs, visitStudyTime: prev.visitStudyTime };
   return { add: studyTime, visitStartMs: impliedStart, visitStudyTime: studyTime };
 }
 
