@@ -19,14 +19,14 @@ async function main() {
     console.log('scene', target?.id, 'cat', cat?.id, 'idx', idx, target?.dataFile);
     const opened = await openContext(browser, { locale: 'zh-CN' });
     const { page } = opened;
-    page.on('console', (m) => { if (/RemoteAudio|rror/.test(m.text())) console.log('[page]', m.text().slice(0, 200)); });
+    page.on('console', (m) => { if (/RemoteAudio|rror|play/.test(m.text())) console.log('[page]', m.text().slice(0, 200)); });
     await page.addInitScript(() => {
       const w = window as any; w.__downs = []; w.__playing = [];
       document.addEventListener('pointerdown', (e) => w.__downs.push(e.timeStamp), true);
       const orig = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
         const el = this as any;
-        if (!el.__hp) { el.__hp = 1; el.addEventListener('playing', (e: Event) => w.__playing.push({ t: performance.now(), ts: e.timeStamp, src: el.currentSrc })); }
+        w.__plays = (w.__plays||0)+1; console.log('play() '+el.src); if (!el.__hp) { el.__hp = 1; el.addEventListener('error', () => console.log('audio error '+el.error?.code+' '+el.error?.message)); el.addEventListener('playing', (e: Event) => w.__playing.push({ t: performance.now(), ts: e.timeStamp, src: el.currentSrc })); }
         return orig.call(this);
       };
     });
@@ -69,7 +69,7 @@ async function main() {
     // warm both clips
     await page.touchscreen.tap(a.x, a.y); await page.waitForTimeout(3000);
     await page.touchscreen.tap(b.x, b.y); await page.waitForTimeout(3000);
-    await measure('same', [a]);
+    console.log('a',a,'b',b,'pic',pic,natural); await measure('same', [a]);
     await measure('alternating', [a, b]);
     console.log('errors', opened.errors);
     await opened.close();

@@ -131,6 +131,11 @@ describe.skipIf(process.env.E2E_STATIC === '1')('accounts in Chromium against th
     const { page } = zh;
     await page.getByRole('button', { name: '退出登录' }).click();
     const dialog = page.getByRole('dialog', { name: '确认退出' });
+    // Keyboard focus cycles within the dialog, both ways, never reaching the page behind.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await page.evaluate(() => Boolean(document.activeElement?.closest('[role=dialog]')))).toBe(true);
+    }
     await dialog.getByRole('button', { name: '取消' }).click();
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.getByRole('button', { name: '退出登录' }).click();

@@ -5,6 +5,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DateTimeValue } from '../src/core/utils/date_time';
+import { Scene } from '../src/domain/entities/scene';
+import { SceneCategory } from '../src/domain/entities/scene_category';
 import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer } from './harness';
 
 let server: RunningServer;
@@ -97,6 +100,57 @@ async function swipe(page: Page, dx: number, steps = 12, ms = 180): Promise<void
 
 const savedIndex = (page: Page, categoryId: string) =>
   page.evaluate((k) => localStorage.getItem(`hipelly.pref.scene_list_last_index_${k}`), categoryId);
+
+/**
+ * Every key the server sends survives the app's reader and writer: same value (a date
+ * as the same instant, still UTC when sent with a zone), and reading the written form
+ * gives the same record again.
+ */
+function expectRoundTrip(served: Record<string, unknown>, written: Record<string, unknown>, again: Record<string, unknown>): void {
+  for (const [key, value] of Object.entries(served)) {
+    expect(key in written, `key ${key}`).toBe(true);
+    if (key === 'createdAt') {
+      const sent = DateTimeValue.parseIso8601(value as string);
+      const kept = DateTimeValue.parseIso8601(written[key] as string);
+      expect(kept.equals(sent), `${key}: ${String(value)} became ${String(written[key])}`).toBe(true);
+    } else {
+      expect(written[key], `key ${key}`).toEqual(value);
+    }
+  }
+  expect(again).toEqual(written);
+}
+
+describe('the served catalogue', () => {
+  it('reads into SceneCategory and Scene and writes back what the server sent', async () => {
+    const rawCategories = await api<Record<string, unknown>[]>('/api/v1/mobile/scene/categories');
+    expect(rawCategories.length).toBeGreaterThan(0);
+    let sceneCount = 0;
+    for (const raw of rawCategories) {
+      const c = SceneCategory.fromJson(raw);
+      const written = c.toJson();
+      // The server writes the category keys in the app's order.
+      expect(Object.keys(written)).toEqual(Object.keys(raw));
+      expectRoundTrip(raw, written, SceneCategory.fromJson(written).toJson());
+
+      const rawScenes = await api<Record<string, unknown>[]>(`/api/v1/mobile/scene/categories/${encodeURIComponent(c.id)}/scenes`);
+      expect(rawScenes.length).toBe(c.sceneCount);
+      for (const rawScene of rawScenes) {
+        const scene = Scene.fromJson(rawScene);
+        expect(scene.categoryId).toBe(c.id);
+        // The app's form adds only the embedded items array, which the catalogue does not send.
+        const written = scene.toJson();
+        expect(Object.keys(written).filter((k) => !(k in rawScene))).toEqual(['items_data']);
+        expectRoundTrip(rawScene, written, Scene.fromJson(written).toJson());
+
+        // The detail the learning record reopens a scene from carries the same record.
+        const detail = await api<{ scene: Record<string, unknown> }>(`/api/v1/mobile/scene/${encodeURIComponent(scene.id)}`);
+        expect(Scene.fromJson(detail.scene).toJson()).toEqual(written);
+        sceneCount++;
+      }
+    }
+    expect(sceneCount).toBeGreaterThan(0);
+  });
+});
 
 describe('a logged-in user browses the catalogue', () => {
   it('sees the categories with their scene counts, swipes a deck, finds the same scene after a reload and opens it', async () => {

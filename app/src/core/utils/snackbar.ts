@@ -4,6 +4,8 @@ export interface SnackbarOptions {
   durationMs?: number;
   /** CSS colour of the bar. */
   background?: string;
+  /** A short heading shown above the message. */
+  title?: string;
 }
 
 export interface SnackbarItem {
@@ -11,6 +13,7 @@ export interface SnackbarItem {
   readonly message: string;
   readonly durationMs: number;
   readonly background: string | null;
+  readonly title: string | null;
 }
 
 export const DEFAULT_SNACKBAR_MS = 4000;
@@ -27,7 +30,7 @@ class SnackbarStore {
   show(message: string, options?: SnackbarOptions): void {
     if (this._timer !== null) clearTimeout(this._timer);
     const durationMs = options?.durationMs ?? DEFAULT_SNACKBAR_MS;
-    const item: SnackbarItem = { id: this._nextId++, message, durationMs, background: options?.background ?? null };
+    const item: SnackbarItem = { id: this._nextId++, message, durationMs, background: options?.background ?? null, title: options?.title ?? null };
     // A newer message replaces the one on screen rather than waiting behind it.
     this.current = item;
     this._timer = setTimeout(() => this.hide(item.id), durationMs);

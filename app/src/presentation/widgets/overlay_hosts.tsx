@@ -181,7 +181,10 @@ export const SnackbarHost = observer(function SnackbarHost() {
         animation: 'hp-fade-in 160ms ease-out both',
       }}
     >
-      <span style={{ flex: 1, overflowWrap: 'anywhere' }}>{item.message}</span>
+      <span style={{ flex: 1, overflowWrap: 'anywhere' }}>
+        {item.title && <strong style={{ display: 'block', fontWeight: 700, marginBottom: 2 }}>{item.title}</strong>}
+        {item.message}
+      </span>
       <button
         type="button"
         aria-label={t.close}

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { AppLogger } from '../../../core/logging/app_logger';
 import { hasPlatform, platform } from '../../../platform/platform';
@@ -91,6 +92,43 @@ function usePicture(path: string): { src: string | null; failed: boolean } {
   return { src: state.src, failed: state.failed };
 }
 
+/**
+ * One focusable button per tappable region, over its box, so the picture can be
+ * explored with a keyboard or a screen reader. They take no pointer input: touch
+ * and mouse go through the hit-test, which prefers the smallest box.
+ */
+const RegionKeys = observer(function RegionKeys({
+  regions,
+  sx,
+  sy,
+  onActivate,
+}: {
+  regions: () => readonly InteractiveRegion[];
+  sx: number;
+  sy: number;
+  onActivate: (region: InteractiveRegion) => void;
+}) {
+  return (
+    <>
+      {regions().map((region, i) => {
+        const r = regionRect(region, sx, sy);
+        if (!r || r.width <= 0 || r.height <= 0) return null;
+        const label = `${region.text} ${region.textEnglish}`.trim() || region.id;
+        return (
+          <button
+            key={`${region.id}-${i}`}
+            type="button"
+            aria-label={label}
+            data-region-id={region.id}
+            onClick={() => onActivate(region)}
+            style={{ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, padding: 0, border: 'none', borderRadius: 8, background: 'transparent', pointerEvents: 'none' }}
+          />
+        );
+      })}
+    </>
+  );
+});
+
 /** The scene picture fitted into its space, turning taps into region taps or blank taps. */
 export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, InteractiveImageViewProps>(function InteractiveImageView(props, ref) {
   const { imagePath, imageWidth, imageHeight, maxWidth, maxHeight } = props;
@@ -108,6 +146,22 @@ export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, Inter
       AppLogger.verbose(`Calculated display size - ${display.width} x ${display.height}`);
     }
   }, [imageWidth, imageHeight, maxWidth, maxHeight, valid, display.width, display.height]);
+
+  // A region chosen from the keyboard: the same road as a tap at the centre of its box.
+  const activateRegion = (region: InteractiveRegion): void => {
+    const box = boxRef.current;
+    const p = propsRef.current;
+    if (!box || !(p.imageWidth > 0 && p.imageHeight > 0)) return;
+    const shown = fitContain(p.imageWidth, p.imageHeight, p.maxWidth, p.maxHeight);
+    const r = regionRect(region, shown.width / p.imageWidth, shown.height / p.imageHeight);
+    if (!r) return;
+    const rect = box.getBoundingClientRect();
+    const kx = box.offsetWidth > 0 ? rect.width / box.offsetWidth : 1;
+    const ky = box.offsetHeight > 0 ? rect.height / box.offsetHeight : 1;
+    p.onTapPosition(rect.left + (r.left + r.width / 2) * kx, rect.top + (r.top + r.height / 2) * ky);
+    AppLogger.debug(`Region tapped(best-hit): ${region.text} at (${r.left}, ${r.top}) size: ${r.width}x${r.height}`);
+    p.onRegionTap(region);
+  };
 
   useImperativeHandle(
     ref,
@@ -158,6 +212,7 @@ export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, Inter
           />
         )}
         {picture.failed && <ImageErrorView path={imagePath} />}
+        <RegionKeys regions={props.regions} sx={display.width / imageWidth} sy={display.height / imageHeight} onActivate={activateRegion} />
       </div>
     </div>
   );

@@ -71,23 +71,43 @@ function EmptyState() {
   );
 }
 
+/** What the content keeps while a scene lookup swaps it for the progress indicator. */
+interface ContentMemory {
+  fadedSerial: number;
+  scrollTop: number;
+}
+
 const MainContent = observer(function MainContent({
   controller,
   selected,
   onSelect,
   fadeSerial,
+  memory,
 }: {
   controller: LearningRecordController;
   selected: string;
   onSelect: (m: string) => void;
   fadeSerial: number;
+  memory: React.RefObject<ContentMemory>;
 }) {
   const fadeRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
-    // Fades in when shown and again on every month change, from fully transparent.
+    const el = fadeRef.current;
+    const m = memory.current;
+    // Back from a scene lookup: the same place, already faded in.
+    if (el && m.scrollTop > 0) el.scrollTop = m.scrollTop;
+    return () => {
+      if (el) m.scrollTop = el.scrollTop;
+    };
+  }, [memory]);
+  useLayoutEffect(() => {
+    // Fades in when first shown and again on every month change, from fully transparent.
+    const m = memory.current;
+    if (m.fadedSerial === fadeSerial) return;
+    m.fadedSerial = fadeSerial;
     const anim = fadeRef.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS, easing: 'ease-out', fill: 'backwards' });
     return () => anim?.cancel();
-  }, [fadeSerial]);
+  }, [fadeSerial, memory]);
   const totals = overviewTotals(controller.records, controller.dailyRecords);
   const weeks = selected ? controller.groupedRecords.get(selected) : undefined;
   const weekKeys = weeks ? sortWeekKeys(weeks.keys()) : [];
@@ -133,6 +153,7 @@ function LearningRecordPage() {
   const [selected, setSelected] = useState('');
   const selectedRef = useRef('');
   const [fadeSerial, setFadeSerial] = useState(0);
+  const memory = useRef<ContentMemory>({ fadedSerial: -1, scrollTop: 0 });
 
   useLayoutEffect(() => {
     // Registered while the page is open; the init hook starts the load. Before the
@@ -145,6 +166,7 @@ function LearningRecordPage() {
 
   const select = useCallback((m: string) => {
     selectedRef.current = m;
+    memory.current.scrollTop = 0;
     setSelected(m);
     setFadeSerial((n) => n + 1);
   }, []);
@@ -181,7 +203,7 @@ function LearningRecordPage() {
           <GlassBackButton size={40} iconSize={18} />
           <h1 style={{ margin: 0, fontSize: sp(22), fontWeight: 700, color: BROWN }}>学习记录</h1>
         </header>
-        <Body controller={controller} selected={selected} onSelect={select} fadeSerial={fadeSerial} />
+        <Body controller={controller} selected={selected} onSelect={select} fadeSerial={fadeSerial} memory={memory} />
       </div>
     </div>
   );
@@ -192,11 +214,13 @@ const Body = observer(function Body({
   selected,
   onSelect,
   fadeSerial,
+  memory,
 }: {
   controller: LearningRecordController;
   selected: string;
   onSelect: (m: string) => void;
   fadeSerial: number;
+  memory: React.RefObject<ContentMemory>;
 }) {
   if (controller.loading) {
     return (
@@ -206,7 +230,7 @@ const Body = observer(function Body({
     );
   }
   if (controller.errorText) return <ErrorState text={controller.errorText} onRetry={() => void controller.loadRecords()} />;
-  if (controller.months.length > 0) return <MainContent controller={controller} selected={selected} onSelect={onSelect} fadeSerial={fadeSerial} />;
+  if (controller.months.length > 0) return <MainContent controller={controller} selected={selected} onSelect={onSelect} fadeSerial={fadeSerial} memory={memory} />;
   return <EmptyState />;
 });
 

@@ -75,17 +75,26 @@ function MenuRow({ item, last }: { item: ProfileMenuData; last: boolean }) {
 function LogoutDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   const t = useL10n();
   const cancelRef = useRef<HTMLDivElement>(null);
+  const dialogRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     cancelRef.current?.querySelector('button')?.focus();
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape') onCancel();
+      if (e.key !== 'Tab') return;
+      // Keep keyboard focus inside the modal; the page behind must not be reachable.
+      const buttons = [...(dialogRef.current?.querySelectorAll('button') ?? [])];
+      if (buttons.length === 0) return;
+      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
+      const step = e.shiftKey ? -1 : 1;
+      e.preventDefault();
+      buttons[(at + step + buttons.length) % buttons.length].focus();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [onCancel]);
   return (
     <div style={{ position: 'fixed', inset: 0, background: 'rgba(60, 40, 20, 0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 50 }}>
-      <div role="dialog" aria-modal="true" aria-labelledby="logout-title" aria-describedby="logout-message" style={{ ...cardStyle, background: '#fffaf2', padding: '24px 28px', minWidth: 320, textAlign: 'center' }}>
+      <div ref={dialogRef} role="dialog" aria-modal="true" aria-labelledby="logout-title" aria-describedby="logout-message" style={{ ...cardStyle, background: '#fffaf2', padding: '24px 28px', minWidth: 320, textAlign: 'center' }}>
         <h2 id="logout-title" style={{ margin: '0 0 10px', fontSize: 19, color: '#4e342e' }}>
           {t.profileLogoutDialogTitle}
         </h2>
@@ -110,10 +119,7 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
   const [confirming, setConfirming] = useState(false);
   const user = auth.currentUser;
   const nickname = user?.nickname ?? '';
-  const notice = () => {
-    const sep = t.localeName.startsWith('zh') ? '：' : ': ';
-    showSnackbar(`${t.profileHint}${sep}${t.profileSettingsUnderDevelopment}`);
-  };
+  const notice = () => showSnackbar(t.profileSettingsUnderDevelopment, { title: t.profileHint });
   const menu: ProfileMenuData[] = [
     { icon: <PersonIcon />, color: '#7cb342', title: t.profileMyInfo, onTap: () => void appNavigator.push(ProfileRoutes.myInfo) },
     { icon: <ShieldIcon />, color: '#42a5f5', title: t.profileAccountSecurity, onTap: notice },

@@ -20,6 +20,9 @@ export interface RestoreState {
 /** Pointer travel below which a press counts as a tap. */
 const TAP_SLOP = 10;
 
+// Keyboard focus on the swipe area rings the front card's place.
+const DECK_CSS = `.hp-scene-deck-ring { opacity: 0; } .hp-scene-deck:focus-visible .hp-scene-deck-ring { opacity: 1; }`;
+
 interface CardSlot {
   el: HTMLDivElement;
   veil: HTMLDivElement;
@@ -174,8 +177,29 @@ export const Deck = observer(function Deck({ controller, pager, frameRef, front,
         onPointerUp={onPointerUp}
         onPointerCancel={onPointerCancel}
         onKeyDown={onKeyDown}
+        className="hp-scene-deck"
         style={{ position: 'absolute', left: 0, right: 0, top: g.titleHeight, bottom: 0, touchAction: 'none', outline: 'none', cursor: 'grab', zIndex: 2 }}
-      />
+      >
+        <style href="hp-scene-deck" precedence="default">
+          {DECK_CSS}
+        </style>
+        <span
+          className="hp-scene-deck-ring"
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            left: cardLeft - 6,
+            top: cardTop - g.titleHeight - 6,
+            width: g.cardSide + 12,
+            height: g.cardSide + 12,
+            boxSizing: 'border-box',
+            borderRadius: 26,
+            border: '3px solid #ffffff',
+            boxShadow: '0 0 0 3px rgba(124, 179, 66, 0.9)',
+            pointerEvents: 'none',
+          }}
+        />
+      </div>
       <div aria-hidden="true" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 1 }}>
         {mounted.map((i) => (
           <div

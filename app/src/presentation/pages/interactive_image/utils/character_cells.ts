@@ -1,10 +1,13 @@
 import { CharacterCell, CharacterCellStatus } from '../models/character_cell';
 
-/** The characters of a word as the practice cells count them: code units, white space dropped. */
+/**
+ * The characters of a word as the practice cells count them, white space dropped.
+ * Split by code point: a character beyond U+FFFF stays one cell instead of two
+ * halves that could never be drawn or looked up.
+ */
 export function wordCharacters(word: string): string[] {
   const out: string[] = [];
-  for (let i = 0; i < word.length; i++) {
-    const c = word.charAt(i);
+  for (const c of word) {
     if (c.trim() !== '') out.push(c);
   }
   return out;

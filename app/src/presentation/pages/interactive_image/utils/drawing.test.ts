@@ -44,6 +44,7 @@ describe('character cells', () => {
 
   it('drops white space and keys cells so that active and completed share a view', () => {
     expect(wordCharacters(' A 1 ')).toEqual(['A', '1']);
+    expect(wordCharacters('\u{20000}木')).toEqual(['\u{20000}', '木']);
     const [a, b] = buildCharacterCells('花朵', 2, 1);
     expect(characterCellKey(a!, 0)).toBe('char-花-0');
     expect(characterCellKey(b!, 1)).toBe('char-朵-1');

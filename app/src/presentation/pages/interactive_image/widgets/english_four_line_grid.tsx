@@ -1,5 +1,6 @@
+import '@fontsource/quicksand/600.css';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { cssColor } from '../../../../theme/colors';
 import { screenMetrics } from '../../../../core/utils/screen';
 import { GRID_INSET, gridWidthFor, layoutLetters, LETTER_SIDE_SPACE, rowScale } from '../utils/letter_layout';
@@ -14,6 +15,25 @@ function measureText(text: string, fontSize: number): number {
   if (!measureCtx) return text.length * fontSize * 0.55;
   measureCtx.font = `600 ${fontSize}px ${FONT_FAMILY}`;
   return measureCtx.measureText(text).width;
+}
+
+const FONT_PROBE = '600 14px Quicksand';
+
+/** Letters are measured for their places, so lay out again once the font has arrived. */
+function useLetterFontReady(): boolean {
+  const [ready, setReady] = useState(() => typeof document === 'undefined' || !document.fonts || document.fonts.check(FONT_PROBE));
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    document.fonts.load(FONT_PROBE).then(
+      () => live && setReady(true),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
 }
 
 export interface EnglishFourLineGridProps {
@@ -33,10 +53,16 @@ export const EnglishFourLineGrid = observer(function EnglishFourLineGrid({
   gridHeight = 56,
   enableVowelMarking = true,
 }: EnglishFourLineGridProps) {
+  const fontReady = useLetterFontReady();
   const textScale = screenMetrics.scaleText;
   const width = gridWidthFor(measureText(text, fontSize) * textScale);
   const h = gridHeight;
-  const row = useMemo(() => layoutLetters(text, h, measureText, enableVowelMarking, fontSize), [text, h, enableVowelMarking, fontSize]);
+  const row = useMemo(
+    () => layoutLetters(text, h, measureText, enableVowelMarking, fontSize),
+    // fontReady: measurements change when the font arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [text, h, enableVowelMarking, fontSize, fontReady],
+  );
   const boxWidth = width - 2 * GRID_INSET;
   const scale = rowScale(row.width, h, boxWidth, h);
   const baseline = (2 / 3) * h;

@@ -133,7 +133,14 @@ export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProp
       apply();
     };
 
+    // Focusing a region from the keyboard may scroll the frame; the transform alone places the picture.
+    const onScroll = (): void => {
+      host.scrollLeft = 0;
+      host.scrollTop = 0;
+    };
+
     apply();
+    host.addEventListener('scroll', onScroll);
     host.addEventListener('pointerdown', onDown);
     host.addEventListener('pointermove', onMove);
     host.addEventListener('pointerup', onUp);
@@ -141,6 +148,7 @@ export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProp
     host.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       cancelPending();
+      host.removeEventListener('scroll', onScroll);
       host.removeEventListener('pointerdown', onDown);
       host.removeEventListener('pointermove', onMove);
       host.removeEventListener('pointerup', onUp);
