@@ -79,7 +79,12 @@ type Answer = JsonMap | Error;
 export class FakeAuthApi {
   loginAnswers: Answer[] = [];
   registerAnswers: Answer[] = [];
-  calls: { op: 'login' | 'register'; args: unknown[] }[] = [];
+  calls: { op: 'login' | 'register' | 'logout'; args: unknown[] }[] = [];
+
+  async logout(token: string): Promise<JsonMap> {
+    this.calls.push({ op: 'logout', args: [token] });
+    return { success: true };
+  }
 
   async login(phone: string, password: string): Promise<JsonMap> {
     this.calls.push({ op: 'login', args: [phone, password] });

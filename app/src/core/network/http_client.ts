@@ -33,8 +33,8 @@ export class HttpClient {
     return this._send<T>({ method: 'GET', path, queryParameters });
   }
 
-  post<T = JsonMap>(path: string, body?: JsonMap): Promise<T> {
-    return this._send<T>({ method: 'POST', path, data: body ?? {} });
+  post<T = JsonMap>(path: string, body?: JsonMap, headers?: Record<string, string>): Promise<T> {
+    return this._send<T>({ method: 'POST', path, data: body ?? {}, headers });
   }
 
   private async _send<T>(init: Parameters<InterceptorClient['request']>[0]): Promise<T> {

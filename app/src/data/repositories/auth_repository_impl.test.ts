@@ -140,6 +140,30 @@ describe('AuthApiService bodies', () => {
   });
 });
 
+describe('AuthRepositoryImpl.revokeSession', () => {
+  it('asks the server to revoke the stored token with its own header, and never throws', async () => {
+    const sent: { path: string; headers?: Record<string, string> }[] = [];
+    let fail = false;
+    const http = {
+      post: async (path: string, _body?: JsonMap, headers?: Record<string, string>) => {
+        sent.push({ path, headers });
+        if (fail) throw new ApiResponseException('网络连接失败，请检查网络设置');
+        return { success: true };
+      },
+    };
+    const withApi = new AuthRepositoryImpl(rm, new AuthApiService(http as unknown as HttpClient), () => storage.asService());
+
+    await withApi.revokeSession();
+    expect(sent).toEqual([]); // no token held: nothing to revoke
+
+    await storage.asService().setAccessToken('tok-1');
+    fail = true;
+    await expect(withApi.revokeSession()).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(sent).toEqual([{ path: '/api/v1/auth/logout', headers: { Authorization: 'Bearer tok-1' } }]);
+  });
+});
+
 describe('AuthRepositoryImpl.getCurrentUser', () => {
   const profile = { id: 'u9', phone: '13800138000', nickname: 'Ann', totalStars: 4 };
 

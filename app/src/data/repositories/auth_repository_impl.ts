@@ -72,6 +72,22 @@ export class AuthRepositoryImpl implements IAuthRepository {
     private readonly _storage: () => LocalStorageService = () => AppServices.instance.localStorage,
   ) {}
 
+  async revokeSession(): Promise<void> {
+    let token: string | null = null;
+    try {
+      token = await this._storage().getAccessToken();
+    } catch {
+      token = null;
+    }
+    if (!token) return;
+    // Leaving must not wait for the network; a token the server keeps still expires there.
+    try {
+      this._api.logout(token).catch((e: unknown) => AppLogger.warning('Server logout failed', e));
+    } catch (e) {
+      AppLogger.warning('Server logout failed', e);
+    }
+  }
+
   async login(phone: string, password: string): Promise<User | null> {
     try {
       AppLogger.info(`🔐 尝试登录: ${phone}`);

@@ -7,4 +7,6 @@ export interface IAuthRepository {
   register(phone: string, password: string, name?: string | null): Promise<User | null>;
   /** The stored user, else the profile from the backend when a token is held; never throws. */
   getCurrentUser(): Promise<User | null>;
+  /** Asks the server to revoke the held token, without waiting for the answer; never throws. */
+  revokeSession?(): Promise<void>;
 }

@@ -255,6 +255,8 @@ export class AuthController {
     const t = this._l10n;
     try {
       LoadingOverlay.show(t.authLoggingOut);
+      // Read the token for the server before the local copy is removed.
+      await this._repository.revokeSession?.();
       const storage = this._storage();
       await storage.setLoggedIn(false);
       await storage.clearUserData();

@@ -82,10 +82,13 @@ describe('bearer token across login and logout', () => {
     const auth = await loggedInController();
     await RequestManager.instance.get('/api/v1/mobile/user/profile');
     await auth.logout();
+    await vi.waitFor(() => expect(sent.some((r) => r.path === '/api/v1/auth/logout')).toBe(true));
     await RequestManager.instance.get('/api/v1/mobile/user/profile');
     expect(sent).toEqual([
       { path: '/api/v1/auth/login', authorization: null },
       { path: '/api/v1/mobile/user/profile', authorization: 'Bearer tk1' },
+      // The server is asked to revoke the token that is being dropped.
+      { path: '/api/v1/auth/logout', authorization: 'Bearer tk1' },
       { path: '/api/v1/mobile/user/profile', authorization: null },
     ]);
     expect(routes).toEqual(['/home', '/login']);

@@ -2,6 +2,7 @@ import type { HttpClient, JsonMap } from '../../../core/network/http_client';
 
 export const AUTH_LOGIN_PATH = '/api/v1/auth/login';
 export const AUTH_REGISTER_PATH = '/api/v1/auth/register';
+export const AUTH_LOGOUT_PATH = '/api/v1/auth/logout';
 
 /** The two authentication calls; answers are handed back as the raw envelope. */
 export class AuthApiService {
@@ -12,6 +13,14 @@ export class AuthApiService {
 
   login(phone: string, password: string): Promise<JsonMap> {
     return this._http.post<JsonMap>(AUTH_LOGIN_PATH, { phone, password });
+  }
+
+  /**
+   * Revokes the token on the server. The interceptor adds no bearer token to
+   * authentication paths, so the token travels in the request's own header.
+   */
+  logout(token: string): Promise<JsonMap> {
+    return this._http.post<JsonMap>(AUTH_LOGOUT_PATH, {}, { Authorization: `Bearer ${token}` });
   }
 
   register(phone: string, password: string, name: string): Promise<JsonMap> {
