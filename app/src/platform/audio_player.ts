@@ -10,6 +10,8 @@ export interface IAudioPlayer {
   /** Resolves when the clip has ended, or when it is stopped; rejects when it cannot play. */
   play(): Promise<void>;
   stop(): Promise<void>;
+  /** Gets a clip ready so that a later setSource and play of it start without loading; optional. */
+  preload?(source: AudioSource): Promise<void>;
   dispose(): Promise<void>;
   /** Returns the remover. */
   onState(listener: (state: AudioPlayerState) => void): () => void;

@@ -40,6 +40,12 @@ export class AudioPlaybackComponent {
     if (en !== '') await this._remoteAudio.playUrl(en);
   }
 
+  /** Fetches the regions' clips into the cache in the background, Chinese clips first. */
+  prefetchRegions(regions: Iterable<PlayableRegion>): Promise<void> {
+    const list = [...regions];
+    return this._remoteAudio.prefetch([...list.map((r) => r.audioCnUrl), ...list.map((r) => r.audioEnUrl)]);
+  }
+
   /** A sound effect from the bundle; cuts off the previous effect, never remote audio. */
   async playAudioFile(assetPath: string): Promise<void> {
     try {

@@ -73,11 +73,11 @@ export class AuthRepositoryImpl implements IAuthRepository {
   ) {}
 
   async revokeSession(): Promise<void> {
-    let token: string | null = null;
+    let token: string | null;
     try {
       token = await this._storage().getAccessToken();
     } catch {
-      token = null;
+      return;
     }
     if (!token) return;
     // Leaving must not wait for the network; a token the server keeps still expires there.

@@ -58,6 +58,11 @@ export class FakeAudioPlayer implements IAudioPlayer {
     });
   }
 
+  async preload(source: AudioSource): Promise<void> {
+    if (this.disposed) return;
+    this.log.push(`preload ${describe(source)}`);
+  }
+
   /** Ends the running clip as a real player does: completed, then idle. */
   finish(): void {
     if (!this._pending) return;

@@ -1,55 +1,65 @@
 import type { AudioPlayerState, AudioSource, IAudioPlayer } from '../audio_player';
 import type { IAssetBundle, IFileSystem } from '../types';
 
-/** One HTMLAudioElement per player; private files play from object URLs. */
+// Loaded clips kept ready; a scene has a few dozen short clips.
+const MAX_READY_ELEMENTS = 48;
+
+/**
+ * Plays through HTMLAudioElements, one per clip source, kept loaded so that going back to a
+ * clip heard before starts at once. Object URLs of private files belong to the file system's
+ * `playableUrl` cache, which hands out the same URL again; they are never revoked here.
+ */
 export class WebAudioPlayer implements IAudioPlayer {
-  private _el: HTMLAudioElement | null = new Audio();
+  private _ready = new Map<string, HTMLAudioElement>();
+  private _el: HTMLAudioElement | null = null;
   private _state: AudioPlayerState = 'idle';
   private readonly _listeners = new Set<(s: AudioPlayerState) => void>();
-  private _objectUrl: string | null = null;
   private _settle: ((error?: unknown) => void) | null = null;
+  private _disposed = false;
 
   constructor(
     private readonly _assets: IAssetBundle,
     private readonly _files: IFileSystem,
-  ) {
-    const el = this._el!;
-    el.preload = 'auto';
-    el.addEventListener('ended', () => {
-      this._finish();
-      this._setState('completed');
-      this._setState('idle');
-    });
-    el.addEventListener('error', () => {
-      this._finish(new Error(`Audio error ${el.error?.code ?? ''}: ${el.error?.message ?? 'cannot play'}`));
-      this._setState('idle');
-    });
-  }
+    private readonly _makeElement: () => HTMLAudioElement = () => new Audio(),
+  ) {}
 
   get state(): AudioPlayerState {
     return this._state;
   }
 
   async setSource(source: AudioSource): Promise<void> {
-    const el = this._element();
+    this._checkLive();
+    const src = await this._srcOf(source);
+    this._checkLive();
+    const previous = this._el;
     this._finish();
-    el.pause();
-    this._releaseObjectUrl();
-    let src: string;
-    if ('asset' in source) src = this._assets.url(source.asset);
-    else if ('file' in source) src = this._objectUrl = await this._files.playableUrl(source.file);
-    else src = source.url;
-    el.src = src;
-    el.currentTime = 0;
+    previous?.pause();
+    const el = this._elementFor(src);
+    this._el = el;
+    if (previous !== el || el.currentTime !== 0) {
+      try {
+        el.currentTime = 0;
+      } catch {
+        // not loaded yet: it starts at 0 anyway
+      }
+    }
+  }
+
+  async preload(source: AudioSource): Promise<void> {
+    if (this._disposed) return;
+    this._elementFor(await this._srcOf(source));
   }
 
   play(): Promise<void> {
-    const el = this._element();
+    this._checkLive();
+    const el = this._el;
+    if (!el) return Promise.reject(new Error('No audio source set'));
     this._finish();
     return new Promise<void>((resolve, reject) => {
-      this._settle = (error) => (error === undefined ? resolve() : reject(error));
+      this._settle = (error) => (error === undefined ? resolve() : reject(error instanceof Error ? error : new Error(String(error))));
       this._setState('playing');
       el.play().catch((e: unknown) => {
+        if (el !== this._el) return;
         // A pause() during start-up rejects play(); that is a stop, not a failure.
         if (e instanceof DOMException && e.name === 'AbortError') this._finish();
         else {
@@ -76,12 +86,10 @@ export class WebAudioPlayer implements IAudioPlayer {
 
   async dispose(): Promise<void> {
     await this.stop();
-    if (this._el) {
-      this._el.removeAttribute('src');
-      this._el.load();
-    }
+    this._disposed = true;
+    for (const el of this._ready.values()) this._unload(el);
+    this._ready.clear();
     this._el = null;
-    this._releaseObjectUrl();
     this._listeners.clear();
   }
 
@@ -90,9 +98,57 @@ export class WebAudioPlayer implements IAudioPlayer {
     return () => this._listeners.delete(listener);
   }
 
-  private _element(): HTMLAudioElement {
-    if (!this._el) throw new Error('Audio player disposed');
-    return this._el;
+  private _checkLive(): void {
+    if (this._disposed) throw new Error('Audio player disposed');
+  }
+
+  private async _srcOf(source: AudioSource): Promise<string> {
+    if ('asset' in source) return this._assets.url(source.asset);
+    if ('file' in source) return this._files.playableUrl(source.file);
+    return source.url;
+  }
+
+  /** The loaded element of a source, made when missing; the least recently used ones go. */
+  private _elementFor(src: string): HTMLAudioElement {
+    let el = this._ready.get(src);
+    if (el) {
+      this._ready.delete(src);
+    } else {
+      el = this._makeElement();
+      el.preload = 'auto';
+      this._wire(el);
+      el.src = src;
+    }
+    this._ready.set(src, el);
+    for (const [key, old] of this._ready) {
+      if (this._ready.size <= MAX_READY_ELEMENTS) break;
+      if (old === this._el || old === el) continue;
+      this._ready.delete(key);
+      this._unload(old);
+    }
+    return el;
+  }
+
+  private _wire(el: HTMLAudioElement): void {
+    el.addEventListener('ended', () => {
+      if (el !== this._el) return;
+      this._finish();
+      this._setState('completed');
+      this._setState('idle');
+    });
+    el.addEventListener('error', () => {
+      // A broken element is dropped, so the next setSource loads the source afresh.
+      for (const [key, value] of this._ready) if (value === el) this._ready.delete(key);
+      if (el !== this._el || this._settle === null) return;
+      this._finish(new Error(`Audio error ${el.error?.code ?? ''}: ${el.error?.message || 'cannot play'}`));
+      this._setState('idle');
+    });
+  }
+
+  private _unload(el: HTMLAudioElement): void {
+    el.pause();
+    el.removeAttribute('src');
+    el.load();
   }
 
   private _finish(error?: unknown): void {
@@ -104,10 +160,5 @@ export class WebAudioPlayer implements IAudioPlayer {
   private _setState(s: AudioPlayerState): void {
     this._state = s;
     for (const l of [...this._listeners]) l(s);
-  }
-
-  private _releaseObjectUrl(): void {
-    if (this._objectUrl?.startsWith('blob:')) URL.revokeObjectURL(this._objectUrl);
-    this._objectUrl = null;
   }
 }

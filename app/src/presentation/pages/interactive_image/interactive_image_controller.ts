@@ -30,7 +30,8 @@ const CHAR_RESTART_DELAY_MS = 140;
 type Audio = Pick<
   AudioPlaybackComponent,
   'playRegion' | 'playChinesePhrase' | 'playPinyin' | 'playEnglishWord' | 'playAudioFile' | 'stop' | 'dispose'
->;
+> &
+  Partial<Pick<AudioPlaybackComponent, 'prefetchRegions'>>;
 type Rewards = Pick<RewardService, 'loadLearnedRegionIds' | 'saveLearnedRegionIds' | 'submitProgressToServer' | 'fetchProgressFromServer'>;
 
 /** Seams for tests; each defaults to the app's own. */
@@ -140,6 +141,8 @@ export class InteractiveImageController {
   private _blankTapCount = 0;
   private _blankTapTimer: ReturnType<typeof setTimeout> | null = null;
   private _closed = false;
+  // Region taps whose audio is still running; they count even when the child leaves first.
+  private readonly _unrecordedTaps = new Set<{ region: InteractiveRegion }>();
   // Loads of an earlier scene must not write into a newer one.
   private _generation = 0;
 
@@ -363,6 +366,7 @@ export class InteractiveImageController {
         this._historyStars = 0;
         this._learnedWords = new Set();
         this._sessionWords = new Set();
+        this._unrecordedTaps.clear();
         this.isLoaded = false;
       });
 
@@ -388,6 +392,9 @@ export class InteractiveImageController {
       await new Promise((r) => setTimeout(r, 200));
       if (!current()) return;
       runInAction(() => (this.isLoaded = true));
+      // The first tap on each word then plays from the cache.
+      const regions = this.regions;
+      void this._audioPlayback.prefetchRegions?.(regions).catch((e: unknown) => AppLogger.debug(`Audio prefetch stopped: ${String(e)}`));
     } catch (e) {
       AppLogger.error(String(e), e);
       if (generation !== this._generation) return;
@@ -549,9 +556,11 @@ export class InteractiveImageController {
       this.selectedRegion = region;
     });
     this._scheduleCharacterAnimation(region.text);
+    const tap = { region };
+    this._unrecordedTaps.add(tap);
     await this._interruptAndSpeak(() => this._audioPlayback.playRegion(region));
-    // A tap whose audio failed still counts.
-    this._recordLearningProgress(region);
+    // A tap whose audio failed still counts; saveProgress may have counted it already.
+    if (this._unrecordedTaps.delete(tap)) this._recordLearningProgress(region);
   }
 
   async speakChinesePhrase(region: InteractiveRegion): Promise<void> {
@@ -655,6 +664,10 @@ export class InteractiveImageController {
   /** On leaving through the back control. True when saved or nothing to save. */
   async saveProgress(): Promise<boolean> {
     try {
+      // Leaving while a word is still being spoken must not lose that word.
+      const pending = [...this._unrecordedTaps];
+      this._unrecordedTaps.clear();
+      for (const tap of pending) this._recordLearningProgress(tap.region);
       const sceneId = this._getSceneId();
       if (sceneId === '' || this._sessionWords.size === 0) {
         AppLogger.debug('No words learned in this visit; nothing to save');
