@@ -73,7 +73,7 @@ function titleArt() {
 .hp-bird { animation: hp-bob 2.4s ease-in-out infinite; transform-origin: 40px 40px; }
 </style>
 <defs><filter id="hp-glow" x="-10%" y="-20%" width="120%" height="140%"><feDropShadow dx="0" dy="2" stdDeviation="1.5" flood-color="#7a4a22" flood-opacity="0.35"/></filter></defs>
-<g class="hp-bird" transform="translate(-2 0) scale(0.2)">${pelican()}</g>
+<g class="hp-bird"><g transform="translate(-2 0) scale(0.2)">${pelican()}</g></g>
 <g filter="url(#hp-glow)">${colourfulTitle('Hi Pelly', { x: 150, y: 53, size: 48, rim: 8 })}</g>
 </svg>`;
 }
