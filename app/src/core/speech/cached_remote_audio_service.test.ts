@@ -157,6 +157,8 @@ describe('CachedRemoteAudioService playing', () => {
     await cached('http://h/a.mp3');
     const service = new CachedRemoteAudioService();
     await service.initialize();
+    // Hashing runs off the fake clock; a name worked out once is remembered.
+    await service._cacheFilePath('http://h/a.mp3');
     vi.useFakeTimers();
     const warn = vi.spyOn(AppLogger, 'warning');
     let done = false;

@@ -1,5 +1,6 @@
 import { createAudioPlayer, type IAudioPlayer } from '../../platform/audio_player';
 import { platform } from '../../platform/platform';
+import { EnvConfig } from '../config/env_config';
 import { AppLogger } from '../logging/app_logger';
 import { PlainHttpClient, PlainHttpError } from '../network/plain_http_client';
 
@@ -9,6 +10,20 @@ const END_WAIT_MS = 10_000;
 export async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
   return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Scene data may name clips relative to the content server. The rule is the one the
+ * backend applies to the data files it serves: "/x" sits under the base URL, "x" under
+ * its "/content/" folder, so a clip has one cache file whichever copy of the data named it.
+ * Absolute http(s) URLs and texts with another scheme are left alone.
+ */
+export function resolveAudioUrl(url: string, baseUrl: string = EnvConfig.apiBaseUrl): string {
+  const value = url.trim();
+  const base = baseUrl.trim().replace(/\/+$/, '');
+  if (value === '' || base === '' || /^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('//')) return value;
+  if (value.startsWith('/')) return base + encodeURI(value);
+  return `${base}/content/${encodeURI(value)}`;
 }
 
 function parentOf(path: string): string {
@@ -23,6 +38,9 @@ export class CachedRemoteAudioService {
   private readonly _pendingDownloads = new Map<string, Promise<string>>();
   private _disposed = false;
   private _currentUrl: string | null = null;
+  // The tap path must not wait for hashing or storage lookups it has done before.
+  private readonly _fileNames = new Map<string, string>();
+  private readonly _knownFiles = new Set<string>();
 
   get currentUrl(): string | null {
     return this._currentUrl;
@@ -37,7 +55,7 @@ export class CachedRemoteAudioService {
   /** Downloads the clip when it is not cached, then plays it to its end. Download failures reach the caller. */
   async playUrl(rawUrl: string): Promise<void> {
     if (this._disposed) return;
-    const url = rawUrl.trim();
+    const url = resolveAudioUrl(rawUrl);
     if (url === '') return;
     if (url === this._currentUrl) {
       AppLogger.debug(`[RemoteAudio] Already playing, ignored: ${url}`);
@@ -70,7 +88,9 @@ export class CachedRemoteAudioService {
       await this._waitForEnd(player);
       AppLogger.debug(`[RemoteAudio] Finished: ${url}`);
     } catch (e) {
+      // The caller shows a notice; a clip that cannot play must not pass for one that did.
       AppLogger.error(`[RemoteAudio] Error playing ${url}`, e);
+      throw e;
     } finally {
       // A newer URL may have taken over meanwhile; its mark stays.
       if (this._currentUrl === url) this._currentUrl = null;
@@ -119,16 +139,41 @@ export class CachedRemoteAudioService {
     });
   }
 
-  /** Visible for tests. */
-  async _cacheFilePath(url: string): Promise<string> {
-    const dir = this._cacheDir ?? (await this._resolveCacheDir());
-    return `${dir}/${await sha256Hex(url.trim())}.mp3`;
+  /**
+   * Downloads clips into the cache one after another, so later taps play from disk at once.
+   * Failures are left for the tap to report; returns when all are done or on dispose.
+   */
+  async prefetch(rawUrls: Iterable<string>): Promise<void> {
+    const urls = [...new Set([...rawUrls].map((u) => resolveAudioUrl(u)).filter((u) => u !== ''))];
+    for (const url of urls) {
+      if (this._disposed) return;
+      try {
+        await this.initialize();
+        const file = await this._getCachedFile(url, false);
+        if (this._disposed) return;
+        await this._player?.preload?.({ file });
+      } catch (e) {
+        AppLogger.debug(`[RemoteAudio] Prefetch of ${url} failed: ${String(e)}`);
+      }
+    }
   }
 
-  private async _getCachedFile(url: string): Promise<string> {
+  /** Visible for tests. */
+  async _cacheFilePath(url: string): Promise<string> {
+    const key = url.trim();
+    const known = this._fileNames.get(key);
+    if (known !== undefined) return known;
+    const dir = this._cacheDir ?? (await this._resolveCacheDir());
+    const file = `${dir}/${await sha256Hex(key)}.mp3`;
+    this._fileNames.set(key, file);
+    return file;
+  }
+
+  private async _getCachedFile(url: string, logHit = true): Promise<string> {
     const file = await this._cacheFilePath(url);
-    if (await platform().files.exists(file)) {
-      AppLogger.info(`[RemoteAudio] Cache hit: ${url}`);
+    if (this._knownFiles.has(file) || (await platform().files.exists(file))) {
+      this._knownFiles.add(file);
+      if (logHit) AppLogger.info(`[RemoteAudio] Cache hit: ${url}`);
       return file;
     }
     const pending = this._pendingDownloads.get(url);
@@ -158,6 +203,7 @@ export class CachedRemoteAudioService {
       try {
         for await (const chunk of response.chunks()) await writer.write(chunk);
         await writer.close();
+        this._knownFiles.add(file);
       } catch (e) {
         await writer.abort().catch(() => {});
         throw e;

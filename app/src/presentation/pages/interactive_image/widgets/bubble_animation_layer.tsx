@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { addBurst, bubbleShape, burstProgress, burstReach, createBurstSeeds, glowShape, liveBursts, type BubbleBurst } from '../utils/bubble_burst';
+import { MAX_BURSTS, createBurstSeeds } from '../utils/bubble_burst';
+import { BubblePainter, burstCanvasSide, placeBurst, type PainterCanvas, type PainterMessage, type PlacedBurst } from '../utils/bubble_paint';
+import type { WorkerMessage } from './bubble_paint_worker';
 
 /** Counts triggers and remembers the last point; the layer listens and starts a burst. */
 export class ScreenDiffusionController {
@@ -23,51 +25,46 @@ export class ScreenDiffusionController {
   }
 }
 
-const rgba = (argb: number, alpha: number): string =>
-  `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${alpha.toFixed(4)})`;
+const epochNow = (): number => performance.timeOrigin + performance.now();
 
-interface Box {
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
+interface PainterHandle {
+  post(message: PainterMessage): void;
+  dispose(): void;
 }
 
-const grow = (b: Box | null, x: number, y: number, r: number): Box =>
-  b ? { x0: Math.min(b.x0, x - r), y0: Math.min(b.y0, y - r), x1: Math.max(b.x1, x + r), y1: Math.max(b.y1, y + r) } : { x0: x - r, y0: y - r, x1: x + r, y1: y + r };
+const canPaintOffThread = (): boolean =>
+  typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && 'transferControlToOffscreen' in HTMLCanvasElement.prototype;
 
-/** Draws the bursts and answers the area drawn, so the next frame clears only that. */
-function paintBursts(ctx: CanvasRenderingContext2D, bursts: readonly BubbleBurst[], nowMs: number, durationMs: number, width: number, height: number): Box | null {
-  let drawn: Box | null = null;
-  for (const burst of bursts) {
-    const p = burstProgress(burst, nowMs, durationMs);
-    if (p <= 0 || p >= 1) continue;
-    const { x, y } = burst.origin;
-    const glow = glowShape(p, width, height);
-    const gradient = ctx.createRadialGradient(x, y, 0, x, y, glow.radius);
-    gradient.addColorStop(0, rgba(0xff9dffef, glow.centreOpacity));
-    gradient.addColorStop(1, rgba(0xff00c37d, 0));
-    ctx.fillStyle = gradient;
-    ctx.beginPath();
-    ctx.arc(x, y, glow.radius, 0, Math.PI * 2);
-    ctx.fill();
-    drawn = grow(drawn, x, y, glow.radius);
-    ctx.lineWidth = 0.9;
-    for (const seed of burst.seeds) {
-      const b = bubbleShape(seed, p, burst.origin, width, height);
-      if (!b) continue;
-      ctx.fillStyle = rgba(seed.color, b.alpha);
-      ctx.beginPath();
-      ctx.arc(b.x, b.y, b.radius, 0, Math.PI * 2);
-      ctx.fill();
-      ctx.strokeStyle = rgba(0xffffffff, b.alpha * 0.3);
-      ctx.beginPath();
-      ctx.arc(b.x, b.y, b.radius + 0.7, 0, Math.PI * 2);
-      ctx.stroke();
-      drawn = grow(drawn, b.x, b.y, b.radius + 2);
-    }
+function pagePainter(canvases: HTMLCanvasElement[], durationMs: number): PainterHandle {
+  const painter = new BubblePainter(
+    canvases as unknown as PainterCanvas[],
+    { request: (fn) => requestAnimationFrame(fn), cancel: (id) => cancelAnimationFrame(id), now: epochNow },
+    durationMs,
+  );
+  return { post: (m) => painter.handle(m), dispose: () => painter.handle({ type: 'stop' }) };
+}
+
+/** The painter in a worker, or null when the browser cannot hand a canvas over. */
+function workerPainter(canvases: HTMLCanvasElement[], durationMs: number, onFail: () => void): PainterHandle | null {
+  if (!canPaintOffThread()) return null;
+  let worker: Worker;
+  let offscreen: OffscreenCanvas[];
+  try {
+    worker = new Worker(new URL('./bubble_paint_worker.ts', import.meta.url), { type: 'module' });
+    offscreen = canvases.map((c) => c.transferControlToOffscreen());
+  } catch {
+    return null;
   }
-  return drawn;
+  worker.addEventListener('error', onFail);
+  const init: WorkerMessage = { type: 'init', canvases: offscreen, durationMs };
+  worker.postMessage(init, offscreen);
+  return {
+    post: (m) => worker.postMessage(m),
+    dispose: () => {
+      worker.removeEventListener('error', onFail);
+      worker.terminate();
+    },
+  };
 }
 
 export interface ScreenDiffusionLayerProps {
@@ -76,101 +73,101 @@ export interface ScreenDiffusionLayerProps {
   children: ReactNode;
 }
 
+const CANVAS_STYLE =
+  'position:absolute;left:0;top:0;pointer-events:none;will-change:transform;contain:strict;transform:translate(-100000px,0)';
+
 /**
- * The page content with a canvas of bubbles above it. The canvas sits on its
- * own layer and the frame loop runs only while a burst lives, so the content
- * is never repainted for the effect.
+ * The page content with the bubbles above it. Each live burst has a small
+ * canvas of its own moved under it with a transform; the bubbles are painted
+ * off the page's thread where the browser allows, and the frame clock runs
+ * only while a burst lives, so the content is never repainted for the effect.
  */
 export function ScreenDiffusionLayer({ controller, durationMs = 900, children }: ScreenDiffusionLayerProps) {
   const hostRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const paintRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    let bursts: BubbleBurst[] = [];
-    let frame = 0;
+    const host = hostRef.current;
+    const box = paintRef.current;
+    if (!host || !box) return;
     let mounted = true;
-    let width = 0;
-    let height = 0;
-    let dirty: Box | null = null;
+    let placed: PlacedBurst[] = [];
+    let layout: Extract<PainterMessage, { type: 'layout' }> | null = null;
+    let canvases: HTMLCanvasElement[] = [];
+    let painter: PainterHandle | null = null;
 
-    // The canvas covers only the area the live bursts can reach: a smaller
-    // bitmap is much cheaper to hand to the compositor every frame.
-    const fitCanvas = (): void => {
-      const host = hostRef.current;
-      const canvas = canvasRef.current;
-      if (!host || !canvas) return;
-      width = host.clientWidth;
-      height = host.clientHeight;
-      let box: Box | null = null;
-      for (const b of bursts) {
-        const r = burstReach(width, height);
-        box = grow(box, b.origin.x, b.origin.y, r);
+    // Canvases are made here rather than rendered: one handed to a worker can never be handed again.
+    const build = (offThread: boolean): void => {
+      painter?.dispose();
+      for (const c of canvases) c.remove();
+      canvases = Array.from({ length: MAX_BURSTS }, () => {
+        const c = document.createElement('canvas');
+        c.setAttribute('aria-hidden', 'true');
+        c.dataset.testid = 'bubble-canvas';
+        c.style.cssText = CANVAS_STYLE;
+        box.appendChild(c);
+        return c;
+      });
+      placed = [];
+      const fallBack = (): void => {
+        if (mounted) build(false);
+      };
+      painter = (offThread ? workerPainter(canvases, durationMs, fallBack) : null) ?? pagePainter(canvases, durationMs);
+      if (layout) {
+        sizeCanvases();
+        painter.post(layout);
       }
-      if (!box) return;
-      const x0 = Math.max(0, Math.floor(box.x0));
-      const y0 = Math.max(0, Math.floor(box.y0));
-      const x1 = Math.min(width, Math.ceil(box.x1));
-      const y1 = Math.min(height, Math.ceil(box.y1));
-      const dpr = window.devicePixelRatio || 1;
-      const pw = Math.max(1, Math.round((x1 - x0) * dpr));
-      const ph = Math.max(1, Math.round((y1 - y0) * dpr));
-      const ctx = canvas.getContext('2d');
-      if (canvas.width !== pw || canvas.height !== ph) {
-        // A new bitmap only when the size changes; otherwise clear the old drawing.
-        canvas.width = pw;
-        canvas.height = ph;
-        canvas.style.width = `${x1 - x0}px`;
-        canvas.style.height = `${y1 - y0}px`;
-      } else if (ctx) {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, pw, ph);
-      }
-      canvas.style.transform = `translate(${x0}px, ${y0}px)`;
-      ctx?.setTransform(dpr, 0, 0, dpr, -x0 * dpr, -y0 * dpr);
-      dirty = null;
     };
 
-    const tick = (): void => {
-      frame = 0;
-      if (!mounted) return;
-      const now = performance.now();
-      bursts = liveBursts(bursts, now, durationMs);
-      const ctx = canvasRef.current?.getContext('2d');
-      if (ctx) {
-        // Clearing only last frame's area keeps the per-frame cost small on slow tablets.
-        if (dirty) ctx.clearRect(dirty.x0 - 2, dirty.y0 - 2, dirty.x1 - dirty.x0 + 4, dirty.y1 - dirty.y0 + 4);
-        dirty = paintBursts(ctx, bursts, now, durationMs, width, height);
+    const sizeCanvases = (): void => {
+      if (!layout) return;
+      const side = burstCanvasSide(layout.width, layout.height);
+      for (const c of canvases) {
+        c.style.width = `${side}px`;
+        c.style.height = `${side}px`;
       }
-      if (bursts.length > 0) frame = requestAnimationFrame(tick);
+    };
+
+    const measure = (): void => {
+      const width = host.clientWidth;
+      const height = host.clientHeight;
+      const dpr = window.devicePixelRatio || 1;
+      if (layout && layout.width === width && layout.height === height && layout.dpr === dpr) return;
+      layout = { type: 'layout', width, height, dpr };
+      sizeCanvases();
+      painter?.post(layout);
     };
 
     const onTrigger = (): void => {
-      if (!mounted || !controller.origin) return;
-      bursts = addBurst(liveBursts(bursts, performance.now(), durationMs), {
-        origin: { ...controller.origin },
-        startMs: performance.now(),
-        seeds: createBurstSeeds(controller.serial),
-      });
-      fitCanvas();
-      if (frame === 0) frame = requestAnimationFrame(tick);
+      if (!mounted || !controller.origin || !painter) return;
+      if (!layout) measure();
+      const now = epochNow();
+      const burst = { origin: { ...controller.origin }, startMs: now, seeds: createBurstSeeds(controller.serial) };
+      placed = placeBurst(placed, burst, now, durationMs);
+      const slot = placed[placed.length - 1]!.slot;
+      const half = burstCanvasSide(layout!.width, layout!.height) / 2;
+      canvases[slot]!.style.transform = `translate(${burst.origin.x - half}px, ${burst.origin.y - half}px)`;
+      painter.post({ type: 'burst', burst, slot });
     };
 
+    build(true);
+    measure();
+    const resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
+    resize?.observe(host);
     const remove = controller.addListener(onTrigger);
     return () => {
       mounted = false;
       remove();
-      if (frame !== 0) cancelAnimationFrame(frame);
+      resize?.disconnect();
+      painter?.dispose();
+      for (const c of canvases) c.remove();
     };
   }, [controller, durationMs]);
 
   return (
     <div ref={hostRef} style={{ position: 'relative', width: '100%', height: '100%' }}>
       <div style={{ position: 'absolute', inset: 0, contain: 'layout paint' }}>{children}</div>
-      <canvas
-        ref={canvasRef}
-        aria-hidden="true"
-        style={{ position: 'absolute', left: 0, top: 0, width: 0, height: 0, pointerEvents: 'none', willChange: 'transform' }}
-      />
+      <div ref={paintRef} aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', contain: 'strict' }} />
     </div>
   );
 }
