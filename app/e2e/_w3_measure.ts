@@ -22,11 +22,11 @@ async function main() {
     page.on('console', (m) => { if (/RemoteAudio|rror|play/.test(m.text())) console.log('[page]', m.text().slice(0, 200)); });
     await page.addInitScript(() => {
       const w = window as any; w.__downs = []; w.__playing = [];
-      document.addEventListener('pointerdown', (e) => w.__downs.push(e.timeStamp), true);
+      document.addEventListener('pointerdown', (e) => { w.__downs.push(e.timeStamp); w.__disp = performance.now(); }, true);
       const orig = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
         const el = this as any;
-        w.__plays = (w.__plays||0)+1; console.log('play() '+el.src); if (!el.__hp) { el.__hp = 1; el.addEventListener('error', () => console.log('audio error '+el.error?.code+' '+el.error?.message)); el.addEventListener('playing', (e: Event) => w.__playing.push({ t: performance.now(), ts: e.timeStamp, src: el.currentSrc })); }
+        w.__calls = w.__calls || []; w.__calls.push(performance.now()); if (!el.__hp) { el.__hp = 1; el.addEventListener('error', () => console.log('audio error '+el.error?.code+' '+el.error?.message)); el.addEventListener('playing', (e: Event) => w.__playing.push({ t: performance.now(), ts: e.timeStamp, src: el.currentSrc })); }
         return orig.call(this);
       };
     });
@@ -53,24 +53,33 @@ async function main() {
     const words = data.filter((d: any) => d.type !== 'title');
     const a = centre(words[0]), b = centre(words[1]);
     const measure = async (label: string, pts: { x: number; y: number }[]) => {
-      const lat: number[] = [];
+      const lat: number[] = []; const calls: string[] = [];
       for (let i = 0; i < 20; i++) {
         const p = pts[i % pts.length];
-        await page.evaluate(() => { (window as any).__downs = []; (window as any).__playing = []; });
+        await page.evaluate(() => { (window as any).__downs = []; (window as any).__playing = []; (window as any).__calls = []; });
         await page.touchscreen.tap(p.x, p.y);
         await page.waitForFunction(() => (window as any).__playing.length > 0, null, { timeout: 5000 }).catch(() => {});
-        const r = await page.evaluate(() => ({ d: (window as any).__downs[0], p: (window as any).__playing[0] }));
+        const r = await page.evaluate(() => ({ d: (window as any).__downs[0], p: (window as any).__playing[0], c: (window as any).__calls[0], q: (window as any).__disp }));
+        if (r.p && r.c) calls.push(`${(r.q - r.d).toFixed(0)}>${(r.c - r.d).toFixed(0)}/${(r.p.ts - r.d).toFixed(0)}/${(r.p.t - r.d).toFixed(0)}`);
         if (r.p && r.d !== undefined) lat.push(r.p.t - r.d);
         await page.waitForTimeout(400);
       }
       lat.sort((x, y) => x - y);
-      console.log(label, 'n', lat.length, 'median', lat[Math.floor(lat.length / 2)]?.toFixed(1), 'all', lat.map((x) => x.toFixed(0)).join(' '));
+      console.log(label, 'n', lat.length, 'median', lat[Math.floor(lat.length / 2)]?.toFixed(1), 'all', lat.map((x) => x.toFixed(0)).join(' ')); console.log('  call/evts/listener', calls.join(' '));
     };
     // warm both clips
     await page.touchscreen.tap(a.x, a.y); await page.waitForTimeout(3000);
     await page.touchscreen.tap(b.x, b.y); await page.waitForTimeout(3000);
-    console.log('a',a,'b',b,'pic',pic,natural); await measure('same', [a]);
-    await measure('alternating', [a, b]);
+    console.log('a',a,'b',b,'pic',pic,natural); 
+    await page.waitForTimeout(12000);
+    const cdp = await opened.context.newCDPSession(page);
+    const events: any[] = [];
+    cdp.on('Tracing.dataCollected', (d: any) => events.push(...d.value));
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    for (let i = 0; i < 8; i++) { const p = i % 2 ? a : b; await page.touchscreen.tap(p.x, p.y); await page.waitForTimeout(450); }
+    await cdp.send('Tracing.end'); await done;
+    (await import('node:fs')).writeFileSync('/tmp/w3/trace.json', JSON.stringify(events));
     console.log('errors', opened.errors);
     await opened.close();
   } finally {

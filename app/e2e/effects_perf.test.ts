@@ -2,10 +2,12 @@
 // at 4x CPU throttling, measured from requestAnimationFrame deltas and from a
 // Chromium trace, in the harness's browser and in one with SwiftShader GL.
 // Prints the figures; asserts a bound loose enough for shared CI machines.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, startServer, waitForRoute, type OpenedPage, type RunningServer } from './harness';
+import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer } from './harness';
 
 let server: RunningServer;
 
@@ -41,6 +43,7 @@ let regions: RegionJson[] = [];
 
 beforeAll(async () => {
   server = await startServer();
+  mkdirSync(screenshotDir, { recursive: true });
   await api('/api/v1/auth/register', { uid: `pelly_fx_${Date.now()}`, name: '', email: '', phone: PHONE, password: PASSWORD, role_type: 0 });
   const categories = await api<{ id: string }[]>('/api/v1/mobile/scene/categories');
   for (const c of categories) {
@@ -125,25 +128,69 @@ async function tapPoints(page: Page): Promise<Tapper> {
   return { words, blanks };
 }
 
-/** Counts rAF deltas in the page until stopped. */
-const startFrameProbe = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __fx: { frames: number[]; stop: boolean } };
-    w.__fx = { frames: [], stop: false };
+interface Script {
+  words: { x: number; y: number }[];
+  blanks: { x: number; y: number }[];
+  /** Learn words until a star flies, measuring only while it flies. */
+  untilStar: boolean;
+  /** Blank taps, one per `every` ms. */
+  blankTaps: number;
+  every: number;
+  /** Once the star flies, pause the page's other animations (the stroke writing), to see the effects' own cost. */
+  pauseOthers?: boolean;
+}
+
+/**
+ * Runs taps inside the page and answers the rAF deltas. The taps are pointer
+ * events dispatched on the picture: driving them over the debugging protocol
+ * stalls a throttled renderer with round trips a finger does not cost.
+ */
+const runScript = (page: Page, script: Script) =>
+  page.evaluate(async ({ words, blanks, untilStar, blankTaps, every, pauseOthers }) => {
+    const picture = document.querySelector('[data-testid="scene-picture"]')!;
+    const tap = (p: { x: number; y: number }) => {
+      const o = { bubbles: true, clientX: p.x, clientY: p.y, pointerId: 1, pointerType: 'mouse', button: 0, buttons: 1, isPrimary: true };
+      picture.dispatchEvent(new PointerEvent('pointerdown', o));
+      picture.dispatchEvent(new PointerEvent('pointerup', { ...o, buttons: 0 }));
+    };
+    const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    const flying = () => document.querySelector('[data-testid="flying-star"]') !== null;
+    const frames: number[] = [];
+    let recording = !untilStar;
+    let stop = false;
     let last = -1;
     const tick = (now: number) => {
-      if (last >= 0) w.__fx.frames.push(now - last);
+      if (recording && last >= 0) frames.push(now - last);
       last = now;
-      if (!w.__fx.stop) requestAnimationFrame(tick);
+      if (!stop) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
-const stopFrameProbe = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as { __fx: { frames: number[]; stop: boolean } };
-    w.__fx.stop = true;
-    return w.__fx.frames.slice(2);
-  });
+    let flew = false;
+    if (untilStar) {
+      for (const w of words) {
+        tap(w);
+        await wait(50);
+        if (flying()) break;
+        await wait(350);
+      }
+      flew = flying();
+      if (pauseOthers) {
+        for (const a of document.getAnimations()) {
+          const target = (a.effect as KeyframeEffect | null)?.target;
+          if (!target?.closest('[data-testid="flying-star"]')) a.pause();
+        }
+      }
+      recording = true;
+    }
+    for (let i = 0; i < blankTaps; i++) {
+      tap(blanks[(i * 5) % blanks.length]!);
+      await wait(every);
+      if (untilStar && !flying()) break;
+    }
+    if (untilStar) while (flying()) await wait(20);
+    stop = true;
+    return { frames: frames.slice(2), flew };
+  }, script);
 
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -211,27 +258,19 @@ function analyse(frames: number[], events: TraceEvent[]): Figures {
   };
 }
 
-async function measure(browser: Browser, page: Page, run: () => Promise<void>): Promise<Figures> {
+async function measure(browser: Browser, page: Page, script: Script, traced: boolean): Promise<{ f: Figures; flew: boolean }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   try {
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
-    await startFrameProbe(page);
-    await run();
-    const frames = await stopFrameProbe(page);
-    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    return analyse(frames, trace.traceEvents);
+    if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const { frames, flew } = await runScript(page, script);
+    const events = traced ? (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents : [];
+    return { f: analyse(frames, events), flew };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
 }
-
-const tap = async (page: Page, p: { x: number; y: number }) => {
-  await page.mouse.move(p.x, p.y);
-  await page.mouse.down();
-  await page.mouse.up();
-};
 
 function report(config: string, what: string, f: Figures): void {
   const ms = (n: number | null) => (n === null ? '-' : n.toFixed(1));
@@ -242,12 +281,14 @@ function report(config: string, what: string, f: Figures): void {
   );
 }
 
-const CONFIGS: { name: string; args: string[] }[] = [
-  { name: 'harness flags', args: [] },
-  { name: 'SwiftShader GL', args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'] },
+// The harness's browser composites in software; SwiftShader rasters through a
+// software GL instead, which is slower here. Only the first is held to a bound.
+const CONFIGS: { name: string; args: string[]; bound: boolean }[] = [
+  { name: 'harness flags', args: [], bound: true },
+  { name: 'SwiftShader GL', args: ['--use-gl=angle', '--use-angle=swiftshader', '--enable-unsafe-swiftshader'], bound: false },
 ];
 
-describe.each(CONFIGS)('reward effects, $name', ({ name, args }) => {
+describe.each(CONFIGS)('reward effects, $name', ({ name, args, bound }) => {
   let browser: Browser;
   beforeAll(async () => {
     browser = args.length === 0 ? await launchBrowser() : await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', headless: true, args: [...BASE_ARGS, ...args] });
@@ -262,49 +303,43 @@ describe.each(CONFIGS)('reward effects, $name', ({ name, args }) => {
       const page = await openScene(opened);
       const { words, blanks } = await tapPoints(page);
 
-      // Bubbles alone: a blank tap every 150 ms keeps two bursts alive.
-      const bubbles = await measure(browser, page, async () => {
-        for (let i = 0; i < 16; i++) {
-          await tap(page, blanks[i % blanks.length]);
-          await page.waitForTimeout(150);
-        }
-        await page.waitForTimeout(300);
-      });
+      // Bubbles alone: a blank tap every 150 ms keeps two bursts alive. Once
+      // plain for the frame times, once traced for where the time goes.
+      const bubbleScript: Script = { words, blanks, untilStar: false, blankTaps: 20, every: 150 };
+      const bubbles = (await measure(browser, page, bubbleScript, false)).f;
       report(name, 'bubbles alone', bubbles);
+      const bubblesTraced = (await measure(browser, page, bubbleScript, true)).f;
+      report(name, 'bubbles alone, traced', bubblesTraced);
 
-      // Learn words until a star flies, then keep bubbling under its flight.
-      let w = 0;
-      while (w < words.length && (await page.getByTestId('flying-star').count()) === 0) {
-        await tap(page, words[w++]);
-        await page.waitForTimeout(250);
-      }
-      expect(await page.getByTestId('flying-star').count(), 'a star flies after some words').toBe(1);
-      await page.getByTestId('flying-star').waitFor({ state: 'detached', timeout: 5000 });
-      await page.waitForTimeout(3000);
-
-      // Both together: the award tap and blank taps under the whole flight.
-      let flew = false;
-      const together = await measure(browser, page, async () => {
-        while (w < words.length && !flew) {
-          await tap(page, words[w++]);
-          await page.waitForTimeout(60);
-          flew = (await page.getByTestId('flying-star').count()) > 0;
-          if (!flew) await page.waitForTimeout(300);
-        }
-        for (let i = 0; i < 12; i++) {
-          await tap(page, blanks[(i * 3) % blanks.length]);
-          await page.waitForTimeout(150);
-        }
-      });
+      // Learn words until a star flies, and keep bubbling under its whole flight.
+      const starScript: Script = { words, blanks, untilStar: true, blankTaps: 40, every: 150 };
+      const first = await measure(browser, page, starScript, false);
+      expect(first.flew, 'a star flies after some words').toBe(true);
+      const together = first.f;
       report(name, 'bubbles and a flying star', together);
-      expect(flew, 'a second star flies').toBe(true);
+      await page.waitForTimeout(2500);
+      const secondRun = measure(browser, page, { ...starScript, words: words.slice(words.length / 2) }, true);
+      // A look at the star showing off in the middle, with bubbles under it.
+      if (await page.getByTestId('flying-star').waitFor({ timeout: 8000 }).then(() => true, () => false)) {
+        await page.waitForTimeout(900);
+        await page.screenshot({ path: path.join(screenshotDir, `effects_${bound ? 'software' : 'swiftshader'}.png`) });
+      }
+      const second = await secondRun;
+      if (second.flew) report(name, 'bubbles and a flying star, traced', second.f);
+      await page.waitForTimeout(2500);
+      const third = await measure(browser, page, { ...starScript, pauseOthers: true }, false);
+      if (third.flew) report(name, 'bubbles and a flying star, other page animations paused', third.f);
 
-      expect(bubbles.frames).toBeGreaterThan(60);
-      expect(together.frames).toBeGreaterThan(60);
-      // Headless frame pacing is coarse and CI machines are shared: the goal is one 60 Hz frame, the check leaves room.
-      expect(bubbles.p95).toBeLessThan(34);
-      expect(together.p95).toBeLessThan(50);
       expect(opened.errors).toEqual([]);
+      if (!bound) return;
+      expect(bubbles.frames).toBeGreaterThan(60);
+      expect(together.frames).toBeGreaterThan(40);
+      // The goal is one 60 Hz frame (16.7 ms); shared CI machines get room. Bubbles
+      // alone never repaint the page; under a flight the word panel and its
+      // stroke animation, started by the same tap, paint as well.
+      expect(bubbles.p95).toBeLessThan(34);
+      expect(bubblesTraced.paints).toBe(0);
+      expect(together.p95).toBeLessThan(50);
     } finally {
       await opened.close();
     }

@@ -10,6 +10,11 @@ export interface IAudioPlayer {
   /** Resolves when the clip has ended, or when it is stopped; rejects when it cannot play. */
   play(): Promise<void>;
   stop(): Promise<void>;
+  /**
+   * Sets a source that setSource or preload has made ready before and starts it within this
+   * call, returning what play() returns; null (nothing changed) when the source is not ready.
+   */
+  playReady?(source: AudioSource): Promise<void> | null;
   /** Gets a clip ready so that a later setSource and play of it start without loading; optional. */
   preload?(source: AudioSource): Promise<void>;
   dispose(): Promise<void>;

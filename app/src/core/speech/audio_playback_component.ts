@@ -13,13 +13,17 @@ export interface PlayableRegion {
 /** All sound of one open scene: region clips through the remote cache, effects from the bundle. */
 export class AudioPlaybackComponent {
   private _sfxPlayer: IAudioPlayer | null = null;
+  // Bumped by stop: an utterance cut off does not go on to its English clip over the new one.
+  private _generation = 0;
 
   constructor(private readonly _remoteAudio: CachedRemoteAudioService = new CachedRemoteAudioService()) {}
 
   /** Chinese clip, then English clip, each to its end; a download failure rejects. */
   async playRegion(region: PlayableRegion): Promise<void> {
+    const generation = this._generation;
     const cn = region.audioCnUrl.trim();
     if (cn !== '') await this._remoteAudio.playUrl(cn);
+    if (generation !== this._generation) return;
     const en = region.audioEnUrl.trim();
     if (en !== '') await this._remoteAudio.playUrl(en);
   }
@@ -60,11 +64,13 @@ export class AudioPlaybackComponent {
   }
 
   async stop(): Promise<void> {
+    this._generation++;
     await this._remoteAudio.stop();
     await this._sfxPlayer?.stop().catch(() => {});
   }
 
   async dispose(): Promise<void> {
+    this._generation++;
     await this._remoteAudio.dispose();
     const sfx = this._sfxPlayer;
     this._sfxPlayer = null;

@@ -61,6 +61,10 @@ export class CachedRemoteAudioService {
       AppLogger.debug(`[RemoteAudio] Already playing, ignored: ${url}`);
       return;
     }
+    // A clip already on disk and ready in the player starts within this call, before
+    // anything else the tap set off gets to run.
+    const ready = this._startReady(url);
+    if (ready) return this._playToEnd(url, this._player!, ready);
     await this.initialize();
     if (this._disposed) return;
     if (this._currentUrl !== null) {
@@ -80,11 +84,41 @@ export class CachedRemoteAudioService {
       if (this._currentUrl === url) this._currentUrl = null;
       throw e;
     }
+    const player = this._player;
+    if (this._disposed || !player || this._currentUrl !== url) {
+      if (this._currentUrl === url) this._currentUrl = null;
+      return;
+    }
+    let started: Promise<void>;
     try {
-      const player = this._player;
-      if (this._disposed || !player || this._currentUrl !== url) return;
       await player.setSource({ file });
-      await player.play();
+      started = player.play();
+    } catch (e) {
+      started = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    return this._playToEnd(url, player, started);
+  }
+
+  /** Starts a cached clip synchronously when the player has it ready; null otherwise. */
+  private _startReady(url: string): Promise<void> | null {
+    const player = this._player;
+    const file = this._fileNames.get(url);
+    if (!player?.playReady || file === undefined || !this._knownFiles.has(file)) return null;
+    if (this._currentUrl !== null) {
+      AppLogger.debug(`[RemoteAudio] Stopping ${this._currentUrl} for ${url}`);
+      player.stop().catch((e: unknown) => AppLogger.debug(`[RemoteAudio] Error stopping: ${String(e)}`));
+    }
+    const started = player.playReady({ file });
+    if (started) {
+      this._currentUrl = url;
+      AppLogger.info(`[RemoteAudio] Cache hit: ${url}`);
+    }
+    return started;
+  }
+
+  private async _playToEnd(url: string, player: IAudioPlayer, started: Promise<void>): Promise<void> {
+    try {
+      await started;
       await this._waitForEnd(player);
       AppLogger.debug(`[RemoteAudio] Finished: ${url}`);
     } catch (e) {

@@ -13,6 +13,8 @@ export class FakeAudioPlayer implements IAudioPlayer {
   readonly log: string[] = [];
   source: AudioSource | null = null;
   disposed = false;
+  /** Sources set or preloaded before, which playReady starts at once. */
+  readonly ready = new Set<string>();
   /** Sources whose play() rejects. */
   failing = new Set<string>();
   private _state: AudioPlayerState = 'idle';
@@ -37,7 +39,16 @@ export class FakeAudioPlayer implements IAudioPlayer {
     // A new source ends the clip that was playing, as the web player does.
     this._pending?.();
     this.source = source;
+    this.ready.add(describe(source));
     this.log.push(`source ${describe(source)}`);
+  }
+
+  playReady(source: AudioSource): Promise<void> | null {
+    if (this.disposed || !this.ready.has(describe(source))) return null;
+    this._pending?.();
+    this.source = source;
+    this.log.push(`ready ${describe(source)}`);
+    return this.play();
   }
 
   play(): Promise<void> {
@@ -60,6 +71,7 @@ export class FakeAudioPlayer implements IAudioPlayer {
 
   async preload(source: AudioSource): Promise<void> {
     if (this.disposed) return;
+    this.ready.add(describe(source));
     this.log.push(`preload ${describe(source)}`);
   }
 

@@ -11,6 +11,8 @@ const MAX_READY_ELEMENTS = 48;
  */
 export class WebAudioPlayer implements IAudioPlayer {
   private _ready = new Map<string, HTMLAudioElement>();
+  // The file system hands out one URL per file; remembering it lets a ready clip start synchronously.
+  private readonly _fileSrc = new Map<string, string>();
   private _el: HTMLAudioElement | null = null;
   private _state: AudioPlayerState = 'idle';
   private readonly _listeners = new Set<(s: AudioPlayerState) => void>();
@@ -31,12 +33,25 @@ export class WebAudioPlayer implements IAudioPlayer {
     this._checkLive();
     const src = await this._srcOf(source);
     this._checkLive();
+    this._select(src);
+  }
+
+  playReady(source: AudioSource): Promise<void> | null {
+    if (this._disposed) return null;
+    const src = 'file' in source ? this._fileSrc.get(source.file) : 'asset' in source ? this._assets.url(source.asset) : source.url;
+    if (src === undefined || !this._ready.has(src)) return null;
+    this._select(src);
+    return this.play();
+  }
+
+  private _select(src: string): void {
     const previous = this._el;
     this._finish();
     previous?.pause();
     const el = this._elementFor(src);
     this._el = el;
-    if (previous !== el || el.currentTime !== 0) {
+    // Setting the position, even to where it is, makes the element seek; stop and end rewind already.
+    if (el.currentTime !== 0) {
       try {
         el.currentTime = 0;
       } catch {
@@ -89,6 +104,7 @@ export class WebAudioPlayer implements IAudioPlayer {
     this._disposed = true;
     for (const el of this._ready.values()) this._unload(el);
     this._ready.clear();
+    this._fileSrc.clear();
     this._el = null;
     this._listeners.clear();
   }
@@ -104,7 +120,11 @@ export class WebAudioPlayer implements IAudioPlayer {
 
   private async _srcOf(source: AudioSource): Promise<string> {
     if ('asset' in source) return this._assets.url(source.asset);
-    if ('file' in source) return this._files.playableUrl(source.file);
+    if ('file' in source) {
+      const src = await this._files.playableUrl(source.file);
+      this._fileSrc.set(source.file, src);
+      return src;
+    }
     return source.url;
   }
 
@@ -131,6 +151,12 @@ export class WebAudioPlayer implements IAudioPlayer {
 
   private _wire(el: HTMLAudioElement): void {
     el.addEventListener('ended', () => {
+      // Rewound while idle, so the next play of this clip need not seek first.
+      try {
+        el.currentTime = 0;
+      } catch {
+        // nothing loaded
+      }
       if (el !== this._el) return;
       this._finish();
       this._setState('completed');
@@ -139,6 +165,7 @@ export class WebAudioPlayer implements IAudioPlayer {
     el.addEventListener('error', () => {
       // A broken element is dropped, so the next setSource loads the source afresh.
       for (const [key, value] of this._ready) if (value === el) this._ready.delete(key);
+      for (const [file, src] of this._fileSrc) if (src === el.src) this._fileSrc.delete(file);
       if (el !== this._el || this._settle === null) return;
       this._finish(new Error(`Audio error ${el.error?.code ?? ''}: ${el.error?.message || 'cannot play'}`));
       this._setState('idle');

@@ -511,11 +511,15 @@ export class InteractiveImageController {
   /** Every utterance goes through here: a new one cuts off the one running. */
   private async _interruptAndSpeak(play: () => Promise<void>): Promise<void> {
     this._cancelCharAnimationTimer();
-    if (this._speaking) await this._audioPlayback.stop();
+    // Stopping takes effect when called; the new clip starts right away rather than a few
+    // turns later, after the screen has re-rendered.
+    const stopped = this._speaking ? this._audioPlayback.stop().catch((e: unknown) => AppLogger.debug(`Stopping audio failed: ${String(e)}`)) : null;
     this._speaking = true;
     runInAction(() => (this.isSpeaking = true));
     try {
-      await play();
+      const playing = play();
+      await stopped;
+      await playing;
       if (this._playbackErrorShown) {
         runInAction(() => {
           this.errorMessage = null;
@@ -551,14 +555,16 @@ export class InteractiveImageController {
   /** A tap on a region: show its word, play it, then count it. */
   async speakRegion(region: InteractiveRegion): Promise<void> {
     AppLogger.info(`🔊 Speaking region: ${region.text}`);
-    runInAction(() => {
-      this.strokeSpeed = StrokeSpeedConfig.getSpeedForMode(StrokePlayMode.imageClick);
-      this.selectedRegion = region;
-    });
-    this._scheduleCharacterAnimation(region.text);
     const tap = { region };
     this._unrecordedTaps.add(tap);
-    await this._interruptAndSpeak(() => this._audioPlayback.playRegion(region));
+    // One action: the views re-render once the clip has been started, not before.
+    const spoken = runInAction(() => {
+      this.strokeSpeed = StrokeSpeedConfig.getSpeedForMode(StrokePlayMode.imageClick);
+      this.selectedRegion = region;
+      this._scheduleCharacterAnimation(region.text);
+      return this._interruptAndSpeak(() => this._audioPlayback.playRegion(region));
+    });
+    await spoken;
     // A tap whose audio failed still counts; saveProgress may have counted it already.
     if (this._unrecordedTaps.delete(tap)) this._recordLearningProgress(region);
   }
