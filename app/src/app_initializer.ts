@@ -1,4 +1,4 @@
-import { LoadingOverlay } from './core/utils/loading_overlay';
+import { defaultLoadingOverlaySettings, LoadingOverlay } from './core/utils/loading_overlay';
 import { AppServices } from './data/di/app_services';
 import { platform } from './platform/platform';
 
@@ -15,18 +15,7 @@ export class AppInitializer {
   }
 
   private static _configureLoadingOverlay(): void {
-    LoadingOverlay.configure({
-      displayDurationMs: 1600,
-      indicatorSize: 42,
-      radius: 14,
-      backgroundColor: 0xfff5e6d3,
-      indicatorColor: 0xff00c37d,
-      textColor: 0xff1f2937,
-      successIconColor: 0xff00c37d,
-      errorIconColor: 0xffef4444,
-      blockTouches: true,
-      dismissOnTap: false,
-      animation: 'scale',
-    });
+    // The overlay ships with the app's settings; configuring states them at the step start-up names.
+    LoadingOverlay.configure(defaultLoadingOverlaySettings);
   }
 }

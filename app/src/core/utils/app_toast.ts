@@ -1,4 +1,5 @@
 import { action, makeObservable, observableShallow } from 'mobx';
+import { HostAttachments } from './host_attachments';
 
 /** Vertical place of a toast; see `toastTop`. */
 export enum ToastPosition {
@@ -33,7 +34,7 @@ export const TOAST_DURATION_MS = 2000;
 /** Toasts currently shown; the frame's toast host renders them. */
 class ToastStore {
   items: ToastItem[] = [];
-  private _hosts = 0;
+  private readonly _hosts = new HostAttachments();
   private _nextId = 1;
   private _timers = new Map<number, ReturnType<typeof setTimeout>>();
 
@@ -46,19 +47,12 @@ class ToastStore {
   }
 
   get hasHost(): boolean {
-    return this._hosts > 0;
+    return this._hosts.hasHost;
   }
 
   /** The toast host calls this while it is mounted; returns the detacher. */
   attachHost(): () => void {
-    this._hosts++;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this._hosts--;
-      if (this._hosts === 0) this._clear();
-    };
+    return this._hosts.attach(() => this._clear());
   }
 
   show(message: string, position: ToastPosition): void {

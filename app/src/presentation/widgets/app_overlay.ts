@@ -1,5 +1,6 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactNode } from 'react';
+import { HostAttachments } from '../../core/utils/host_attachments';
 
 /** A layer inserted above every page; remove() takes it away again. */
 export interface OverlayEntry {
@@ -11,7 +12,7 @@ export interface OverlayEntry {
 /** Layers shown above the pages (dialogs that outlive a single page's view). */
 class AppOverlayStore {
   entries: OverlayEntry[] = [];
-  private _hosts = 0;
+  private readonly _hosts = new HostAttachments();
   private _nextId = 1;
 
   constructor() {
@@ -24,17 +25,11 @@ class AppOverlayStore {
 
   /** Whether a host is mounted to draw the entries. */
   get hasHost(): boolean {
-    return this._hosts > 0;
+    return this._hosts.hasHost;
   }
 
   attachHost(): () => void {
-    this._hosts++;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this._hosts--;
-    };
+    return this._hosts.attach();
   }
 
   insert(render: () => ReactNode): OverlayEntry {
