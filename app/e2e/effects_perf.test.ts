@@ -111,10 +111,23 @@ async function tapPoints(page: Page): Promise<Tapper> {
       return { r, x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
     });
   const inside = (x: number, y: number) => rects.some((q) => x >= q.x0 && x < q.x1 && y >= q.y0 && y < q.y1);
-  const words = rects
-    .filter((q) => q.r.type !== 'title' && q.x1 - q.x0 > 4 && q.y1 - q.y0 > 4)
-    // The centre of a region can lie inside a smaller one on top of it; the journey only needs some word.
-    .map((q) => ({ x: box.x + ((q.x0 + q.x1) / 2) * s, y: box.y + ((q.y0 + q.y1) / 2) * s }));
+  const area = (q: (typeof rects)[number]) => (q.x1 - q.x0) * (q.y1 - q.y0);
+  // The smallest box under a point wins, so look for a point of each word that no smaller box covers.
+  const winner = (x: number, y: number) =>
+    rects.filter((q) => x >= q.x0 && x < q.x1 && y >= q.y0 && y < q.y1).reduce<(typeof rects)[number] | null>((b, q) => (!b || area(q) < area(b) ? q : b), null);
+  const words: { x: number; y: number }[] = [];
+  for (const q of rects.filter((q) => q.r.type !== 'title' && area(q) > 16)) {
+    search: for (const fy of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+      for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
+        const ix = q.x0 + (q.x1 - q.x0) * fx;
+        const iy = q.y0 + (q.y1 - q.y0) * fy;
+        if (winner(ix, iy) === q) {
+          words.push({ x: box.x + ix * s, y: box.y + iy * s });
+          break search;
+        }
+      }
+    }
+  }
   const blanks: { x: number; y: number }[] = [];
   for (let gy = 0.1; gy < 0.95; gy += 0.1) {
     for (let gx = 0.1; gx < 0.95; gx += 0.1) {
@@ -136,8 +149,6 @@ interface Script {
   /** Blank taps, one per `every` ms. */
   blankTaps: number;
   every: number;
-  /** Once the star flies, pause the page's other animations (the stroke writing), to see the effects' own cost. */
-  pauseOthers?: boolean;
 }
 
 /**
@@ -146,7 +157,7 @@ interface Script {
  * stalls a throttled renderer with round trips a finger does not cost.
  */
 const runScript = (page: Page, script: Script) =>
-  page.evaluate(async ({ words, blanks, untilStar, blankTaps, every, pauseOthers }) => {
+  page.evaluate(async ({ words, blanks, untilStar, blankTaps, every }) => {
     const picture = document.querySelector('[data-testid="scene-picture"]')!;
     const tap = (p: { x: number; y: number }) => {
       const o = { bubbles: true, clientX: p.x, clientY: p.y, pointerId: 1, pointerType: 'mouse', button: 0, buttons: 1, isPrimary: true };
@@ -173,13 +184,9 @@ const runScript = (page: Page, script: Script) =>
         if (flying()) break;
         await wait(350);
       }
+      // The award follows the word's audio; give the last word time.
+      for (let i = 0; i < 75 && !flying(); i++) await wait(20);
       flew = flying();
-      if (pauseOthers) {
-        for (const a of document.getAnimations()) {
-          const target = (a.effect as KeyframeEffect | null)?.target;
-          if (!target?.closest('[data-testid="flying-star"]')) a.pause();
-        }
-      }
       recording = true;
     }
     for (let i = 0; i < blankTaps; i++) {
@@ -326,9 +333,6 @@ describe.each(CONFIGS)('reward effects, $name', ({ name, args, bound }) => {
       }
       const second = await secondRun;
       if (second.flew) report(name, 'bubbles and a flying star, traced', second.f);
-      await page.waitForTimeout(2500);
-      const third = await measure(browser, page, { ...starScript, pauseOthers: true }, false);
-      if (third.flew) report(name, 'bubbles and a flying star, other page animations paused', third.f);
 
       expect(opened.errors).toEqual([]);
       if (!bound) return;

@@ -25,6 +25,7 @@ export class ScreenDiffusionController {
   }
 }
 
+// A worker's performance.now() starts at another origin; burst times travel on the epoch.
 const epochNow = (): number => performance.timeOrigin + performance.now();
 
 interface PainterHandle {
