@@ -5,9 +5,10 @@ import { FakeAudioPlayer } from '../../platform/fake/audio_player';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
 import { setAudioPlayerFactory } from '../../platform/audio_player';
 import { setPlatform } from '../../platform/platform';
+import { EnvConfig } from '../config/env_config';
 import { AppLogger } from '../logging/app_logger';
 import { AudioPlaybackComponent } from './audio_playback_component';
-import { CachedRemoteAudioService, sha256Hex } from './cached_remote_audio_service';
+import { CachedRemoteAudioService, resolveAudioUrl, sha256Hex } from './cached_remote_audio_service';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
 let server: Server;
@@ -120,7 +121,82 @@ describe('CachedRemoteAudioService against a real server', () => {
   });
 });
 
+describe('relative clip URLs', () => {
+  it.each([
+    ['/content/audio/s/tree_cn.mp3', 'http://h:8080', 'http://h:8080/content/audio/s/tree_cn.mp3'],
+    ['/content/audio/s/tree_cn.mp3', 'http://h/base/', 'http://h/base/content/audio/s/tree_cn.mp3'],
+    ['audio/s/tree_cn.mp3', 'http://h:8080', 'http://h:8080/content/audio/s/tree_cn.mp3'],
+    ['  /content/a b.mp3 ', 'http://h', 'http://h/content/a%20b.mp3'],
+    ['https://cdn/x.mp3', 'http://h', 'https://cdn/x.mp3'],
+    ['HTTP://cdn/x.mp3', 'http://h', 'HTTP://cdn/x.mp3'],
+    ['//cdn/x.mp3', 'http://h', '//cdn/x.mp3'],
+    ['/content/x.mp3', '', '/content/x.mp3'],
+    ['', 'http://h', ''],
+  ])('%j against %j is %j', (url, baseUrl, expected) => expect(resolveAudioUrl(url, baseUrl)).toBe(expected));
+
+  it('downloads a root-relative clip from the configured base and keys the cache by the full URL', async () => {
+    routes.set('/content/audio/s/tree_cn.mp3', serveClip);
+    EnvConfig._resetForTest();
+    EnvConfig._parseConfig(`API_BASE_URL=${base}`);
+    try {
+      const service = new CachedRemoteAudioService();
+      await service.playUrl('/content/audio/s/tree_cn.mp3');
+      await service.playUrl(`${base}/content/audio/s/tree_cn.mp3`);
+      expect(requests).toEqual(['/content/audio/s/tree_cn.mp3']);
+      expect(cacheFiles()).toEqual([`/support/audio_url_cache/${await sha256Hex(`${base}/content/audio/s/tree_cn.mp3`)}.mp3`]);
+    } finally {
+      EnvConfig._resetForTest();
+    }
+  });
+
+  it('fetches a scene\'s clips once in the background, after which taps make no request', async () => {
+    const service = new CachedRemoteAudioService();
+    await service.prefetch([`${base}/a.mp3`, ` ${base}/a.mp3`, `${base}/b.mp3`, `${base}/gone.mp3`]);
+    expect(requests).toEqual(['/a.mp3', '/b.mp3', '/gone.mp3']);
+    expect(cacheFiles()).toHaveLength(2);
+    await service.playUrl(`${base}/b.mp3`);
+    expect(requests).toHaveLength(3);
+    expect(FakeAudioPlayer.all[0].log.filter((l) => l.startsWith('preload'))).toHaveLength(2);
+  });
+});
+
 describe('CachedRemoteAudioService playing', () => {
+  it('starts a clip it has played before within the call, without waiting for storage', async () => {
+    FakeAudioPlayer.defaultDurationMs = null;
+    const file = `/support/audio_url_cache/${await sha256Hex('http://h/a.mp3')}.mp3`;
+    fake.files.files.set(file, clip);
+    const service = new CachedRemoteAudioService();
+    const first = service.playUrl('http://h/a.mp3');
+    await vi.waitFor(() => expect(FakeAudioPlayer.all[0]?.isPlaying).toBe(true));
+    const player = FakeAudioPlayer.all[0];
+    player.finish();
+    await first;
+    const exists = vi.spyOn(fake.files, 'exists');
+    const second = service.playUrl('http://h/a.mp3');
+    expect(player.played).toEqual([file, file]);
+    expect(exists).not.toHaveBeenCalled();
+    player.finish();
+    await second;
+  });
+
+  it.each([
+    ['a first play', false],
+    ['a play of a ready clip', true],
+  ])('passes a clip that cannot play on to the caller (%s)', async (_label, ready) => {
+    const file = `/support/audio_url_cache/${await sha256Hex('http://h/a.mp3')}.mp3`;
+    fake.files.files.set(file, clip);
+    const service = new CachedRemoteAudioService();
+    if (ready) await service.playUrl('http://h/a.mp3');
+    FakeAudioPlayer.all[0]?.failing.add(file);
+    setAudioPlayerFactory(() => {
+      const p = new FakeAudioPlayer();
+      p.failing.add(file);
+      return p;
+    });
+    await expect(service.playUrl('http://h/a.mp3')).rejects.toThrow('cannot play');
+    expect(service.currentUrl).toBeNull();
+  });
+
   const cached = async (url: string) => {
     const path = `/support/audio_url_cache/${await sha256Hex(url)}.mp3`;
     fake.files.files.set(path, clip);
@@ -198,6 +274,23 @@ describe('AudioPlaybackComponent', () => {
     const cn = (await sha256Hex('http://h/cn.mp3')).slice(-4) + '.mp3';
     const en = (await sha256Hex('http://h/en.mp3')).slice(-4) + '.mp3';
     expect(played).toEqual([cn, en, en]);
+  });
+
+  it('does not go on to the English clip of a region that a new utterance cut off', async () => {
+    FakeAudioPlayer.defaultDurationMs = null;
+    for (const u of ['http://h/cn.mp3', 'http://h/en.mp3', 'http://h/cn2.mp3']) fake.files.files.set(`/support/audio_url_cache/${await sha256Hex(u)}.mp3`, clip);
+    const component = new AudioPlaybackComponent(new CachedRemoteAudioService());
+    const first = component.playRegion(region('http://h/cn.mp3', 'http://h/en.mp3'));
+    await vi.waitFor(() => expect(FakeAudioPlayer.all[0]?.isPlaying).toBe(true));
+    const player = FakeAudioPlayer.all[0];
+    await component.stop();
+    const second = component.playChinesePhrase(region('http://h/cn2.mp3', ''));
+    await first;
+    await vi.waitFor(() => expect(player.played).toHaveLength(2));
+    player.finish();
+    await second;
+    const name = async (u: string) => `/support/audio_url_cache/${await sha256Hex(u)}.mp3`;
+    expect(player.played).toEqual([await name('http://h/cn.mp3'), await name('http://h/cn2.mp3')]);
   });
 
   it('plays effects on their own player, logs their failures, and stops both players', async () => {

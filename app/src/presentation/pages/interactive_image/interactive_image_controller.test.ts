@@ -6,8 +6,10 @@ import { ApiConfig } from '../../../core/network/api_config';
 import { NetworkClient } from '../../../core/network/network_client';
 import { SceneProgress } from '../../../data/models/learning/scene_progress';
 import { InteractiveRegion, RegionCoordinate } from '../../../domain/entities/interactive_region';
+import { RewardService } from '../../../data/services/learning/reward_service';
 import { createFakePlatform } from '../../../platform/fake';
-import { setPlatform } from '../../../platform/platform';
+import { setPlatform, platform } from '../../../platform/platform';
+import { WebPreferenceStoreProvider } from '../../../platform/web/preference_store';
 import {
   imagePathFromJsonFile,
   InteractiveImageController,
@@ -329,6 +331,52 @@ describe('learning and stars', () => {
     expect(await c.saveProgress()).toBe(true);
     expect(rewards.store.get('|pelly_zhiwuyuan')).toEqual(['a']);
     expect(rewards.submits).toEqual([]);
+  });
+
+  it('keeps a word tapped just before leaving, while its clip still plays', async () => {
+    const regions = words('a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j');
+    const { c, events } = await open({ regions });
+    audio.hold();
+    const tap = c.speakRegion(regions[0]);
+    expect(await c.saveProgress()).toBe(true);
+    expect(rewards.store.get('|pelly_zhiwuyuan')).toEqual(['a']);
+    // The clip ending later does not count the word a second time.
+    audio.release();
+    await tap;
+    expect(c.sessionWords.size).toBe(1);
+    expect(events).toEqual([]);
+  });
+
+  it('stores a guest\'s words under reward_v2_ + "" + _ + scene id in the web preference format', async () => {
+    const backing = new Map<string, string>();
+    const storage = {
+      get length() {
+        return backing.size;
+      },
+      key: (i: number) => [...backing.keys()][i] ?? null,
+      getItem: (k: string) => backing.get(k) ?? null,
+      setItem: (k: string, v: string) => void backing.set(k, v),
+      removeItem: (k: string) => void backing.delete(k),
+      clear: () => backing.clear(),
+    } as Storage;
+    setPlatform({ ...platform(), preferences: new WebPreferenceStoreProvider(storage) });
+    const regions = words('大树', '松树');
+    repo.regions = regions;
+    const c = new InteractiveImageController({
+      repository: repo,
+      audioPlayback: audio,
+      rewardService: new RewardService({ get: () => Promise.reject(new Error('offline')), post: () => Promise.reject(new Error('offline')) }),
+      auth: new FakeAuth(),
+      routeArgs: () => undefined,
+    });
+    const loading = c._initialize();
+    await vi.advanceTimersByTimeAsync(250);
+    await loading;
+    audio.hold();
+    void c.speakRegion(regions[1]);
+    expect(await c.saveProgress()).toBe(true);
+    expect(JSON.parse(backing.get('hipelly.pref.reward_v2__pelly_zhiwuyuan') ?? 'null')).toEqual({ t: 'list', v: ['松树'] });
+    audio.release();
   });
 
   it('writes nothing when leaving without a word', async () => {

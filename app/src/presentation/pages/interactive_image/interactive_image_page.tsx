@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createRef, startTransition, useCallback, useEffect, useRef, useState, type RefObject, type SyntheticEvent } from 'react';
+import { createRef, useCallback, useEffect, useRef, useState, type RefObject, type SyntheticEvent } from 'react';
 import { registry } from '../../../core/di/registry';
 import { AppLogger } from '../../../core/logging/app_logger';
 import { appNavigator } from '../../../core/navigation/app_navigator';
@@ -131,8 +131,7 @@ const SceneLayout = observer(function SceneLayout({ controller, diffusion, slotR
                   imageWidth={controller.imageWidth}
                   imageHeight={controller.imageHeight}
                   regions={() => controller.regions}
-                  // The clip starts inside the call; the panel re-renders in slices so the audio is not held up.
-                  onRegionTap={(r) => startTransition(() => void controller.speakRegion(r))}
+                  onRegionTap={(r) => void controller.speakRegion(r)}
                   onTapPosition={onTapPosition}
                   onBlankTap={() => controller.onBlankAreaClicked()}
                   maxWidth={side}
