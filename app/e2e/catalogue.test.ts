@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../src/core/utils/date_time';
 import { Scene } from '../src/domain/entities/scene';
 import { SceneCategory } from '../src/domain/entities/scene_category';
-import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer } from './harness';
+import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer, serverApi, logInThroughUi } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -31,16 +31,7 @@ interface SceneJson {
 let categories: CategoryJson[] = [];
 const scenesOf = new Map<string, SceneJson[]>();
 
-async function api<T>(p: string, body?: unknown): Promise<T> {
-  const res = await fetch(server.origin + p, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json' },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const env = (await res.json()) as { success: boolean; data: T; message: string };
-  if (!env.success) throw new Error(`${p}: ${env.message}`);
-  return env.data;
-}
+const api = <T>(p: string, body?: unknown, bearer?: string): Promise<T> => serverApi<T>(server, p, body, bearer);
 
 beforeAll(async () => {
   server = await startServer();
@@ -59,12 +50,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: path.join(scr
 
 async function logIn(opened: OpenedPage): Promise<Page> {
   const { page } = opened;
-  await page.goto(server.origin + '/');
-  await waitForRoute(page, '/login', 15_000);
-  await page.locator('input[name="phone"]').fill(PHONE);
-  await page.locator('input[name="password"]').fill(PASSWORD);
-  await page.locator('input[name="password"]').press('Enter');
-  await waitForRoute(page, '/home', 15_000);
+  await logInThroughUi(page, server, PHONE, PASSWORD);
   await page.getByTestId(`category-card-${categories[0].id}`).waitFor();
   return page;
 }

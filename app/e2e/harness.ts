@@ -219,3 +219,25 @@ export async function openContext(browser: Browser, opts: PageOptions): Promise<
 export async function waitForRoute(page: Page, route: string, timeoutMs = 10_000): Promise<void> {
   await page.waitForFunction((r) => location.hash === `#${r}`, route, { timeout: timeoutMs });
 }
+
+/** Calls the server's API and unwraps its envelope; an unsuccessful envelope throws. */
+export async function serverApi<T>(server: RunningServer, p: string, body?: unknown, bearer?: string): Promise<T> {
+  const res = await fetch(server.origin + p, {
+    method: body ? 'POST' : 'GET',
+    headers: { 'content-type': 'application/json', ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const env = (await res.json()) as { success: boolean; data: T; message: string };
+  if (!env.success) throw new Error(`${p}: ${env.message}`);
+  return env.data;
+}
+
+/** Opens the app, logs in through the login screen and waits for home. */
+export async function logInThroughUi(page: Page, server: RunningServer, phone: string, password: string): Promise<void> {
+  await page.goto(server.origin + '/');
+  await waitForRoute(page, '/login', 15_000);
+  await page.locator('input[name="phone"]').fill(phone);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('input[name="password"]').press('Enter');
+  await waitForRoute(page, '/home', 15_000);
+}

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type RunningServer } from './harness';
+import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type RunningServer, serverApi } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -19,16 +19,7 @@ interface SceneJson {
   dataFile: string;
 }
 
-async function api<T>(p: string, body?: unknown, token?: string): Promise<T> {
-  const res = await fetch(server.origin + p, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const env = (await res.json()) as { success: boolean; data: T; message: string };
-  if (!env.success) throw new Error(`${p}: ${env.message}`);
-  return env.data;
-}
+const api = <T>(p: string, body?: unknown, bearer?: string): Promise<T> => serverApi<T>(server, p, body, bearer);
 
 /** The word keys of a scene: the texts of its tappable regions. */
 async function wordsOf(scene: SceneJson): Promise<string[]> {

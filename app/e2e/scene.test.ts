@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer } from './harness';
+import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer, serverApi, logInThroughUi } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -35,16 +35,7 @@ let categoryId = '';
 let deckIndex = 0;
 let items: Item[] = [];
 
-async function api<T>(p: string, body?: unknown, bearer?: string): Promise<T> {
-  const res = await fetch(server.origin + p, {
-    method: body ? 'POST' : 'GET',
-    headers: { 'content-type': 'application/json', ...(bearer ? { authorization: `Bearer ${bearer}` } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const env = (await res.json()) as { success: boolean; data: T; message: string };
-  if (!env.success) throw new Error(`${p}: ${env.message}`);
-  return env.data;
-}
+const api = <T>(p: string, body?: unknown, bearer?: string): Promise<T> => serverApi<T>(server, p, body, bearer);
 
 beforeAll(async () => {
   server = await startServer();
@@ -122,12 +113,7 @@ interface Scene {
 async function logIn(opened: OpenedPage): Promise<Page> {
   const { page } = opened;
   await page.addInitScript(PLAY_PROBE);
-  await page.goto(server.origin + '/');
-  await waitForRoute(page, '/login', 15_000);
-  await page.locator('input[name="phone"]').fill(PHONE);
-  await page.locator('input[name="password"]').fill(PASSWORD);
-  await page.locator('input[name="password"]').press('Enter');
-  await waitForRoute(page, '/home', 15_000);
+  await logInThroughUi(page, server, PHONE, PASSWORD);
   return page;
 }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type RunningServer } from './harness';
+import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type RunningServer, logInThroughUi } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -47,12 +47,7 @@ afterAll(async () => {
 });
 
 async function logIn(page: Page): Promise<void> {
-  await page.goto(server.origin + '/');
-  await waitForRoute(page, '/login', 15_000);
-  await page.locator('input[name="phone"]').fill(PHONE);
-  await page.locator('input[name="password"]').fill(PASSWORD);
-  await page.locator('input[name="password"]').press('Enter');
-  await waitForRoute(page, '/home', 15_000);
+  await logInThroughUi(page, server, PHONE, PASSWORD);
 }
 
 describe('the app update', () => {
