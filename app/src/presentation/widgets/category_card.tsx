@@ -3,6 +3,7 @@ import type { SceneCategory } from '../../domain/entities/scene_category';
 import { cssColor } from '../../theme/colors';
 import { useL10n } from '../l10n';
 import { AppLoadingIndicator } from './app_loading_indicator';
+import { NewBadge } from './new_badge';
 import { categoryColor, isWebImage } from './category_colors';
 
 export interface CategoryCardProps {
@@ -73,25 +74,7 @@ export function CategoryCard({ category, onTap, width, height }: CategoryCardPro
         )}
         <InfoChip text={countText} />
       </div>
-      {category.isNew && (
-        <span
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            top: 14,
-            right: 14,
-            padding: '4px 12px',
-            borderRadius: 999,
-            background: '#4caf50',
-            color: '#fff',
-            fontSize: 12,
-            fontWeight: 700,
-            boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
-          }}
-        >
-          {t.homeNewBadge}
-        </span>
-      )}
+      {category.isNew && <NewBadge label={t.homeNewBadge} shadow hidden />}
     </button>
   );
 }

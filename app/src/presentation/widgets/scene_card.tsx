@@ -4,6 +4,7 @@ import { SCENE_COLORS, sceneColorIndex } from '../pages/scene_list/deck_layout';
 import { cssColor } from '../../theme/colors';
 import { useL10n } from '../l10n';
 import { AppLoadingIndicator } from './app_loading_indicator';
+import { NewBadge } from './new_badge';
 import { isWebImage } from './category_colors';
 
 /** A scene's identity colour, by id. */
@@ -45,23 +46,7 @@ export const SceneCard = memo(function SceneCard({ scene, isFront }: SceneCardPr
           {scene.nameEn}
         </div>
       </div>
-      {scene.isNew && (
-        <span
-          style={{
-            position: 'absolute',
-            top: 14,
-            right: 14,
-            padding: '4px 12px',
-            borderRadius: 999,
-            background: '#4caf50',
-            color: '#fff',
-            fontSize: 12,
-            fontWeight: 700,
-          }}
-        >
-          {t.sceneListNewBadge}
-        </span>
-      )}
+      {scene.isNew && <NewBadge label={t.sceneListNewBadge} />}
     </div>
   );
 });

@@ -77,19 +77,21 @@ interface ContentMemory {
   scrollTop: number;
 }
 
+interface RecordViewProps {
+  controller: LearningRecordController;
+  selected: string;
+  onSelect: (m: string) => void;
+  fadeSerial: number;
+  memory: React.RefObject<ContentMemory>;
+}
+
 const MainContent = observer(function MainContent({
   controller,
   selected,
   onSelect,
   fadeSerial,
   memory,
-}: {
-  controller: LearningRecordController;
-  selected: string;
-  onSelect: (m: string) => void;
-  fadeSerial: number;
-  memory: React.RefObject<ContentMemory>;
-}) {
+}: RecordViewProps) {
   const fadeRef = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const el = fadeRef.current;
@@ -215,13 +217,7 @@ const Body = observer(function Body({
   onSelect,
   fadeSerial,
   memory,
-}: {
-  controller: LearningRecordController;
-  selected: string;
-  onSelect: (m: string) => void;
-  fadeSerial: number;
-  memory: React.RefObject<ContentMemory>;
-}) {
+}: RecordViewProps) {
   if (controller.loading) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
