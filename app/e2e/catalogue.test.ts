@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../src/core/utils/date_time';
 import { Scene } from '../src/domain/entities/scene';
 import { SceneCategory } from '../src/domain/entities/scene_category';
-import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer, serverApi, logInThroughUi } from './harness';
+import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer, serverApi, logInThroughUi, registerAccount } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -37,7 +37,7 @@ beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser();
   mkdirSync(screenshotDir, { recursive: true });
-  await api('/api/v1/auth/register', { uid: `pelly_${Date.now()}`, name: '', email: '', phone: PHONE, password: PASSWORD, role_type: 0 });
+  await registerAccount(server, PHONE, PASSWORD);
   categories = await api<CategoryJson[]>('/api/v1/mobile/scene/categories');
   for (const c of categories) scenesOf.set(c.id, await api<SceneJson[]>(`/api/v1/mobile/scene/categories/${c.id}/scenes`));
 });

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer, serverApi, logInThroughUi } from './harness';
+import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer, serverApi, logInThroughUi, registerAccount } from './harness';
 
 let server: RunningServer;
 
@@ -35,7 +35,7 @@ let regions: RegionJson[] = [];
 beforeAll(async () => {
   server = await startServer();
   mkdirSync(screenshotDir, { recursive: true });
-  await api('/api/v1/auth/register', { uid: `pelly_fx_${Date.now()}`, name: '', email: '', phone: PHONE, password: PASSWORD, role_type: 0 });
+  await registerAccount(server, PHONE, PASSWORD);
   const categories = await api<{ id: string }[]>('/api/v1/mobile/scene/categories');
   for (const c of categories) {
     const scenes = await api<SceneJson[]>(`/api/v1/mobile/scene/categories/${c.id}/scenes`);

@@ -241,3 +241,9 @@ export async function logInThroughUi(page: Page, server: RunningServer, phone: s
   await page.locator('input[name="password"]').press('Enter');
   await waitForRoute(page, '/home', 15_000);
 }
+
+/** Registers a new account over the API and logs it in; answers its token and id. */
+export async function registerAccount(server: RunningServer, phone: string, password: string): Promise<{ token: string; uid: string }> {
+  await serverApi(server, '/api/v1/auth/register', { uid: `pelly_${Date.now()}`, name: '', email: '', phone, password, role_type: 0 });
+  return serverApi<{ token: string; uid: string }>(server, '/api/v1/auth/login', { phone, password });
+}

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer, serverApi, logInThroughUi } from './harness';
+import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer, serverApi, logInThroughUi, registerAccount } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -41,8 +41,7 @@ beforeAll(async () => {
   server = await startServer();
   browser = await launchBrowser();
   mkdirSync(screenshotDir, { recursive: true });
-  await api('/api/v1/auth/register', { uid: `pelly_${Date.now()}`, name: '', email: '', phone: PHONE, password: PASSWORD, role_type: 0 });
-  const login = await api<{ token: string; uid: string }>('/api/v1/auth/login', { phone: PHONE, password: PASSWORD });
+  const login = await registerAccount(server, PHONE, PASSWORD);
   token = login.token;
   userId = login.uid;
   for (const c of await api<{ id: string }[]>('/api/v1/mobile/scene/categories')) {
