@@ -5,6 +5,7 @@ import type { TextInput } from '../../controllers/form_state';
 import { useL10n } from '../../l10n';
 import { AppGradientButton } from '../../widgets/app_gradient_button';
 import { EyeIcon, EyeOffIcon } from '../../widgets/account_icons';
+import { blurActiveField } from '../../widgets/use_keyboard_inset';
 
 const Field = PellyUiDecor.inputDecoration;
 
@@ -91,6 +92,28 @@ export function AuthSwitchRow({ prompt, link, onTap }: { prompt: string; link: s
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
       <span style={{ fontSize: 12, color: '#8d7b68' }}>{prompt}</span>
       <AuthLink text={link} onTap={onTap} />
+    </div>
+  );
+}
+
+/**
+ * The scrolling body of an auth screen: its content centred, or at the top while
+ * the keyboard is up; a finger moving over it puts the keyboard away.
+ */
+export function AuthScrollBody({ keyboardUp, padding, children }: { keyboardUp: boolean; padding: string; children: ReactNode }) {
+  return (
+    <div onTouchMove={blurActiveField} style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding }}>
+      <div
+        style={{
+          minHeight: keyboardUp ? 0 : '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: keyboardUp ? 'flex-start' : 'center',
+          alignItems: 'center',
+        }}
+      >
+        {children}
+      </div>
     </div>
   );
 }

@@ -7,8 +7,8 @@ import { AuthController } from '../../controllers/auth_controller';
 import { useL10n } from '../../l10n';
 import { RouteNames } from '../../routing/route_names';
 import { LockIcon, PhoneIcon } from '../../widgets/account_icons';
-import { blurActiveField, useKeyboardInset } from '../../widgets/use_keyboard_inset';
-import { AuthPrimaryButton, AuthSwitchRow, AuthTextField } from './auth_fields';
+import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
+import { AuthPrimaryButton, AuthScrollBody, AuthSwitchRow, AuthTextField } from './auth_fields';
 
 /** Side padding of the login form: narrow screens get less. */
 export function loginSidePadding(availableWidth: number): number {
@@ -77,24 +77,11 @@ function LoginPage() {
         boxSizing: 'border-box',
       }}
     >
-      <div
-        onTouchMove={blurActiveField}
-        style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `24px ${side}px` }}
-      >
-        <div
-          style={{
-            minHeight: up ? 0 : '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: up ? 'flex-start' : 'center',
-            alignItems: 'center',
-          }}
-        >
-          <div style={{ width: '100%', maxWidth: 440 - 2 * side }}>
-            <LoginForm auth={auth} />
-          </div>
+      <AuthScrollBody keyboardUp={up} padding={`24px ${side}px`}>
+        <div style={{ width: '100%', maxWidth: 440 - 2 * side }}>
+          <LoginForm auth={auth} />
         </div>
-      </div>
+      </AuthScrollBody>
     </main>
   );
 }

@@ -5,8 +5,8 @@ import { PellyUiDecor } from '../../../design_ui/pelly_ui_kit';
 import { RegisterPageController } from '../../controllers/register_page_controller';
 import { useL10n } from '../../l10n';
 import { RouteNames } from '../../routing/route_names';
-import { blurActiveField, useKeyboardInset } from '../../widgets/use_keyboard_inset';
-import { AuthSwitchRow } from './auth_fields';
+import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
+import { AuthScrollBody, AuthSwitchRow } from './auth_fields';
 import { RegisterForm } from './register_form';
 
 function RegisterPage() {
@@ -20,16 +20,7 @@ function RegisterPage() {
       // The screen shrinks to leave room for the keyboard.
       style={{ ...PellyUiDecor.pageBackgroundDecor, position: 'absolute', top: 0, left: 0, right: 0, bottom: keyboard }}
     >
-      <div onTouchMove={blurActiveField} style={{ height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: '14px 20px 24px' }}>
-        <div
-          style={{
-            minHeight: up ? 0 : '100%',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: up ? 'flex-start' : 'center',
-            alignItems: 'center',
-          }}
-        >
+      <AuthScrollBody keyboardUp={up} padding="14px 20px 24px">
           <div style={{ width: '100%', maxWidth: 440, display: 'flex', flexDirection: 'column', textAlign: 'center' }}>
             <h1 id="register-title" style={{ margin: '0 0 12px', fontSize: 24, fontWeight: 700, color: '#4e342e' }}>
               {t.authCreateAccount}
@@ -38,8 +29,7 @@ function RegisterPage() {
             <div style={{ height: 16 }} />
             <AuthSwitchRow prompt={t.authHaveAccount} link={t.authLoginLink} onTap={() => appNavigator.replace(RouteNames.login)} />
           </div>
-        </div>
-      </div>
+      </AuthScrollBody>
     </main>
   );
 }
