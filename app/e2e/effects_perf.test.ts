@@ -2,130 +2,32 @@
 // at 4x CPU throttling, measured from requestAnimationFrame deltas and from a
 // Chromium trace, in the harness's browser and in one with SwiftShader GL.
 // Prints the figures; asserts a bound loose enough for shared CI machines.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer, serverApi, logInThroughUi, registerAccount } from './harness';
+import { launchBrowser, openContext, registerAccount, screenshotDir, startServer, type RunningServer } from './harness';
+import { findFrontScene, openFrontScene, scenePoints, type FrontScene } from './front_scene';
 
 let server: RunningServer;
 
 const PHONE = `139${String(Date.now()).slice(-8)}`;
 const PASSWORD = 'pelly2026';
 
-interface SceneJson {
-  id: string;
-  name: string;
-  itemCount: number;
-  dataFile: string;
-}
-interface RegionJson {
-  type: string;
-  text: string;
-  coordinate: { x: number; y: number }[];
-}
-
-const api = <T>(p: string, body?: unknown, bearer?: string): Promise<T> => serverApi<T>(server, p, body, bearer);
-
-let categoryId = '';
-let scene: SceneJson;
-let regions: RegionJson[] = [];
+let front: FrontScene;
 
 beforeAll(async () => {
   server = await startServer();
   mkdirSync(screenshotDir, { recursive: true });
   await registerAccount(server, PHONE, PASSWORD);
-  const categories = await api<{ id: string }[]>('/api/v1/mobile/scene/categories');
-  for (const c of categories) {
-    const scenes = await api<SceneJson[]>(`/api/v1/mobile/scene/categories/${c.id}/scenes`);
-    const s = scenes.findIndex((x) => x.itemCount >= 6);
-    if (s === 0) {
-      categoryId = c.id;
-      scene = scenes[s];
-      break;
-    }
-  }
-  expect(scene, 'a front scene with at least six items').toBeDefined();
-  regions = (await (await fetch(scene.dataFile)).json()) as RegionJson[];
+  front = await findFrontScene(server);
 });
 afterAll(async () => {
   await server?.stop();
 });
 
 const BASE_ARGS = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
-
-async function openScene(opened: OpenedPage): Promise<Page> {
-  const { page } = opened;
-  await logInThroughUi(page, server, PHONE, PASSWORD);
-  await page.getByTestId(`category-card-${categoryId}`).click();
-  await waitForRoute(page, '/scene_list');
-  await page.getByTestId('scene-deck').waitFor();
-  await page.waitForFunction(() => [...document.images].every((i) => i.complete));
-  await page.waitForTimeout(400);
-  const box = (await page.getByTestId('scene-deck').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await waitForRoute(page, '/interactive_image', 15_000);
-  await page.getByTestId('scene-picture').locator('img').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => {
-    const img = document.querySelector<HTMLImageElement>('[data-testid="scene-picture"] img');
-    return !!img && img.complete && img.naturalWidth > 0;
-  });
-  await page.waitForTimeout(500);
-  return page;
-}
-
-interface Tapper {
-  /** Screen points inside each vocabulary region, in list order. */
-  words: { x: number; y: number }[];
-  /** Screen points on the picture outside every region. */
-  blanks: { x: number; y: number }[];
-}
-
-async function tapPoints(page: Page): Promise<Tapper> {
-  const box = (await page.getByTestId('scene-picture').boundingBox())!;
-  const natural = await page.evaluate(() => {
-    const img = document.querySelector<HTMLImageElement>('[data-testid="scene-picture"] img')!;
-    return { w: img.naturalWidth, h: img.naturalHeight };
-  });
-  const s = box.width / natural.w;
-  const rects = regions
-    .filter((r) => r.coordinate.length > 0)
-    .map((r) => {
-      const xs = r.coordinate.map((p) => p.x);
-      const ys = r.coordinate.map((p) => p.y);
-      return { r, x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
-    });
-  const inside = (x: number, y: number) => rects.some((q) => x >= q.x0 && x < q.x1 && y >= q.y0 && y < q.y1);
-  const area = (q: (typeof rects)[number]) => (q.x1 - q.x0) * (q.y1 - q.y0);
-  // The smallest box under a point wins, so look for a point of each word that no smaller box covers.
-  const winner = (x: number, y: number) =>
-    rects.filter((q) => x >= q.x0 && x < q.x1 && y >= q.y0 && y < q.y1).reduce<(typeof rects)[number] | null>((b, q) => (!b || area(q) < area(b) ? q : b), null);
-  const words: { x: number; y: number }[] = [];
-  for (const q of rects.filter((q) => q.r.type !== 'title' && area(q) > 16)) {
-    search: for (const fy of [0.5, 0.3, 0.7, 0.15, 0.85]) {
-      for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
-        const ix = q.x0 + (q.x1 - q.x0) * fx;
-        const iy = q.y0 + (q.y1 - q.y0) * fy;
-        if (winner(ix, iy) === q) {
-          words.push({ x: box.x + ix * s, y: box.y + iy * s });
-          break search;
-        }
-      }
-    }
-  }
-  const blanks: { x: number; y: number }[] = [];
-  for (let gy = 0.1; gy < 0.95; gy += 0.1) {
-    for (let gx = 0.1; gx < 0.95; gx += 0.1) {
-      const ix = gx * natural.w;
-      const iy = gy * natural.h;
-      if (!inside(ix, iy)) blanks.push({ x: box.x + ix * s, y: box.y + iy * s });
-    }
-  }
-  expect(words.length).toBeGreaterThan(3);
-  expect(blanks.length).toBeGreaterThan(3);
-  return { words, blanks };
-}
 
 interface Script {
   words: { x: number; y: number }[];
@@ -154,6 +56,8 @@ const runScript = (page: Page, script: Script) =>
     const flying = () => document.querySelector('[data-testid="flying-star"]') !== null;
     const frames: number[] = [];
     let recording = !untilStar;
+    // Marks in the trace, so its frames are counted over the same window as the rAF deltas.
+    if (recording) console.timeStamp('effects-window-start');
     let stop = false;
     let last = -1;
     const tick = (now: number) => {
@@ -174,6 +78,7 @@ const runScript = (page: Page, script: Script) =>
       for (let i = 0; i < 300 && !flying(); i++) await wait(20);
       flew = flying();
       recording = true;
+      console.timeStamp('effects-window-start');
     }
     for (let i = 0; i < blankTaps; i++) {
       tap(blanks[(i * 5) % blanks.length]!);
@@ -182,18 +87,16 @@ const runScript = (page: Page, script: Script) =>
     }
     if (untilStar) while (flying()) await wait(20);
     stop = true;
+    console.timeStamp('effects-window-end');
     return { frames: frames.slice(2), flew };
   }, script);
 
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.frame',
-  'toplevel',
-  'cc',
-  'viz',
-  'benchmark',
-];
+// Enough for frame verdicts and paints. The detailed set (FX_TRACE_DETAIL=1)
+// shows where the main thread's time goes, but costs a throttled renderer
+// frames of its own.
+const LIGHT_CATEGORIES = ['devtools.timeline', 'cc', 'viz', 'benchmark'];
+const DETAILED_CATEGORIES = [...LIGHT_CATEGORIES, 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'];
+const TRACE_CATEGORIES = [...(process.env.FX_TRACE_DETAIL === '1' ? DETAILED_CATEGORIES : LIGHT_CATEGORIES), ...(process.env.FX_EXTRA_CATS ?? '').split(',').filter(Boolean)];
 
 interface TraceEvent {
   name: string;
@@ -207,11 +110,17 @@ interface TraceEvent {
 
 interface Figures {
   frames: number;
+  /** rAF deltas longer than one and a half vsyncs: frames the page missed. */
+  long: number;
   median: number;
   p95: number;
   max: number;
   /** Frame intervals of the compositor's DrawFrame events, when the trace has them. */
   drawP95: number | null;
+  /** The compositor's verdict on each frame of the page: presented whole, presented in part, dropped. */
+  verdicts: { presented: number; partial: number; dropped: number };
+  /** p95 of the page's frame times from those verdicts. */
+  traceP95: number | null;
   paints: number;
   /** Milliseconds of the renderer main thread per event name, for the biggest few. */
   mainThread: [string, number][];
@@ -235,13 +144,47 @@ function analyse(frames: number[], events: TraceEvent[]): Figures {
     .map((e) => e.ts / 1000)
     .sort((a, b) => a - b);
   const drawDeltas = draws.slice(1).map((t, i) => t - draws[i]).filter((d) => d > 0.5);
-  const paints = main.filter((e) => e.name === 'Paint').length;
+
+  // The page compositor's verdict on each frame. A frame shown after k dropped
+  // ones took k + 1 vsyncs; a partly presented frame still moved the effects,
+  // which the compositor and the worker draw.
+  const verdicts = { presented: 0, partial: 0, dropped: 0 };
+  const reports = events
+    .filter((e) => e.name === 'PipelineReporter' && e.ph === 'b')
+    .map((e) => ({ ts: e.ts / 1000, ...(e.args as { frame_reporter?: { state?: string; layer_tree_host_id?: number } } | undefined)?.frame_reporter }));
+  const hosts = new Map<number | undefined, number>();
+  for (const r of reports) hosts.set(r.layer_tree_host_id, (hosts.get(r.layer_tree_host_id) ?? 0) + 1);
+  const pageHost = [...hosts].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const mark = (message: string) => events.find((e) => e.name === 'TimeStamp' && (e.args?.data as { message?: string } | undefined)?.message === message)?.ts;
+  const from = (mark('effects-window-start') ?? -Infinity) / 1000;
+  const to = (mark('effects-window-end') ?? Infinity) / 1000;
+  const paints = main.filter((e) => e.name === 'Paint' && e.ts / 1000 >= from && e.ts / 1000 <= to).length;
+  const pageReports = reports.filter((r) => r.layer_tree_host_id === pageHost && r.ts >= from && r.ts <= to).sort((a, b) => a.ts - b.ts);
+  const vsyncs = pageReports.slice(1).map((r, i) => r.ts - pageReports[i]!.ts).filter((d) => d > 1 && d < 40).sort((a, b) => a - b);
+  const vsync = pct(vsyncs, 0.5) || 1000 / 60;
+  const frameTimes: number[] = [];
+  let droppedRun = 0;
+  for (const r of pageReports) {
+    if (r.state === 'STATE_DROPPED') {
+      verdicts.dropped++;
+      droppedRun++;
+    } else if (r.state === 'STATE_PRESENTED_ALL' || r.state === 'STATE_PRESENTED_PARTIAL') {
+      if (r.state === 'STATE_PRESENTED_ALL') verdicts.presented++;
+      else verdicts.partial++;
+      frameTimes.push(vsync * (droppedRun + 1));
+      droppedRun = 0;
+    }
+  }
+  const traceP95 = frameTimes.length > 10 ? pct(frameTimes.sort((a, b) => a - b), 0.95) : null;
   return {
     frames: frames.length,
+    long: frames.filter((d) => d > 25).length,
     median: pct(sorted, 0.5),
     p95: pct(sorted, 0.95),
     max: sorted[sorted.length - 1] ?? NaN,
     drawP95: drawDeltas.length > 10 ? pct([...drawDeltas].sort((a, b) => a - b), 0.95) : null,
+    verdicts,
+    traceP95,
     paints,
     mainThread: [...byName]
       .filter(([n]) => !n.includes('RunTask'))
@@ -257,7 +200,9 @@ async function measure(browser: Browser, page: Page, script: Script, traced: boo
   try {
     if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const { frames, flew } = await runScript(page, script);
-    const events = traced ? (JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents : [];
+    const raw = traced ? (await browser.stopTracing()).toString('utf8') : null;
+    if (raw && process.env.FX_TRACE_DIR) writeFileSync(path.join(process.env.FX_TRACE_DIR, `trace-${Date.now()}.json`), raw);
+    const events = raw ? (JSON.parse(raw) as { traceEvents: TraceEvent[] }).traceEvents : [];
     return { f: analyse(frames, events), flew };
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -268,8 +213,8 @@ async function measure(browser: Browser, page: Page, script: Script, traced: boo
 function report(config: string, what: string, f: Figures): void {
   const ms = (n: number | null) => (n === null ? '-' : n.toFixed(1));
   console.log(
-    `▶ [${config}] ${what} at 4x CPU: ${f.frames} frames, rAF median ${ms(f.median)} / p95 ${ms(f.p95)} / max ${ms(f.max)} ms; ` +
-      `DrawFrame p95 ${ms(f.drawP95)} ms; ${f.paints} Paint events; main thread busy ${f.mainBusy.toFixed(0)} ms: ` +
+    `▶ [${config}] ${what} at 4x CPU: ${f.frames} frames (${f.long} missed), rAF median ${ms(f.median)} / p95 ${ms(f.p95)} / max ${ms(f.max)} ms; ` +
+      `DrawFrame p95 ${ms(f.drawP95)} ms; trace frame p95 ${ms(f.traceP95)} ms (presented/partial/dropped ${f.verdicts.presented}/${f.verdicts.partial}/${f.verdicts.dropped}); ${f.paints} Paint events; main thread busy ${f.mainBusy.toFixed(0)} ms: ` +
       f.mainThread.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(', '),
   );
 }
@@ -293,8 +238,8 @@ describe.each(CONFIGS)('reward effects, $name', ({ name, args, bound }) => {
   it('keeps bubbles and a flying star within a frame', { timeout: 120_000 }, async () => {
     const opened = await openContext(browser, { locale: 'zh-CN' });
     try {
-      const page = await openScene(opened);
-      const { words, blanks } = await tapPoints(page);
+      const page = await openFrontScene(opened, server, front, PHONE, PASSWORD);
+      const { words, blanks } = await scenePoints(page, front.regions);
 
       // Bubbles alone: a blank tap every 150 ms keeps two bursts alive. Once
       // plain for the frame times, once traced for where the time goes.
@@ -316,14 +261,18 @@ describe.each(CONFIGS)('reward effects, $name', ({ name, args, bound }) => {
       const together = first.f;
       report(name, 'bubbles and a flying star', together);
       await page.waitForTimeout(2500);
-      const secondRun = measure(browser, page, { ...starScript, words: words.slice(words.length / 2) }, true);
-      // A look at the star showing off in the middle, with bubbles under it.
-      if (await page.getByTestId('flying-star').waitFor({ timeout: 8000 }).then(() => true, () => false)) {
+      const second = await measure(browser, page, { ...starScript, words: words.slice(words.length / 2) }, true);
+      if (second.flew) report(name, 'bubbles and a flying star, traced', second.f);
+
+      // A look at the last star showing off in the middle, with bubbles under it;
+      // taken outside the measured runs, since a screenshot costs the renderer frames.
+      await page.waitForTimeout(2500);
+      const shot = runScript(page, { words, blanks, untilStar: true, blankTaps: 12, every: 150 });
+      if (await page.getByTestId('flying-star').waitFor({ timeout: 15_000 }).then(() => true, () => false)) {
         await page.waitForTimeout(900);
         await page.screenshot({ path: path.join(screenshotDir, `effects_${bound ? 'software' : 'swiftshader'}.png`) });
       }
-      const second = await secondRun;
-      if (second.flew) report(name, 'bubbles and a flying star, traced', second.f);
+      await shot;
 
       expect(opened.errors).toEqual([]);
       if (!bound) return;

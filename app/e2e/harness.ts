@@ -11,7 +11,8 @@ import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type 
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(appRoot, '..');
-const distDir = path.join(appRoot, 'dist');
+// E2E_DIST_DIR keeps a separate build, so two runs in one tree do not rebuild under each other.
+const distDir = process.env.E2E_DIST_DIR ? path.resolve(process.env.E2E_DIST_DIR) : path.join(appRoot, 'dist');
 const serverMain = path.join(repoRoot, 'server', 'src', 'main.ts');
 export const screenshotDir = path.join(appRoot, 'e2e', 'screenshots');
 
@@ -34,7 +35,7 @@ export function ensureBuilt(): void {
   if (built > Math.max(...sources)) return;
   console.log('▶ building the app for the journeys (vite build)');
   // Vitest sets NODE_ENV=test, which would make vite bundle React's development build.
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], {
     cwd: appRoot,
     stdio: 'inherit',
     env: { ...process.env, NODE_ENV: 'production' },

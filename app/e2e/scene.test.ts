@@ -188,7 +188,8 @@ describe('a logged-in child learns the garden scene', () => {
       await expect.poll(() => letters(panel.textContent())).toContain(squeeze(first.text_english));
       const grid = page.getByTestId('character-grid');
       await expect.poll(() => grid.locator('[role="button"]').count()).toBe([...first.text].length);
-      const drawn = () => grid.locator('svg g > path[fill]:not([fill="none"])').count();
+      const drawn = () =>
+        grid.locator('canvas[data-drawn]').evaluateAll((cells) => cells.reduce((n, c) => n + Number((c as HTMLElement).dataset.drawn), 0));
       const early = await drawn();
       await expect.poll(drawn, { timeout: 8000 }).toBeGreaterThan(early);
       await page.waitForTimeout(300);

@@ -12,6 +12,8 @@ import { InlineStarBar } from './glass_star_bar';
 
 const GREEN = '#4caf50';
 const GREEN_RGB = '76, 175, 80';
+// Over the button's 0.1 green this makes 0.16: 0.1 + t × (1 − 0.1) = 0.16.
+const SPEAKING_TINT = 0.06 / 0.9;
 
 function SpeakerIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -100,10 +102,25 @@ const PlayButton = observer(function PlayButton({ controller, region }: { contro
         color: GREEN,
         fontSize: 13,
         fontWeight: 600,
-        background: `rgba(${GREEN_RGB}, ${controller.isSpeaking ? 0.16 : 0.1})`,
-        transition: 'background-color 150ms',
+        position: 'relative',
+        isolation: 'isolate',
+        background: `rgba(${GREEN_RGB}, 0.1)`,
       }}
     >
+      {/* The speaking tint fades by opacity, which the compositor animates without repainting the panel. */}
+      <span
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: -1,
+          borderRadius: 'inherit',
+          background: `rgba(${GREEN_RGB}, ${SPEAKING_TINT})`,
+          opacity: controller.isSpeaking ? 1 : 0,
+          transition: 'opacity 150ms',
+          willChange: 'opacity',
+        }}
+      />
       <SpeakerIcon size={16} color={GREEN} />
       {t.interactivePlayPronunciation}
     </button>
@@ -187,6 +204,8 @@ export function LearningPanel({
         border: '1px solid rgba(0, 0, 0, 0.06)',
         boxShadow: '0 8px 24px rgba(0, 0, 0, 0.06)',
         overflow: 'hidden',
+        // Its size is fixed, so a new word lays out and paints the panel alone, not the page around the effects.
+        contain: 'strict',
       }}
     >
       <Header controller={controller} slotRefs={slotRefs} />

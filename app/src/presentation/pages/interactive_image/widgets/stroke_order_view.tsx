@@ -1,74 +1,180 @@
-import { useId, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import type { StrokeOrderController } from './stroke_order_controller';
-import { medianLength, medianPath, STROKE_TRANSFORM } from '../utils/stroke_data';
+import { canvasPixels, StrokePainter, type StrokeCanvas, type StrokeCellState, type StrokeGlyph, type StrokePaintMessage } from '../utils/stroke_paint';
+import type { StrokeWorkerMessage } from './stroke_paint_worker';
 
-// Wide enough to cover the broadest stroke around its median; the outline clips it.
-const BRUSH_WIDTH = 170;
+// A worker's performance.now() starts at another origin; stroke times travel on the epoch.
+const epochNow = (): number => performance.timeOrigin + performance.now();
 
-function useControllerVersion(controller: StrokeOrderController): string {
-  const subscribe = (fn: () => void): (() => void) => {
-    controller.addListener(fn);
-    return () => controller.removeListener(fn);
-  };
-  return useSyncExternalStore(subscribe, () => `${controller.run}:${controller.currentStroke}:${controller.isAnimating}`);
+const canPaintOffThread = (): boolean =>
+  typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && 'transferControlToOffscreen' in HTMLCanvasElement.prototype;
+
+interface CellRecord {
+  host: HTMLElement;
+  canvas: HTMLCanvasElement;
+  glyph: StrokeGlyph;
+  state: StrokeCellState | null;
+  offThread: boolean;
 }
 
-/** One stroke growing from its start: a thick median line revealed by its dash offset, clipped to the outline. */
-function GrowingStroke({ controller, index, clipId }: { controller: StrokeOrderController; index: number; clipId: string }) {
-  const ref = useRef<SVGPathElement>(null);
-  const median = controller.data.medians[index]!;
-  const length = Math.max(medianLength(median), 1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || typeof el.animate !== 'function') return;
-    const duration = controller.strokeDuration(index);
-    const elapsed = Math.max(0, performance.now() - controller.strokeStartedAt);
-    const anim = el.animate([{ strokeDashoffset: `${length}px` }, { strokeDashoffset: '0px' }], {
-      duration,
-      delay: -Math.min(elapsed, duration),
-      easing: 'linear',
-      fill: 'forwards',
+function createCanvas(): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.setAttribute('aria-hidden', 'true');
+  c.style.display = 'block';
+  return c;
+}
+
+/**
+ * The one painter of all stroke cells on the page: a worker started on first
+ * use, or the page's own frame clock where a canvas cannot be handed over or
+ * the worker fails. A canvas handed to a worker can never be handed again, so
+ * cells get their canvases from here and a fallback gives them fresh ones.
+ */
+class StrokePaintHost {
+  private readonly _cells = new Map<number, CellRecord>();
+  private _nextId = 1;
+  private _worker: Worker | null = null;
+  private _workerFailed = false;
+  private _page: StrokePainter | null = null;
+
+  attach(host: HTMLElement, glyph: StrokeGlyph): number {
+    const id = this._nextId++;
+    const record: CellRecord = { host, canvas: createCanvas(), glyph, state: null, offThread: false };
+    host.appendChild(record.canvas);
+    this._cells.set(id, record);
+    record.offThread = this._handOver(id, record.canvas);
+    if (!record.offThread) this._pagePainter().add(id, record.canvas as unknown as StrokeCanvas);
+    this._post(record, { type: 'glyph', id, glyph });
+    return id;
+  }
+
+  update(id: number, state: StrokeCellState): void {
+    const record = this._cells.get(id);
+    if (!record) return;
+    record.state = state;
+    this._show(record, state);
+    this._post(record, { type: 'state', id, ...state });
+  }
+
+  release(id: number): void {
+    const record = this._cells.get(id);
+    if (!record) return;
+    this._post(record, { type: 'release', id });
+    record.canvas.remove();
+    this._cells.delete(id);
+  }
+
+  /** Layout size and what is drawn, readable by tests that cannot read a handed-over bitmap. */
+  private _show(record: CellRecord, state: StrokeCellState): void {
+    const c = record.canvas;
+    const css = `${canvasPixels(state.side, state.dpr) / state.dpr}px`;
+    c.style.width = css;
+    c.style.height = css;
+    c.dataset.drawn = String(state.drawn);
+    c.dataset.running = String(state.running?.index ?? -1);
+    c.dataset.strokes = String(record.glyph.strokes.length);
+    c.dataset.painter = record.offThread ? 'worker' : 'page';
+  }
+
+  private _post(record: CellRecord, message: StrokePaintMessage): void {
+    if (record.offThread) this._worker?.postMessage(message satisfies StrokeWorkerMessage);
+    else this._page?.handle(message);
+  }
+
+  private _handOver(id: number, canvas: HTMLCanvasElement): boolean {
+    if (this._workerFailed || !canPaintOffThread()) return false;
+    try {
+      if (!this._worker) {
+        const worker = new Worker(new URL('./stroke_paint_worker.ts', import.meta.url), { type: 'module' });
+        worker.addEventListener('error', this._onWorkerFailed);
+        worker.addEventListener('messageerror', this._onWorkerFailed);
+        this._worker = worker;
+      }
+      const offscreen = canvas.transferControlToOffscreen();
+      const add: StrokeWorkerMessage = { type: 'add', id, canvas: offscreen };
+      this._worker.postMessage(add, [offscreen]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private _pagePainter(): StrokePainter {
+    this._page ??= new StrokePainter({
+      clock: { request: (fn) => requestAnimationFrame(fn), cancel: (id) => cancelAnimationFrame(id), now: epochNow },
+      createPath: (d) => new Path2D(d),
+      createLayer: (w, h) => {
+        const c = document.createElement('canvas');
+        c.width = w;
+        c.height = h;
+        return c as unknown as StrokeCanvas;
+      },
     });
-    return () => anim.cancel();
-  }, [controller, index, length]);
-  return (
-    <>
-      <clipPath id={clipId}>
-        <path d={controller.data.strokes[index]} />
-      </clipPath>
-      <path
-        ref={ref}
-        d={medianPath(median)}
-        fill="none"
-        stroke={controller.strokeColor}
-        strokeWidth={BRUSH_WIDTH}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        strokeDasharray={`${length} ${length + BRUSH_WIDTH}`}
-        strokeDashoffset={length}
-        clipPath={`url(#${clipId})`}
-      />
-    </>
-  );
+    return this._page;
+  }
+
+  /** Moves every cell the worker painted to the page, each on a fresh canvas. */
+  private readonly _onWorkerFailed = (): void => {
+    this._workerFailed = true;
+    this._worker?.terminate();
+    this._worker = null;
+    for (const [id, record] of this._cells) {
+      if (!record.offThread) continue;
+      const fresh = createCanvas();
+      record.canvas.replaceWith(fresh);
+      record.canvas = fresh;
+      record.offThread = false;
+      this._pagePainter().add(id, fresh as unknown as StrokeCanvas);
+      this._post(record, { type: 'glyph', id, glyph: record.glyph });
+      if (record.state) this.update(id, record.state);
+    }
+  };
 }
 
-/** Draws the controller's character in the 1024 data square scaled to `size`. */
+let sharedHost: StrokePaintHost | null = null;
+const strokePaintHost = (): StrokePaintHost => (sharedHost ??= new StrokePaintHost());
+
+function cellState(controller: StrokeOrderController, size: number): StrokeCellState {
+  const count = controller.data.strokes.length;
+  const drawn = Math.min(controller.currentStroke, count);
+  const running =
+    controller.isAnimating && drawn < count
+      ? { index: drawn, startEpochMs: performance.timeOrigin + controller.strokeStartedAt, durationMs: controller.strokeDuration(drawn) }
+      : undefined;
+  return { drawn, running, colour: controller.strokeColor, side: size, dpr: window.devicePixelRatio || 1 };
+}
+
+/**
+ * Draws the controller's character in the 1024 data square scaled to `size`,
+ * on a canvas painted off the page's thread: the page only posts a small state
+ * when the controller moves on, never per frame.
+ */
 export function StrokeOrderView({ controller, size }: { controller: StrokeOrderController; size: number }) {
-  const version = useControllerVersion(controller);
-  const baseId = useId().replace(/:/g, '');
-  const { strokes } = controller.data;
-  const drawn = Math.min(controller.currentStroke, strokes.length);
-  const running = controller.isAnimating && drawn < strokes.length ? drawn : -1;
-  return (
-    <svg width={size} height={size} viewBox="0 0 1024 1024" aria-hidden="true" style={{ display: 'block' }}>
-      <g transform={STROKE_TRANSFORM}>
-        {strokes.slice(0, drawn).map((d, i) => (
-          <path key={i} d={d} fill={controller.strokeColor} />
-        ))}
-        {running >= 0 && (
-          <GrowingStroke key={`${version}-${running}`} controller={controller} index={running} clipId={`${baseId}-s${running}`} />
-        )}
-      </g>
-    </svg>
-  );
+  const hostRef = useRef<HTMLDivElement>(null);
+  const cellRef = useRef<number | null>(null);
+  const sizeRef = useRef(size);
+  sizeRef.current = size;
+
+  // The canvas is made here rather than rendered, so a strict-mode remount gets a fresh one.
+  useEffect(() => {
+    const host = hostRef.current;
+    if (!host) return;
+    const painter = strokePaintHost();
+    const id = painter.attach(host, { strokes: controller.data.strokes, medians: controller.data.medians });
+    cellRef.current = id;
+    const post = (): void => painter.update(id, cellState(controller, sizeRef.current));
+    post();
+    controller.addListener(post);
+    return () => {
+      controller.removeListener(post);
+      painter.release(id);
+      cellRef.current = null;
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (cellRef.current !== null) strokePaintHost().update(cellRef.current, cellState(controller, size));
+  }, [controller, size]);
+
+  return <div ref={hostRef} aria-hidden="true" style={{ display: 'block', width: size, height: size }} />;
 }
