@@ -10,11 +10,24 @@ const FONT_FAMILY = '"Quicksand", "Fredoka", sans-serif';
 const VOWEL_COLOR = 0xffff5252;
 
 let measureCtx: CanvasRenderingContext2D | null | undefined;
+let measureFont = '';
+// A word and its letters are measured on every tap; the widths only change when the font arrives.
+const measured = new Map<string, number>();
 function measureText(text: string, fontSize: number): number {
+  const key = `${fontSize}|${text}`;
+  const known = measured.get(key);
+  if (known !== undefined) return known;
   if (measureCtx === undefined) measureCtx = document.createElement('canvas').getContext('2d');
   if (!measureCtx) return text.length * fontSize * 0.55;
-  measureCtx.font = `600 ${fontSize}px ${FONT_FAMILY}`;
-  return measureCtx.measureText(text).width;
+  const font = `600 ${fontSize}px ${FONT_FAMILY}`;
+  if (font !== measureFont) {
+    measureCtx.font = font;
+    measureFont = font;
+  }
+  const width = measureCtx.measureText(text).width;
+  if (measured.size > 2000) measured.clear();
+  measured.set(key, width);
+  return width;
 }
 
 const FONT_PROBE = '600 14px Quicksand';
@@ -26,7 +39,11 @@ function useLetterFontReady(): boolean {
     if (ready) return;
     let live = true;
     document.fonts.load(FONT_PROBE).then(
-      () => live && setReady(true),
+      () => {
+        // Widths taken with the fallback font are wrong now.
+        measured.clear();
+        if (live) setReady(true);
+      },
       () => {},
     );
     return () => {

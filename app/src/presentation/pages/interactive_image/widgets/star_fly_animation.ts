@@ -11,6 +11,18 @@ interface FlightEntry {
 // so the flight costs no script per frame.
 const SAMPLES = 90;
 
+const round = (v: number, steps: number): number => Math.round(v * steps) / steps;
+
+// One flight at a time, so every flight can share the gradient id of one parsed copy.
+let template: HTMLTemplateElement | null = null;
+function starTemplate(): HTMLTemplateElement {
+  if (!template) {
+    template = document.createElement('template');
+    template.innerHTML = goldenStarSvg(FLYING_STAR_SIZE);
+  }
+  return template;
+}
+
 function removeEntry(entry: FlightEntry): void {
   entry.animation?.cancel();
   if (entry.timer !== null) clearTimeout(entry.timer);
@@ -49,7 +61,8 @@ export class StarRewardAnimator {
       transformOrigin: '50% 50%',
     });
     // Plain markup rather than a React root: the flight outlives renders and may be removed during one.
-    element.innerHTML = goldenStarSvg(FLYING_STAR_SIZE);
+    // Cloned from markup parsed once, since the award's tap is busy enough.
+    element.appendChild(starTemplate().content.cloneNode(true));
     overlay.appendChild(element);
     const entry: FlightEntry = { element, animation: null, timer: null };
     StarRewardAnimator._currentEntry = entry;
@@ -59,7 +72,7 @@ export class StarRewardAnimator {
       const f = starFlightFrame(i / SAMPLES, start, end, width, height);
       frames.push({
         offset: i / SAMPLES,
-        transform: `translate(${f.x.toFixed(2)}px, ${f.y.toFixed(2)}px) rotate(${f.rotation.toFixed(4)}rad) scale(${f.scale.toFixed(4)})`,
+        transform: `translate(${round(f.x, 100)}px, ${round(f.y, 100)}px) rotate(${round(f.rotation, 10000)}rad) scale(${round(f.scale, 10000)})`,
         opacity: f.opacity,
       });
     }

@@ -17,6 +17,10 @@ interface CellRecord {
   offThread: boolean;
 }
 
+function setData(el: HTMLElement, key: string, value: string): void {
+  if (el.dataset[key] !== value) el.dataset[key] = value;
+}
+
 function createCanvas(): HTMLCanvasElement {
   const c = document.createElement('canvas');
   c.setAttribute('aria-hidden', 'true');
@@ -68,12 +72,13 @@ class StrokePaintHost {
   private _show(record: CellRecord, state: StrokeCellState): void {
     const c = record.canvas;
     const css = `${canvasPixels(state.side, state.dpr) / state.dpr}px`;
-    c.style.width = css;
-    c.style.height = css;
-    c.dataset.drawn = String(state.drawn);
-    c.dataset.running = String(state.running?.index ?? -1);
-    c.dataset.strokes = String(record.glyph.strokes.length);
-    c.dataset.painter = record.offThread ? 'worker' : 'page';
+    // Writing a style, even an unchanged one, sends the page through style again.
+    if (c.style.width !== css) c.style.width = css;
+    if (c.style.height !== css) c.style.height = css;
+    setData(c, 'drawn', String(state.drawn));
+    setData(c, 'running', String(state.running?.index ?? -1));
+    setData(c, 'strokes', String(record.glyph.strokes.length));
+    setData(c, 'painter', record.offThread ? 'worker' : 'page');
   }
 
   private _post(record: CellRecord, message: StrokePaintMessage): void {
