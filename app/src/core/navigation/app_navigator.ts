@@ -21,8 +21,8 @@ export interface RouteEntry {
 interface EntryState {
   entry: RouteEntry;
   owned: TypeKey<unknown>[];
-  /** Whether the route's bindings have been applied (late bindings may arrive after entering). */
-  bound: boolean;
+  /** Whether the route's late bindings have been applied (they may arrive after entering). */
+  lateBound: boolean;
   resolve: (result: unknown) => void;
   /** Answers false to refuse a system back (browser back, edge swipe). */
   backGuard?: () => boolean;
@@ -56,7 +56,10 @@ export class AppNavigator {
   registerLateBindings(name: string, bindings: RouteBinding[]): void {
     this._lateBindings.set(name, bindings);
     for (const s of this._states) {
-      if (s.entry.name === name && !s.bound) this._bind(s, bindings);
+      if (s.entry.name === name && !s.lateBound) {
+        s.lateBound = true;
+        this._bind(s, bindings);
+      }
     }
   }
 
@@ -89,21 +92,22 @@ export class AppNavigator {
 
   /** Replaces the current route; the replaced route leaves the stack. */
   replace(name: string, args?: unknown): void {
+    this._definition(name);
+    // The old route leaves first, so a new entry of the same route gets bindings of its own.
     const old = this._states.pop();
-    const state = this._enter(name, args, () => {});
-    this._states.push(state);
-    this._setStack();
     if (old) this._leave(old, undefined);
+    this._states.push(this._enter(name, args, () => {}));
+    this._setStack();
     this._emit('replace');
   }
 
   /** Clears the whole stack, then pushes the route. */
   clearAndPush(name: string, args?: unknown): void {
+    this._definition(name);
     const old = this._states.splice(0, this._states.length);
-    const state = this._enter(name, args, () => {});
-    this._states.push(state);
-    this._setStack();
     for (const s of old.reverse()) this._leave(s, undefined);
+    this._states.push(this._enter(name, args, () => {}));
+    this._setStack();
     this._emit('clear');
   }
 
@@ -137,17 +141,21 @@ export class AppNavigator {
     return this._states.some((s) => s.entry.id === entryId);
   }
 
-  private _enter(name: string, args: unknown, resolve: (r: unknown) => void): EntryState {
+  private _definition(name: string): RouteDefinition {
     const def = this._routes.get(name);
     if (!def) throw new Error(`Unknown route: ${name}`);
-    const state: EntryState = { entry: { id: this._nextId++, name, args }, owned: [], bound: false, resolve };
-    const bindings = def.bindings ?? this._lateBindings.get(name);
-    if (bindings) this._bind(state, bindings);
+    return def;
+  }
+
+  private _enter(name: string, args: unknown, resolve: (r: unknown) => void): EntryState {
+    const def = this._definition(name);
+    const late = this._lateBindings.get(name);
+    const state: EntryState = { entry: { id: this._nextId++, name, args }, owned: [], lateBound: late !== undefined, resolve };
+    this._bind(state, [...(def.bindings ?? []), ...(late ?? [])]);
     return state;
   }
 
   private _bind(state: EntryState, bindings: RouteBinding[]): void {
-    state.bound = true;
     for (const b of bindings) {
       // Only the route that registered a type owns it; an existing registration is left alone.
       if (registry.isRegistered(b.type)) continue;

@@ -20,6 +20,7 @@ export class WebEncryptedStore implements IEncryptedStore {
   private readonly _keys: UseStore;
   private readonly _values: UseStore;
   private _key: Promise<CryptoKey> | null = null;
+  private readonly _pending = new Map<string, Promise<unknown>>();
 
   constructor(dbPrefix = 'hipelly_secure') {
     this._keys = createStore(`${dbPrefix}_keys`, 'keys');
@@ -44,7 +45,34 @@ export class WebEncryptedStore implements IEncryptedStore {
     return this._key;
   }
 
-  async read(key: string): Promise<string | null> {
+  /**
+   * Runs the operations on one key one after another. A write waits on the key and on
+   * encryption before it stores anything, so without this a delete called after it
+   * (a logout right after a login) would land first and the value would come back.
+   */
+  private _inOrder<T>(key: string, op: () => Promise<T>): Promise<T> {
+    const result = (this._pending.get(key) ?? Promise.resolve()).then(op);
+    const settled = result.catch(() => undefined);
+    this._pending.set(key, settled);
+    void settled.then(() => {
+      if (this._pending.get(key) === settled) this._pending.delete(key);
+    });
+    return result;
+  }
+
+  read(key: string): Promise<string | null> {
+    return this._inOrder(key, () => this._read(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this._inOrder(key, () => this._write(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this._inOrder(key, () => del(key, this._values));
+  }
+
+  private async _read(key: string): Promise<string | null> {
     const sealed = await get<SealedValue>(key, this._values);
     if (sealed === undefined) return null;
     const cryptoKey = await this._cryptoKey();
@@ -56,7 +84,7 @@ export class WebEncryptedStore implements IEncryptedStore {
     return decoder.decode(plain);
   }
 
-  async write(key: string, value: string): Promise<void> {
+  private async _write(key: string, value: string): Promise<void> {
     const cryptoKey = await this._cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const ct = await crypto.subtle.encrypt(
@@ -65,9 +93,5 @@ export class WebEncryptedStore implements IEncryptedStore {
       encoder.encode(value),
     );
     await set(key, { iv, ct } satisfies SealedValue, this._values);
-  }
-
-  async delete(key: string): Promise<void> {
-    await del(key, this._values);
   }
 }

@@ -107,9 +107,17 @@ export class WebFileSystem implements IFileSystem {
       close: async () => {
         if (done) return;
         done = true;
-        await stream.close();
-        await this._moveInto(dir, part, partName, name);
-        this._forgetUrl(path);
+        try {
+          await stream.close();
+          await this._place(dir, part, partName, dir, name);
+        } catch (e) {
+          // Callers abort after a failed close, which is too late to clean up.
+          await stream.abort().catch(() => undefined);
+          await dir.removeEntry(partName).catch(() => undefined);
+          throw e;
+        } finally {
+          this._forgetUrl(path);
+        }
       },
       abort: async () => {
         if (done) return;
@@ -120,41 +128,51 @@ export class WebFileSystem implements IFileSystem {
     };
   }
 
-  /** Puts a finished file under its final name, replacing what was there. */
-  private async _moveInto(dir: FileSystemDirectoryHandle, from: MovableFileHandle, fromName: string, toName: string): Promise<void> {
-    await dir.removeEntry(toName).catch((e: unknown) => {
-      if (!isMissing(e)) throw e;
-    });
+  /**
+   * Puts a file under a new name, replacing what was there. A move can fail (some
+   * browsers refuse a moved-onto name, a second writer's lock), so it falls back to
+   * copying, which commits on close; the source goes only once the copy is in place.
+   */
+  private async _place(
+    fromDir: FileSystemDirectoryHandle,
+    from: MovableFileHandle,
+    fromName: string,
+    toDir: FileSystemDirectoryHandle,
+    toName: string,
+  ): Promise<void> {
     if (typeof from.move === 'function') {
-      await from.move(dir, toName);
-      return;
+      try {
+        await toDir.removeEntry(toName).catch((e: unknown) => {
+          if (!isMissing(e)) throw e;
+        });
+        await from.move(toDir, toName);
+        return;
+      } catch {
+        // Copy below.
+      }
     }
     const data = await (await from.getFile()).arrayBuffer();
-    const target = await dir.getFileHandle(toName, { create: true });
-    const out = await target.createWritable({ keepExistingData: false });
-    await out.write(data);
-    await out.close();
-    await dir.removeEntry(fromName);
+    const out = await (await toDir.getFileHandle(toName, { create: true })).createWritable({ keepExistingData: false });
+    try {
+      await out.write(data);
+      await out.close();
+    } catch (e) {
+      await out.abort().catch(() => undefined);
+      throw e;
+    }
+    await fromDir.removeEntry(fromName).catch(() => undefined);
   }
 
   async rename(from: string, to: string): Promise<void> {
     const [fromDir, fromName] = await this._parent(from, false);
     const [toDir, toName] = await this._parent(to, true);
     const handle = (await fromDir.getFileHandle(fromName)) as MovableFileHandle;
-    await toDir.removeEntry(toName).catch((e: unknown) => {
-      if (!isMissing(e)) throw e;
-    });
-    if (typeof handle.move === 'function') {
-      await handle.move(toDir, toName);
-    } else {
-      const data = await (await handle.getFile()).arrayBuffer();
-      const out = await (await toDir.getFileHandle(toName, { create: true })).createWritable({ keepExistingData: false });
-      await out.write(data);
-      await out.close();
-      await fromDir.removeEntry(fromName);
+    try {
+      await this._place(fromDir, handle, fromName, toDir, toName);
+    } finally {
+      this._forgetUrl(from);
+      this._forgetUrl(to);
     }
-    this._forgetUrl(from);
-    this._forgetUrl(to);
   }
 
   async delete(path: string): Promise<void> {

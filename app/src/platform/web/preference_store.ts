@@ -7,7 +7,9 @@ const PREFIX = 'hipelly.pref.';
 export class WebPreferenceStoreProvider implements IPreferenceStoreProvider {
   private _store: Promise<IPreferenceStore> | null = null;
 
-  constructor(private readonly _storage: Storage = globalThis.localStorage) {}
+  // Read on open, not here: with site data blocked, touching `localStorage` throws,
+  // and that must fail the store's opening (which start-up survives), not start-up.
+  constructor(private readonly _storage?: Storage) {}
 
   open(): Promise<IPreferenceStore> {
     this._store ??= Promise.resolve().then(() => this._load());
@@ -15,7 +17,7 @@ export class WebPreferenceStoreProvider implements IPreferenceStoreProvider {
   }
 
   private _load(): IPreferenceStore {
-    const storage = this._storage;
+    const storage = this._storage ?? globalThis.localStorage;
     const initial: [string, TaggedValue][] = [];
     for (let i = 0; i < storage.length; i++) {
       const full = storage.key(i);

@@ -3,6 +3,7 @@ import { createStore, entries } from 'idb-keyval';
 import { describe, expect, it } from 'vitest';
 import { splitPath } from '../file_paths';
 import { WebEncryptedStore } from './encrypted_store';
+import { createWebPlatform } from './index';
 import { networkKindsFrom } from './network_state';
 import { WebPreferenceStoreProvider } from './preference_store';
 import { cssColor } from './system_ui';
@@ -73,6 +74,31 @@ describe('WebPreferenceStoreProvider', () => {
   });
 });
 
+describe('storage the browser refuses', () => {
+  it('does not stop start-up: the platform is made and each store fails when used instead', async () => {
+    // With site data blocked, merely reading `localStorage` or `indexedDB` throws.
+    const realIdb = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB')!;
+    for (const name of ['localStorage', 'indexedDB']) {
+      Object.defineProperty(globalThis, name, {
+        configurable: true,
+        get() {
+          throw new DOMException('Access is denied for this document.', 'SecurityError');
+        },
+      });
+    }
+    try {
+      const web = createWebPlatform();
+      await expect(web.preferences.open()).rejects.toThrow(/denied/);
+      await expect(web.encryptedStore.read('access_token')).rejects.toThrow(/denied/);
+      await expect(web.encryptedStore.write('access_token', 't')).rejects.toThrow(/denied/);
+      await expect(web.simpleStore.open()).rejects.toThrow(/denied/);
+    } finally {
+      delete (globalThis as { localStorage?: unknown }).localStorage;
+      Object.defineProperty(globalThis, 'indexedDB', realIdb);
+    }
+  });
+});
+
 describe('WebEncryptedStore', () => {
   it('keeps only ciphertext at rest under a non-extractable key, and reads it back', async () => {
     const store = new WebEncryptedStore('test_secure_a');
@@ -91,6 +117,20 @@ describe('WebEncryptedStore', () => {
     expect(await new WebEncryptedStore('test_secure_a').read('access_token')).toBe('very-secret-token');
     await store.delete('access_token');
     expect(await store.read('access_token')).toBeNull();
+  });
+
+  it('applies the operations on one key in the order they were called', async () => {
+    const store = new WebEncryptedStore('test_secure_c');
+    await store.write('access_token', 'old');
+    // Logout while the login's write is still encrypting: the token must stay deleted.
+    const writes = [store.write('access_token', 'new'), store.delete('access_token')];
+    expect(await store.read('access_token')).toBeNull();
+    await Promise.all(writes);
+    expect(await store.read('access_token')).toBeNull();
+
+    void store.write('k', 'a');
+    void store.write('k', 'b');
+    expect(await store.read('k')).toBe('b');
   });
 
   it('refuses a sealed value moved under another name', async () => {

@@ -91,6 +91,64 @@ describe('route bindings', () => {
     expect(nav.stack.map((e) => e.name)).toEqual(['/login']);
   });
 
+  it.each([
+    // Logging in from a page pushed over home: the stack is cleared and home opened again.
+    [
+      'clearAndPush',
+      (nav: AppNavigator) => {
+        void nav.push('/login');
+        nav.clearAndPush('/home');
+      },
+    ],
+    ['replace', (nav: AppNavigator) => nav.replace('/home')],
+  ])('%s onto a route that is leaving gives the new page a fresh controller of its own', (_name, reopen) => {
+    const nav = makeNavigator();
+    nav.clearAndPush('/home');
+    const old = registry.find(PageController);
+    reopen(nav);
+    expect(old.closed).toBe(true);
+    const fresh = registry.find(PageController);
+    expect(fresh).not.toBe(old);
+    expect(fresh.closed).toBe(false);
+    // It belongs to the new entry: released when that entry leaves, once.
+    nav.clearAndPush('/login');
+    expect(fresh.closed).toBe(true);
+    expect(registry.isRegistered(PageController)).toBe(false);
+  });
+
+  it('late bindings apply to a route that also declares its own', () => {
+    class Extra {
+      closed = false;
+      onClose(): void {
+        this.closed = true;
+      }
+    }
+    const nav = new AppNavigator();
+    nav.configure([{ name: '/' }, { name: '/scene', bindings: [] }]);
+    nav.clearAndPush('/');
+    void nav.push('/scene');
+    nav.registerLateBindings('/scene', [{ type: Extra, factory: () => new Extra() }]);
+    const extra = registry.find(Extra);
+    nav.back();
+    expect(extra.closed).toBe(true);
+    void nav.push('/scene');
+    expect(registry.isRegistered(Extra)).toBe(true);
+  });
+
+  it('an unknown route leaves the stack as it was', () => {
+    const nav = makeNavigator();
+    nav.clearAndPush('/');
+    void nav.push('/home');
+    const c = registry.find(PageController);
+    expect(() => nav.replace('/nowhere')).toThrow();
+    expect(() => nav.clearAndPush('/nowhere')).toThrow();
+    expect(nav.stack.map((e) => e.name)).toEqual(['/', '/home']);
+    expect(c.closed).toBe(false);
+    expect(nav.back()).toBe(true);
+    expect(c.closed).toBe(true);
+    expect(nav.current!.name).toBe('/');
+  });
+
   it('does not release a controller that another owner registered', () => {
     const nav = makeNavigator();
     const mine = registry.put(PageController, new PageController());
@@ -217,6 +275,25 @@ describe('HistoryMirror', () => {
     host.go(1);
     expect(nav.current!.name).toBe('/');
     expect(host.url).toBe('/#/');
+  });
+
+  it('a reload on a deep entry starts at the first page; the entries below stay harmless', () => {
+    mirror.stop();
+    // The old session left a scene page (whose arguments are gone with it) on top.
+    const reloaded = new FakeHistoryHost();
+    reloaded.entries = [0, 1, 2].map((idx) => ({ state: { hp: 1, idx }, url: idx === 2 ? '/#/interactive_image' : '/#/home' }));
+    reloaded.index = 2;
+    reloaded.history.state = reloaded.entries[2].state;
+    mirror = new HistoryMirror(nav, reloaded);
+    mirror.start();
+    expect(reloaded.url).toBe('/#/');
+
+    void nav.push('/home');
+    reloaded.go(-1);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/']);
+    reloaded.go(-1);
+    expect(nav.stack.map((e) => e.name)).toEqual(['/']);
+    expect(reloaded.url).toBe('/#/');
   });
 
   it('a jump back over several entries pops as many pages', () => {
