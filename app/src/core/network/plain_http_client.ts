@@ -38,6 +38,11 @@ export class PlainHttpResponse {
     private readonly _done: () => void,
   ) {}
 
+  /** The media type of the body, lower-cased and without parameters; '' when not given. */
+  get contentType(): string {
+    return (this._response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+  }
+
   get hasBody(): boolean {
     return this._response.body !== null;
   }

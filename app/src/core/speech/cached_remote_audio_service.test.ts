@@ -105,6 +105,22 @@ describe('CachedRemoteAudioService against a real server', () => {
     expect(requests).toEqual(['/gone.mp3', '/gone.mp3']);
   });
 
+  it('keeps no web page that answers in place of a clip, and fetches the clip on the next tap', async () => {
+    let portal = true;
+    routes.set('/c.mp3', (req, res) => {
+      if (!portal) return serveClip(req, res);
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end('<html><body>Sign in to the Wi-Fi</body></html>');
+    });
+    const service = new CachedRemoteAudioService();
+    await expect(service.playUrl(`${base}/c.mp3`)).rejects.toThrow('Not audio: text/html');
+    expect(cacheFiles()).toEqual([]);
+    portal = false;
+    await service.playUrl(`${base}/c.mp3`);
+    expect(cacheFiles()).toHaveLength(1);
+    expect(requests).toEqual(['/c.mp3', '/c.mp3']);
+  });
+
   it('keeps no cache file when the connection is cut in the middle of the body', async () => {
     routes.set('/cut.mp3', (_req, res) => {
       res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': '100000' });

@@ -232,6 +232,12 @@ export class CachedRemoteAudioService {
         response.discard();
         throw new PlainHttpError(`HTTP ${response.status}`, 'status', url, response.status);
       }
+      // A cached file is played for ever, so a web page in place of a clip (a Wi-Fi sign-in
+      // page, a site's not-found page) must not be kept: the word would stay silent.
+      if (response.contentType === 'text/html') {
+        response.discard();
+        throw new PlainHttpError(`Not audio: ${response.contentType}`, 'status', url, response.status);
+      }
       // The writer keeps a temporary name until close, so a cut download never looks cached.
       const writer = await files.openWrite(file);
       try {
