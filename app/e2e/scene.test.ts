@@ -262,6 +262,58 @@ describe('a logged-in child learns the garden scene', () => {
   });
 });
 
+// Cells are drawn on canvases handed to a worker; where a canvas cannot be handed
+// over they are drawn on the page. Either way the finished character must show ink.
+const NO_OFFSCREEN = () => {
+  delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown }).transferControlToOffscreen;
+};
+
+describe('the cells write in ink', () => {
+  it.each([
+    ['worker', null],
+    ['page', NO_OFFSCREEN],
+  ] as const)('painted by the %s', async (painter, init) => {
+    const opened = await openContext(browser, { locale: 'zh-CN' });
+    try {
+      if (init) await opened.page.addInitScript(init);
+      const page = await logIn(opened);
+      const scene = await openFromDeck(page);
+      const word = items.find((i) => !i.id.includes('title'))!;
+      await tap(scene, word);
+      const cell = page.getByTestId('character-grid').locator('canvas').first();
+      await expect.poll(() => cell.getAttribute('data-painter')).toBe(painter);
+      await expect
+        .poll(async () => (await cell.getAttribute('data-drawn')) === (await cell.getAttribute('data-strokes')), { timeout: 10_000 })
+        .toBe(true);
+      await page.waitForTimeout(100);
+      // Dark pixels of the cell as the screen shows it: a handed-over canvas cannot be read back.
+      const shot = (await cell.screenshot()).toString('base64');
+      // Read in a page of its own, away from whatever the scene's page has set up.
+      const probe = await browser.newPage();
+      const ink = await probe.evaluate(async (png) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const { data } = ctx.getImageData(0, 0, c.width, c.height);
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i + 3]! > 200 && data[i]! + data[i + 1]! + data[i + 2]! < 150) dark++;
+        return dark / (c.width * c.height);
+      }, shot);
+      await probe.close();
+      // A written character covers a good part of its square; an empty cell none of it.
+      expect(ink).toBeGreaterThan(0.03);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
 describe('screenshots of the scene', () => {
   it.each([
     ['zh-CN', 1280, 800],
