@@ -1,3 +1,4 @@
+import type { FrameClock } from './frame_clock';
 import { MAX_BURSTS, bubbleShape, burstProgress, burstReach, glowShape, liveBursts, type BubbleBurst } from './bubble_burst';
 
 /** A burst with the canvas slot it is drawn in. */
@@ -97,13 +98,6 @@ export interface PainterCanvas {
   getContext(kind: '2d'): Paint2D | null;
 }
 
-/** A frame clock: requestAnimationFrame of the window or of a worker. */
-export interface FrameClock {
-  request(fn: () => void): number;
-  cancel(id: number): void;
-  /** Milliseconds on a clock shared with the layer (epoch based). */
-  now(): number;
-}
 
 /**
  * Paints the live bursts, each in its own small canvas, and runs its frame

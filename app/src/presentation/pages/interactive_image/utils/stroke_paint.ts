@@ -1,3 +1,4 @@
+import type { FrameClock } from './frame_clock';
 import { medianLength, medianPath } from './stroke_data';
 
 /** Wide enough to cover the broadest stroke around its median; the outline clips it. */
@@ -59,16 +60,9 @@ export interface StrokeCanvas {
   getContext(kind: '2d'): Stroke2D | null;
 }
 
-/** A frame clock: requestAnimationFrame of the window or of a worker. */
-export interface StrokeFrameClock {
-  request(fn: () => void): number;
-  cancel(id: number): void;
-  /** Epoch milliseconds. */
-  now(): number;
-}
 
 export interface StrokePainterDeps {
-  clock: StrokeFrameClock;
+  clock: FrameClock;
   createPath(d: string): Path2D;
   /** A canvas to keep the settled strokes in, or null to refill them each frame. */
   createLayer(width: number, height: number): StrokeCanvas | null;

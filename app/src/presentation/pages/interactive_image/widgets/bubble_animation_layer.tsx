@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { MAX_BURSTS, createBurstSeeds } from '../utils/bubble_burst';
 import { BubblePainter, burstCanvasSide, placeBurst, type PainterCanvas, type PainterMessage, type PlacedBurst } from '../utils/bubble_paint';
+import { canPaintOffThread, epochNow, pageFrameClock } from '../utils/frame_clock';
 import type { WorkerMessage } from './bubble_paint_worker';
 
 /** Counts triggers and remembers the last point; the layer listens and starts a burst. */
@@ -25,21 +26,15 @@ export class ScreenDiffusionController {
   }
 }
 
-// A worker's performance.now() starts at another origin; burst times travel on the epoch.
-const epochNow = (): number => performance.timeOrigin + performance.now();
-
 interface PainterHandle {
   post(message: PainterMessage): void;
   dispose(): void;
 }
 
-const canPaintOffThread = (): boolean =>
-  typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && 'transferControlToOffscreen' in HTMLCanvasElement.prototype;
-
 function pagePainter(canvases: HTMLCanvasElement[], durationMs: number): PainterHandle {
   const painter = new BubblePainter(
     canvases as unknown as PainterCanvas[],
-    { request: (fn) => requestAnimationFrame(fn), cancel: (id) => cancelAnimationFrame(id), now: epochNow },
+    pageFrameClock(),
     durationMs,
   );
   return { post: (m) => painter.handle(m), dispose: () => painter.handle({ type: 'stop' }) };

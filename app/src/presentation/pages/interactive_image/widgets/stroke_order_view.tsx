@@ -1,13 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { StrokeOrderController } from './stroke_order_controller';
 import { canvasPixels, StrokePainter, type StrokeCanvas, type StrokeCellState, type StrokeGlyph, type StrokePaintMessage } from '../utils/stroke_paint';
+import { canPaintOffThread, pageFrameClock } from '../utils/frame_clock';
 import type { StrokeWorkerMessage } from './stroke_paint_worker';
-
-// A worker's performance.now() starts at another origin; stroke times travel on the epoch.
-const epochNow = (): number => performance.timeOrigin + performance.now();
-
-const canPaintOffThread = (): boolean =>
-  typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined' && 'transferControlToOffscreen' in HTMLCanvasElement.prototype;
 
 interface CellRecord {
   host: HTMLElement;
@@ -106,7 +101,7 @@ class StrokePaintHost {
 
   private _pagePainter(): StrokePainter {
     this._page ??= new StrokePainter({
-      clock: { request: (fn) => requestAnimationFrame(fn), cancel: (id) => cancelAnimationFrame(id), now: epochNow },
+      clock: pageFrameClock(),
       createPath: (d) => new Path2D(d),
       createLayer: (w, h) => {
         const c = document.createElement('canvas');
