@@ -279,8 +279,8 @@ describe.each(CONFIGS)('reward effects, $name', ({ name, args, bound }) => {
       expect(bubbles.frames).toBeGreaterThan(60);
       expect(together.frames).toBeGreaterThan(40);
       // The goal is one 60 Hz frame (16.7 ms); shared CI machines get room. Bubbles
-      // alone never repaint the page; under a flight the word panel and its
-      // stroke animation, started by the same tap, paint as well.
+      // alone never repaint the page; under a flight the word panel, changed by
+      // the same tap, paints its new cells.
       expect(bubbles.p95).toBeLessThan(34);
       expect(bubblesTraced.paints).toBe(0);
       expect(together.p95).toBeLessThan(50);
