@@ -2,6 +2,7 @@
 // at 4x CPU throttling, measured from requestAnimationFrame deltas and from a
 // Chromium trace, in the harness's browser and in one with SwiftShader GL.
 // Prints the figures; asserts a bound loose enough for shared CI machines.
+// FX_TRACE_DIR=<dir> keeps the raw traces for a closer look.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -96,7 +97,7 @@ const runScript = (page: Page, script: Script) =>
 // frames of its own.
 const LIGHT_CATEGORIES = ['devtools.timeline', 'cc', 'viz', 'benchmark'];
 const DETAILED_CATEGORIES = [...LIGHT_CATEGORIES, 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'toplevel'];
-const TRACE_CATEGORIES = [...(process.env.FX_TRACE_DETAIL === '1' ? DETAILED_CATEGORIES : LIGHT_CATEGORIES), ...(process.env.FX_EXTRA_CATS ?? '').split(',').filter(Boolean)];
+const TRACE_CATEGORIES = process.env.FX_TRACE_DETAIL === '1' ? DETAILED_CATEGORIES : LIGHT_CATEGORIES;
 
 interface TraceEvent {
   name: string;
@@ -115,8 +116,8 @@ interface Figures {
   median: number;
   p95: number;
   max: number;
-  /** Frame intervals of the compositor's DrawFrame events, when the trace has them. */
-  drawP95: number | null;
+  /** Whether a trace was taken: the figures below come from it. */
+  traced: boolean;
   /** The compositor's verdict on each frame of the page: presented whole, presented in part, dropped. */
   verdicts: { presented: number; partial: number; dropped: number };
   /** p95 of the page's frame times from those verdicts. */
@@ -124,7 +125,8 @@ interface Figures {
   paints: number;
   /** Milliseconds of the renderer main thread per event name, for the biggest few. */
   mainThread: [string, number][];
-  mainBusy: number;
+  /** Milliseconds of main-thread tasks; only the detailed trace has them. */
+  mainBusy: number | null;
 }
 
 const pct = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? NaN;
@@ -138,12 +140,7 @@ function analyse(frames: number[], events: TraceEvent[]): Figures {
   const byName = new Map<string, number>();
   for (const e of main) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur! / 1000);
   const tasks = main.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
-  const mainBusy = tasks.reduce((t, e) => t + e.dur! / 1000, 0);
-  const draws = events
-    .filter((e) => e.name === 'DrawFrame' && (e.ph === 'X' || e.ph === 'I' || e.ph === 'b' || e.ph === 'n'))
-    .map((e) => e.ts / 1000)
-    .sort((a, b) => a - b);
-  const drawDeltas = draws.slice(1).map((t, i) => t - draws[i]).filter((d) => d > 0.5);
+  const mainBusy = tasks.length > 0 ? tasks.reduce((t, e) => t + e.dur! / 1000, 0) : null;
 
   // The page compositor's verdict on each frame. A frame shown after k dropped
   // ones took k + 1 vsyncs; a partly presented frame still moved the effects,
@@ -182,7 +179,7 @@ function analyse(frames: number[], events: TraceEvent[]): Figures {
     median: pct(sorted, 0.5),
     p95: pct(sorted, 0.95),
     max: sorted[sorted.length - 1] ?? NaN,
-    drawP95: drawDeltas.length > 10 ? pct([...drawDeltas].sort((a, b) => a - b), 0.95) : null,
+    traced: events.length > 0,
     verdicts,
     traceP95,
     paints,
@@ -212,11 +209,11 @@ async function measure(browser: Browser, page: Page, script: Script, traced: boo
 
 function report(config: string, what: string, f: Figures): void {
   const ms = (n: number | null) => (n === null ? '-' : n.toFixed(1));
-  console.log(
-    `▶ [${config}] ${what} at 4x CPU: ${f.frames} frames (${f.long} missed), rAF median ${ms(f.median)} / p95 ${ms(f.p95)} / max ${ms(f.max)} ms; ` +
-      `DrawFrame p95 ${ms(f.drawP95)} ms; trace frame p95 ${ms(f.traceP95)} ms (presented/partial/dropped ${f.verdicts.presented}/${f.verdicts.partial}/${f.verdicts.dropped}); ${f.paints} Paint events; main thread busy ${f.mainBusy.toFixed(0)} ms: ` +
-      f.mainThread.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(', '),
-  );
+  const trace = f.traced
+    ? `; trace frame p95 ${ms(f.traceP95)} ms (presented/partial/dropped ${f.verdicts.presented}/${f.verdicts.partial}/${f.verdicts.dropped}); ${f.paints} Paint events; ` +
+      `main thread${f.mainBusy === null ? '' : ` busy ${f.mainBusy.toFixed(0)} ms`}: ${f.mainThread.map(([n, t]) => `${n} ${t.toFixed(0)}`).join(', ')}`
+    : '';
+  console.log(`▶ [${config}] ${what} at 4x CPU: ${f.frames} frames (${f.long} missed), rAF median ${ms(f.median)} / p95 ${ms(f.p95)} / max ${ms(f.max)} ms${trace}`);
 }
 
 // The harness's browser composites in software; SwiftShader rasters through a

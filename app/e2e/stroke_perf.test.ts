@@ -3,6 +3,7 @@
 // page's Paint events while the real scene writes a word. Report only: the
 // figures are printed; the asserts only check that both animations ran.
 import { createServer, type Server } from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,17 +16,7 @@ import { findFrontScene, openFrontScene, scenePoints } from './front_scene';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const widgets = path.join(appRoot, 'src/presentation/pages/interactive_image/widgets');
-const moduleDir = (name: string): string => {
-  for (const root of [path.join(appRoot, 'node_modules'), path.join(appRoot, '..', 'node_modules')]) {
-    try {
-      readFileSync(path.join(root, name, 'package.json'));
-      return path.join(root, name);
-    } catch {
-      // not in this root
-    }
-  }
-  throw new Error(`${name} is not installed`);
-};
+const moduleDir = (name: string): string => path.dirname(createRequire(import.meta.url).resolve(`${name}/package.json`));
 
 const CHARACTER = '花';
 const SIDE = 240;

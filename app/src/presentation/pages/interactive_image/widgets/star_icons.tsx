@@ -49,10 +49,9 @@ export function EmptyStarIcon({ size }: { size: number }) {
   );
 }
 
-let flyingStarSerial = 0;
-/** The golden star as markup, for elements that live outside React. */
+/** The golden star as markup, for elements that live outside React; one at a time, as its gradient id is fixed. */
 export function goldenStarSvg(size: number): string {
-  const id = `fly-star-${++flyingStarSerial}`;
+  const id = 'fly-star';
   return (
     `<svg width="${size}" height="${size}" viewBox="0 0 24 24" aria-hidden="true" style="display:block;overflow:visible;` +
     `filter:drop-shadow(0 1.5px 0.75px rgba(0,0,0,0.25)) drop-shadow(0 0 2px rgba(255,215,0,0.35))">` +
