@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { JsonMap } from '../../core/network/http_client';
 import { LoadingOverlay } from '../../core/utils/loading_overlay';
-import type { ProfileTexts } from '../../generated/l10n/profile';
+import type { ProfileTexts } from '../../core/l10n/tables/profile';
 import { FormHandle, TextInput } from './form_state';
 
 export const FEEDBACK_PATH = '/api/v1/mobile/feedback';

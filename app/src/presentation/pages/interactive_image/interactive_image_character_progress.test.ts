@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InteractiveImageController } from './interactive_image_controller';
-import { buildCharacterCells } from './utils/character_cells';
+import { buildCharacterCells } from './stroke/character_cells';
 
 type Op = ['init', string] | ['done', number] | ['tap', string, number];
 

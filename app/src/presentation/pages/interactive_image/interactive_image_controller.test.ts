@@ -17,7 +17,7 @@ import {
   SceneSfx,
   type InteractiveImageControllerDeps,
 } from './interactive_image_controller';
-import type { SceneAuth } from './services/scene_session';
+import type { SceneAuth } from './controller/scene_session';
 
 const box = [new RegionCoordinate(0, 0), new RegionCoordinate(10, 10)];
 const region = (id: string, text: string, cn = `http://a/${id}_cn.mp3`, en = `http://a/${id}_en.mp3`) =>

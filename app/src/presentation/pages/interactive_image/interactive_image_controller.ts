@@ -7,10 +7,10 @@ import type { IInteractiveImageRepository } from '../../../data/repositories/int
 import { InteractiveImageRepositoryImpl } from '../../../data/repositories/interactive_image/interactive_image_repository_impl';
 import { RewardService } from '../../../data/services/learning/reward_service';
 import { InteractiveRegion } from '../../../domain/entities/interactive_region';
-import { StrokePlayMode, StrokeSpeedConfig } from './models/character_cell';
-import { StarRewardEvent } from './models/star_reward_event';
-import { currentLanguageCode, RegistrySceneAuth, sceneBackendHttpClient, type SceneAuth } from './services/scene_session';
-import { wordCharacters } from './utils/character_cells';
+import { StrokePlayMode, StrokeSpeedConfig } from './stroke/character_cell';
+import { StarRewardEvent } from './stars/star_reward_event';
+import { currentLanguageCode, RegistrySceneAuth, sceneBackendHttpClient, type SceneAuth } from './controller/scene_session';
+import { wordCharacters } from './stroke/character_cells';
 
 export const DEFAULT_JSON_FILE = 'assets/data/pelly_zhiwuyuan.json';
 export const DEFAULT_IMAGE_PATH = 'assets/images/pelly_zhiwuyuan.jpg';

@@ -10,13 +10,13 @@ import { useRouteEntry } from '../../routing/route_context';
 import { AppLoadingWidget } from '../../widgets/app_loading_widget';
 import { GlassBackButton } from '../../widgets/glass_back_button';
 import { InteractiveImageController, SceneSfx } from './interactive_image_controller';
-import { InteractiveImageView, type InteractiveImageViewHandle } from './interactive_image_view';
-import { computeLandscapeLayout } from './utils/landscape_layout';
-import { fallbackStarTarget, type Point } from './utils/star_flight_path';
-import { ScreenDiffusionController, ScreenDiffusionLayer } from './widgets/bubble_animation_layer';
-import { LearningPanel } from './widgets/learning_panel';
-import { PanZoomContainer, type TapPoint } from './widgets/pan_zoom_container';
-import { StarRewardAnimator } from './widgets/star_fly_animation';
+import { InteractiveImageView, type InteractiveImageViewHandle } from './picture/interactive_image_view';
+import { computeLandscapeLayout } from './panel/landscape_layout';
+import { fallbackStarTarget, type Point } from './stars/star_flight_path';
+import { ScreenDiffusionController, ScreenDiffusionLayer } from './bubbles/bubble_animation_layer';
+import { LearningPanel } from './panel/learning_panel';
+import { PanZoomContainer, type TapPoint } from './picture/pan_zoom_container';
+import { StarRewardAnimator } from './stars/star_fly_animation';
 
 const EDGE_STRIP_WIDTH = 32;
 

@@ -1,4 +1,4 @@
-import { CharacterCell, CharacterCellStatus } from '../models/character_cell';
+import { CharacterCell, CharacterCellStatus } from './character_cell';
 
 /**
  * The characters of a word as the practice cells count them, white space dropped.

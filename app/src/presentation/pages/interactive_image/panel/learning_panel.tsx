@@ -4,11 +4,11 @@ import type { InteractiveRegion } from '../../../../domain/entities/interactive_
 import { screenMetrics } from '../../../../core/utils/screen';
 import { useL10n } from '../../../l10n';
 import type { InteractiveImageController } from '../interactive_image_controller';
-import { buildCharacterCells } from '../utils/character_cells';
-import { characterCellSide } from '../utils/landscape_layout';
-import { CharacterStrokeGrid } from './character_stroke_grid';
-import { EnglishFourLineGrid } from './english_four_line_grid';
-import { InlineStarBar } from './glass_star_bar';
+import { buildCharacterCells } from '../stroke/character_cells';
+import { characterCellSide } from './landscape_layout';
+import { CharacterStrokeGrid } from '../stroke/character_stroke_grid';
+import { EnglishFourLineGrid } from '../english_grid/english_four_line_grid';
+import { InlineStarBar } from '../stars/glass_star_bar';
 
 const GREEN = '#4caf50';
 const GREEN_RGB = '76, 175, 80';

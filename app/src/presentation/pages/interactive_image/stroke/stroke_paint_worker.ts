@@ -1,6 +1,6 @@
 // Paints the stroke-order cells of the page off its thread, into canvases handed over one by one.
-import { workerFrameClock, workerScope } from '../utils/frame_clock';
-import { StrokePainter, type StrokeCanvas, type StrokePaintMessage } from '../utils/stroke_paint';
+import { workerFrameClock, workerScope } from '../common/frame_clock';
+import { StrokePainter, type StrokeCanvas, type StrokePaintMessage } from './stroke_paint';
 
 export type StrokeWorkerMessage = { type: 'add'; id: number; canvas: OffscreenCanvas } | StrokePaintMessage;
 

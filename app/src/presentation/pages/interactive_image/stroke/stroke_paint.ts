@@ -1,4 +1,4 @@
-import type { FrameClock } from './frame_clock';
+import type { FrameClock } from '../common/frame_clock';
 import { medianLength, medianPath } from './stroke_data';
 
 /** Wide enough to cover the broadest stroke around its median; the outline clips it. */

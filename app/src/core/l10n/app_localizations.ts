@@ -1,9 +1,9 @@
-import { type CommonTexts, commonEn, commonZh, commonZhTw } from './l10n/common';
-import { type AuthTexts, authEn, authZh, authZhTw } from './l10n/auth';
-import { type ProfileTexts, profileEn, profileZh, profileZhTw } from './l10n/profile';
-import { type HomeTexts, homeEn, homeZh, homeZhTw } from './l10n/home';
-import { type SceneListTexts, sceneListEn, sceneListZh, sceneListZhTw } from './l10n/scene_list';
-import { type InteractiveTexts, interactiveEn, interactiveZh, interactiveZhTw } from './l10n/interactive';
+import { type CommonTexts, commonEn, commonZh, commonZhTw } from './tables/common';
+import { type AuthTexts, authEn, authZh, authZhTw } from './tables/auth';
+import { type ProfileTexts, profileEn, profileZh, profileZhTw } from './tables/profile';
+import { type HomeTexts, homeEn, homeZh, homeZhTw } from './tables/home';
+import { type SceneListTexts, sceneListEn, sceneListZh, sceneListZhTw } from './tables/scene_list';
+import { type InteractiveTexts, interactiveEn, interactiveZh, interactiveZhTw } from './tables/interactive';
 
 export type AppLocalizations = CommonTexts &
   AuthTexts &

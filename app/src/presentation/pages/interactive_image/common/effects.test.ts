@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cubicBezier, easeIn, easeInCubic, easeInOut, easeOut, easeOutBack, elasticOut } from './easing';
-import { fallbackStarTarget, flightControlPoints, starFlightFrame } from './star_flight_path';
-import { addBurst, bubbleShape, burstReach, createBurstSeeds, glowShape, liveBursts, type BubbleBurst } from './bubble_burst';
+import { fallbackStarTarget, flightControlPoints, starFlightFrame } from '../stars/star_flight_path';
+import { addBurst, bubbleShape, burstReach, createBurstSeeds, glowShape, liveBursts, type BubbleBurst } from '../bubbles/bubble_burst';
 
 describe('easing curves', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { dashSegments } from './dashed_line';
-import { buildCharacterCells, characterCellKey, wordCharacters } from './character_cells';
-import { medianLength, parseStrokeData, strokeDurationMs } from './stroke_data';
-import { gridWidthFor, layoutLetters, rowScale } from './letter_layout';
-import { canPan, clampTransform, zoomAbout } from './pan_zoom';
+import { buildCharacterCells, characterCellKey, wordCharacters } from '../stroke/character_cells';
+import { medianLength, parseStrokeData, strokeDurationMs } from '../stroke/stroke_data';
+import { gridWidthFor, layoutLetters, rowScale } from '../english_grid/letter_layout';
+import { canPan, clampTransform, zoomAbout } from '../picture/pan_zoom';
 
 describe('dashed lines', () => {
   it('cell lines run dashes of 4 and gaps of 4, the last past the end', () => {

@@ -1,4 +1,4 @@
-import { clamp01, easeIn, easeInOut, easeOutBack, elasticOut, lerp } from './easing';
+import { clamp01, easeIn, easeInOut, easeOutBack, elasticOut, lerp } from '../common/easing';
 
 export interface Point {
   x: number;

@@ -1,4 +1,4 @@
-import { easeInCubic, easeOut } from './easing';
+import { easeInCubic, easeOut } from '../common/easing';
 
 export interface BubbleSeed {
   delay: number;

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { AppLogger } from '../../../core/logging/app_logger';
-import { hasPlatform, platform } from '../../../platform/platform';
-import type { InteractiveRegion } from '../../../domain/entities/interactive_region';
-import { findBestRegionAt, fitContain, realText, regionRect } from './utils/hit_testing';
+import { AppLogger } from '../../../../core/logging/app_logger';
+import { hasPlatform, platform } from '../../../../platform/platform';
+import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
+import { findBestRegionAt, fitContain, realText, regionRect } from './hit_testing';
 
 export interface InteractiveImageViewProps {
   imagePath: string;

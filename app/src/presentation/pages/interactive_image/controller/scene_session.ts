@@ -2,7 +2,7 @@ import { registry } from '../../../../core/di/registry';
 import type { HttpClient } from '../../../../core/network/http_client';
 import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
 import { NetworkClient } from '../../../../core/network/network_client';
-import { canonicalLanguage } from '../../../../generated/app_localizations';
+import { canonicalLanguage } from '../../../../core/l10n/app_localizations';
 import { platform } from '../../../../platform/platform';
 import { AuthController } from '../../../controllers/auth_controller';
 import { LanguageController } from '../../../controllers/language_controller';

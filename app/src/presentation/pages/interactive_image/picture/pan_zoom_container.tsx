@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { canPan, clampTransform, zoomAbout, type ViewTransform } from '../utils/pan_zoom';
+import { canPan, clampTransform, zoomAbout, type ViewTransform } from './pan_zoom';
 
 export interface TapPoint {
   clientX: number;

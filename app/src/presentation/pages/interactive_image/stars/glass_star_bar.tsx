@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { cssLinearEasing, elasticOut } from '../utils/easing';
+import { cssLinearEasing, elasticOut } from '../common/easing';
 import { EmptyStarIcon, GradientStarIcon } from './star_icons';
 
 const SWITCH_MS = 350;

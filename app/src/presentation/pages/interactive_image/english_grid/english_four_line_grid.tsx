@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { cssColor } from '../../../../theme/colors';
 import { screenMetrics } from '../../../../core/utils/screen';
-import { GRID_INSET, gridWidthFor, layoutLetters, LETTER_SIDE_SPACE, rowScale } from '../utils/letter_layout';
+import { GRID_INSET, gridWidthFor, layoutLetters, LETTER_SIDE_SPACE, rowScale } from './letter_layout';
 import { FourLineGridPainter } from './four_line_grid_painter';
 
 const FONT_FAMILY = '"Quicksand", "Fredoka", sans-serif';

@@ -1,7 +1,7 @@
 import type { KeyboardEvent, ReactNode } from 'react';
 import { cssColor } from '../../../../theme/colors';
-import { type CharacterCell, CharacterCellStatus } from '../models/character_cell';
-import { characterCellKey } from '../utils/character_cells';
+import { type CharacterCell, CharacterCellStatus } from './character_cell';
+import { characterCellKey } from './character_cells';
 import { TianZiGeChar, TianZiGeLines } from './tian_zi_ge_char';
 
 export interface CharacterStrokeGridProps {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { MAX_BURSTS, createBurstSeeds } from '../utils/bubble_burst';
-import { BubblePainter, burstCanvasSide, placeBurst, type PainterCanvas, type PainterMessage, type PlacedBurst } from '../utils/bubble_paint';
-import { canPaintOffThread, epochNow, pageFrameClock } from '../utils/frame_clock';
+import { MAX_BURSTS, createBurstSeeds } from './bubble_burst';
+import { BubblePainter, burstCanvasSide, placeBurst, type PainterCanvas, type PainterMessage, type PlacedBurst } from './bubble_paint';
+import { canPaintOffThread, epochNow, pageFrameClock } from '../common/frame_clock';
 import type { WorkerMessage } from './bubble_paint_worker';
 
 /** Counts triggers and remembers the last point; the layer listens and starts a burst. */

@@ -1,6 +1,6 @@
 // Paints tap bubbles off the page's thread into canvases handed over by the layer.
-import { BubblePainter, type PainterCanvas, type PainterMessage } from '../utils/bubble_paint';
-import { workerFrameClock, workerScope } from '../utils/frame_clock';
+import { BubblePainter, type PainterCanvas, type PainterMessage } from './bubble_paint';
+import { workerFrameClock, workerScope } from '../common/frame_clock';
 
 export type WorkerMessage = { type: 'init'; canvases: OffscreenCanvas[]; durationMs: number } | PainterMessage;
 

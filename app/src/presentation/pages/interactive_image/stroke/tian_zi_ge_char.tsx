@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { cssColor } from '../../../../theme/colors';
-import { dashedLinePath } from '../utils/dashed_line';
+import { dashedLinePath } from '../common/dashed_line';
 import { StrokeOrderController } from './stroke_order_controller';
 import { StrokeOrderView } from './stroke_order_view';
 import { TianZiGeCharState } from './tian_zi_ge_char_state';
-import { StrokeOrderService } from '../services/stroke_order_service';
+import { StrokeOrderService } from './stroke_order_service';
 
 export const KAITI_FONT = '"KaiTi", "STKaiti", "Kaiti SC", "AR PL UKai CN", serif';
 

@@ -1,4 +1,4 @@
-import { parseStrokeData, strokeDurationMs, type StrokeData } from '../utils/stroke_data';
+import { parseStrokeData, strokeDurationMs, type StrokeData } from './stroke_data';
 
 export interface StrokeClock {
   now(): number;

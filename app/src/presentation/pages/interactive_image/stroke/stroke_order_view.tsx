@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { StrokeOrderController } from './stroke_order_controller';
-import { canvasPixels, StrokePainter, type StrokeCanvas, type StrokeCellState, type StrokeGlyph, type StrokePaintMessage } from '../utils/stroke_paint';
-import { canPaintOffThread, pageFrameClock } from '../utils/frame_clock';
+import { canvasPixels, StrokePainter, type StrokeCanvas, type StrokeCellState, type StrokeGlyph, type StrokePaintMessage } from './stroke_paint';
+import { canPaintOffThread, pageFrameClock } from '../common/frame_clock';
 import type { StrokeWorkerMessage } from './stroke_paint_worker';
 
 interface CellRecord {

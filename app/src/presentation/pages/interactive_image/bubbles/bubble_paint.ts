@@ -1,4 +1,4 @@
-import type { FrameClock } from './frame_clock';
+import type { FrameClock } from '../common/frame_clock';
 import { MAX_BURSTS, bubbleShape, burstProgress, burstReach, glowShape, liveBursts, type BubbleBurst } from './bubble_burst';
 
 /** A burst with the canvas slot it is drawn in. */

@@ -1,4 +1,4 @@
-import { FLYING_STAR_SIZE, STAR_FLIGHT_MS, starFlightFrame, type Point } from '../utils/star_flight_path';
+import { FLYING_STAR_SIZE, STAR_FLIGHT_MS, starFlightFrame, type Point } from './star_flight_path';
 import { goldenStarSvg } from './star_icons';
 
 interface FlightEntry {
