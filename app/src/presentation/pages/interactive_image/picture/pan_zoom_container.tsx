@@ -17,7 +17,7 @@ export interface PanZoomContainerProps {
 
 // Past this distance a touch is a pan, not a tap.
 const TOUCH_SLOP = 8;
-// A touch held still this long on a zoomed picture is taken as a tap.
+// The tap window: a touch held still this long is a tap; a second finger within it makes a pinch.
 const PRESS_TIMEOUT_MS = 100;
 
 interface PendingTap {
@@ -29,9 +29,9 @@ interface PendingTap {
 }
 
 /**
- * Pinch, drag and wheel zoom between 0.5 and 4.0. A lone touch on a picture
- * that cannot pan is a tap at once; on a zoomed picture it is a tap when it is
- * lifted or held without moving, and a pan when it moves.
+ * Pinch, drag and wheel zoom between 0.5 and 4.0. A touch is a tap when it is lifted,
+ * or held without moving through the tap window, before a second finger comes down;
+ * it is a pan when it moves. A mouse press on a picture that cannot pan is a tap at once.
  */
 export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProps) {
   const hostRef = useRef<HTMLDivElement>(null);
@@ -79,13 +79,15 @@ export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProp
       pointers.set(e.pointerId, p);
       host.setPointerCapture?.(e.pointerId);
       if (pointers.size === 1) {
-        if (!canPan(view)) {
-          // Nothing to pan: the touch is a tap now, which keeps taps immediate.
+        if (e.pointerType === 'mouse' && !canPan(view)) {
+          // A mouse cannot pinch, and there is nothing to pan: the press is a tap now.
           onTapRef.current({ clientX: e.clientX, clientY: e.clientY, timeStamp: e.timeStamp });
           pan = null;
         } else {
+          // A finger may be the first of a pinch: it is a tap once lifted, or held still
+          // through the window, with no second finger in between.
           pending = { id: e.pointerId, x: p.x, y: p.y, timeStamp: e.timeStamp, timer: setTimeout(firePending, PRESS_TIMEOUT_MS) };
-          pan = { ...p };
+          pan = canPan(view) ? { ...p } : null;
         }
       } else if (pointers.size === 2) {
         cancelPending();

@@ -1,34 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import { InteractiveImageController } from './interactive_image_controller';
-import { buildCharacterCells } from './stroke/character_cells';
+import { buildCharacterCells } from '../stroke/character_cells';
+import { CharacterProgress } from './character_progress';
 
 type Op = ['init', string] | ['done', number] | ['tap', string, number];
 
 const letter = { pending: 'P', active: 'A', completed: 'C' } as const;
 
-/** A controller that is never loaded: character progress needs none of its services. */
-const bare = () =>
-  new InteractiveImageController({
-    repository: { loadRegions: async () => [], loadImageDimensions: async () => ({ width: 1, height: 1 }) },
-    audioPlayback: {} as never,
-    rewardService: {} as never,
-    auth: { isLoggedIn: () => false, userId: () => '', hasToken: () => false, updateUserStars: async () => {} },
-    routeArgs: () => undefined,
-  });
-
 function run(ops: Op[]): string[] {
-  const c = bare();
+  const c = new CharacterProgress();
   let word = '';
   const states: string[] = [];
   for (const op of ops) {
     if (op[0] === 'init') {
       word = op[1];
-      c.initializeCharacterProgress(word);
+      c.initialize(word);
     } else if (op[0] === 'done') {
-      c.onCharacterAnimationComplete(op[1]);
+      c.complete(op[1]);
     } else {
       word = op[1];
-      c._focusCharacter(word, op[2]);
+      c.focus(word, op[2]);
     }
     const cells = buildCharacterCells(word, c.revealedCharCount, c.activeCharIndex);
     states.push(`${cells.map((x) => letter[x.status]).join('')}|${c.activeCharIndex}/${c.totalCharCount}`);
@@ -60,10 +50,10 @@ describe('character progress', () => {
   });
 
   it('restarts from the first cell when the forced restart fires', () => {
-    const c = bare();
-    c.initializeCharacterProgress('大树');
-    c.onCharacterAnimationComplete(0);
-    c._restartCharacterAnimation('大树');
+    const c = new CharacterProgress();
+    c.initialize('大树');
+    c.complete(0);
+    c.restart('大树');
     expect([c.activeCharIndex, c.revealedCharCount]).toEqual([0, 1]);
   });
 });
