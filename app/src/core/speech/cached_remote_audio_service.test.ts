@@ -371,6 +371,24 @@ describe('AudioPlaybackComponent', () => {
     expect(player.played).toEqual([await name('http://h/cn.mp3'), await name('http://h/cn2.mp3')]);
   });
 
+  it('speaks the word through a fallback speaker when its clip cannot be fetched, and fails as before without one', async () => {
+    const spoken: string[] = [];
+    let speakerWorks = true;
+    const speaker = {
+      speak: async (text: string, lang: 'zh' | 'en') => {
+        if (!speakerWorks) throw new Error('no voice');
+        spoken.push(`${lang}:${text}`);
+      },
+      stop: () => {},
+    };
+    const word = { audioCnUrl: `${base}/gone_cn.mp3`, audioEnUrl: `${base}/gone_en.mp3`, text: '苹果', textEnglish: 'apple' };
+    await new AudioPlaybackComponent(new CachedRemoteAudioService(), speaker).playRegion(word);
+    expect(spoken).toEqual(['zh:苹果', 'en:apple']);
+    speakerWorks = false;
+    await expect(new AudioPlaybackComponent(new CachedRemoteAudioService(), speaker).playRegion(word)).rejects.toThrow('HTTP 404');
+    await expect(new AudioPlaybackComponent(new CachedRemoteAudioService()).playRegion(word)).rejects.toThrow('HTTP 404');
+  });
+
   it('plays effects on their own player, logs their failures, and stops both players', async () => {
     FakeAudioPlayer.defaultDurationMs = null;
     const error = vi.spyOn(AppLogger, 'error');

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue, useLayoutEffect, type RefObject } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, type ComponentType, type RefObject } from 'react';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { screenMetrics } from '../../../../core/utils/screen';
 import { useL10n } from '../../../l10n';
@@ -161,11 +161,15 @@ function SectionDivider({ title }: { title: string }) {
   );
 }
 
-const PanelBody = observer(function PanelBody({ controller }: { controller: InteractiveImageController }) {
+/** What the panel shows of the selected word; the word and its stroke practice unless a mode is given. */
+export interface PanelModeProps {
+  controller: InteractiveImageController;
+  region: InteractiveRegion;
+}
+export type PanelMode = ComponentType<PanelModeProps>;
+
+function WordMode({ controller, region }: PanelModeProps) {
   const t = useL10n();
-  // The word is drawn in a transition, so a tap's audio starts before the panel is rebuilt.
-  const region = useDeferredValue(controller.selectedRegion);
-  if (!region) return <EmptyPanel />;
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '6px 16px 16px' }} data-testid="word-panel">
       <LearningInfo controller={controller} region={region} />
@@ -176,6 +180,13 @@ const PanelBody = observer(function PanelBody({ controller }: { controller: Inte
       <CharacterGrid controller={controller} region={region} />
     </div>
   );
+}
+
+const PanelBody = observer(function PanelBody({ controller, mode: Mode = WordMode }: { controller: InteractiveImageController; mode?: PanelMode }) {
+  // The word is drawn in a transition, so a tap's audio starts before the panel is rebuilt.
+  const region = useDeferredValue(controller.selectedRegion);
+  if (!region) return <EmptyPanel />;
+  return <Mode controller={controller} region={region} />;
 });
 
 /** The card beside the picture: title and stars, then the selected word, its controls and its cells. */
@@ -184,11 +195,14 @@ export function LearningPanel({
   width,
   height,
   slotRefs,
+  mode,
 }: {
   controller: InteractiveImageController;
   width: number;
   height: number;
   slotRefs: readonly RefObject<HTMLDivElement | null>[];
+  /** Another view of the selected word (writing practice, say) in place of the default one. */
+  mode?: PanelMode;
 }) {
   return (
     <div
@@ -209,7 +223,7 @@ export function LearningPanel({
       }}
     >
       <Header controller={controller} slotRefs={slotRefs} />
-      <PanelBody controller={controller} />
+      <PanelBody controller={controller} mode={mode} />
     </div>
   );
 }

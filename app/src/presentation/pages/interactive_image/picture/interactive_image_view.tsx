@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { AppLogger } from '../../../../core/logging/app_logger';
 import { hasPlatform, platform } from '../../../../platform/platform';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
@@ -18,6 +18,16 @@ export interface InteractiveImageViewProps {
   /** The space the picture fits into. */
   maxWidth: number;
   maxHeight: number;
+  /** Layers drawn over the picture, in its display box; they pan and zoom with it. */
+  overlay?: (geometry: PictureGeometry) => ReactNode;
+}
+
+/** The picture as shown: its display size and the scale from picture pixels to display units. */
+export interface PictureGeometry {
+  width: number;
+  height: number;
+  sx: number;
+  sy: number;
 }
 
 export interface InteractiveImageViewHandle {
@@ -213,6 +223,7 @@ export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, Inter
         )}
         {picture.failed && <ImageErrorView path={imagePath} />}
         <RegionKeys regions={props.regions} sx={display.width / imageWidth} sy={display.height / imageHeight} onActivate={activateRegion} />
+        {props.overlay?.({ width: display.width, height: display.height, sx: display.width / imageWidth, sy: display.height / imageHeight })}
       </div>
     </div>
   );

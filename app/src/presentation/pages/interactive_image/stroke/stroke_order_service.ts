@@ -2,6 +2,7 @@ import { EnvConfig } from '../../../../core/config/env_config';
 import { AppLogger } from '../../../../core/logging/app_logger';
 import { PlainHttpClient } from '../../../../core/network/plain_http_client';
 import { platform } from '../../../../platform/platform';
+import { registry } from '../../../../core/di/registry';
 
 const ASSET_FOLDER = 'assets/data/stroke_order/';
 const CACHE_FOLDER = 'stroke_cache';
@@ -58,7 +59,6 @@ function defaultRemoteBaseUrls(): string[] {
 
 /** Stroke-order data of one character: memory, then the bundle, the disk cache, the remote list. */
 export class StrokeOrderService {
-  private static _instance: StrokeOrderService | null = null;
 
   private readonly _client = new PlainHttpClient({ connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS });
   private readonly _memory = new Map<string, string>();
@@ -73,13 +73,12 @@ export class StrokeOrderService {
   }
 
   static get instance(): StrokeOrderService {
-    StrokeOrderService._instance ??= StrokeOrderService._internal();
-    return StrokeOrderService._instance;
+    return registry.shared(StrokeOrderService, () => StrokeOrderService._internal());
   }
 
   /** Visible for tests: forget the singleton (a process restart). */
   static _resetForTest(): void {
-    StrokeOrderService._instance = null;
+    registry.delete(StrokeOrderService);
   }
 
   /** The remote list, tried in order; read from the settings on first use unless set here. */
