@@ -1,7 +1,7 @@
 // Builds the SVG of a scene picture from its source and reports where each
 // tappable thing ended up, in picture pixels.
 import { background, W, H } from './backgrounds.mjs';
-import { emojiSvg, placedBox } from './emoji.mjs';
+import { emojiSvg, placedBox, startPicture } from './emoji.mjs';
 import { measure, textPath } from './text.mjs';
 
 const PAD = 6;
@@ -67,6 +67,7 @@ function shadow(b, size) {
  * Objects are drawn in source order, so later ones sit in front.
  */
 export function composeScene(scene) {
+  startPicture();
   const parts = [background(scene.background)];
   for (const d of scene.decor ?? []) parts.push(emojiSvg(d.art, d.at[0], d.at[1], d.size, d));
   const title = scene.title ? titleSign(scene) : null;
