@@ -81,8 +81,9 @@ const db = (x) => 20 * Math.log10(Math.max(x, 1e-9));
 
 /**
  * Where the sound starts and ends, in samples: the first and last 10 ms frame
- * within 40 dB of the loudest frame (never below -60 dBFS, so room hiss of a
- * recording is silence). Null for a clip with no sound at all.
+ * within 35 dB of the loudest frame and well above the clip's own noise floor
+ * (its quietest tenth), so the room hiss of a recording counts as silence.
+ * Null for a clip with no sound at all.
  */
 export function soundBounds(samples) {
   const rms = [];
@@ -94,7 +95,8 @@ export function soundBounds(samples) {
   }
   const loudest = Math.max(0, ...rms);
   if (db(loudest) < -70) return null;
-  const floor = Math.max(db(loudest) - 40, -60);
+  const quiet = [...rms].sort((x, y) => x - y)[Math.floor(rms.length / 10)];
+  const floor = Math.max(db(loudest) - 35, db(quiet) + 12, -65);
   const first = rms.findIndex((v) => db(v) > floor);
   const last = rms.length - 1 - [...rms].reverse().findIndex((v) => db(v) > floor);
   return { start: first * FRAME, end: Math.min(samples.length, (last + 1) * FRAME) };
