@@ -67,7 +67,10 @@ async function loadSources() {
   for (const s of scenes) {
     if (!ids.has(s.categoryId)) throw new Error(`${s.id}: unknown category "${s.categoryId}"`);
     for (const o of s.objects) {
-      for (const k of ['id', 'art', 'cn', 'en', 'ipa']) if (!o[k]) throw new Error(`${s.id}: object without "${k}"`);
+      for (const k of ['id', o.drawn ? 'drawn' : 'art', 'cn', 'en', 'ipa']) if (!o[k]) throw new Error(`${s.id}: object without "${k}"`);
+      if (o.drawn && (!Array.isArray(o.drawn) || !o.drawn.length || o.drawn.some((b) => !Array.isArray(b) || b.length !== 4))) {
+        throw new Error(`${s.id}/${o.id}: "drawn" must be a list of [left, top, right, bottom] boxes`);
+      }
       if (!o.pinyin || !o.pinyinNum) throw new Error(await missingPinyin(`${s.id}/${o.id}`, o.cn));
       if (!/^[a-z0-9_]+$/.test(o.id)) throw new Error(`${s.id}: object id "${o.id}" must be lower-case letters, digits and _`);
     }
@@ -109,7 +112,10 @@ function sceneItems(scene, layout) {
       audio_cn_url: audio(o.id, 'cn'),
       audio_en_url: audio(o.id, 'en'),
     };
-    if (placed.labelBox) {
+    if (placed.drawnBoxes?.length > 1) {
+      // One word drawn in several places (clouds): each is a way to tap it.
+      item.regions = placed.drawnBoxes.map((box, k) => ({ id: `${o.id}_card${k ? `_${k + 1}` : ''}`, region_type: 'card', coordinate: corners(box) }));
+    } else if (placed.labelBox) {
       // The picture and its word card are two ways to tap the same word.
       item.regions = [
         { id: `${o.id}_card`, region_type: 'card', coordinate: corners(placed.box) },

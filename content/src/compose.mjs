@@ -74,6 +74,12 @@ export function composeScene(scene) {
   if (title) parts.push(title.svg);
   const objects = [];
   scene.objects.forEach((o, i) => {
+    if (o.drawn) {
+      // Part of the background (the sun, a barn): only its boxes are tappable.
+      const boxes = o.drawn.map(([left, top, right, bottom]) => clampBox({ left, top, right, bottom }));
+      objects.push({ id: o.id, box: boxes[0], drawnBoxes: boxes });
+      return;
+    }
     const raw = placedBox(o.art, o.at[0], o.at[1], o.size, o.flip);
     if (o.shadow !== false && scene.shadows !== false) parts.push(shadow(raw, o.size));
     // A soft light behind each animal keeps blue creatures visible on blue water.
