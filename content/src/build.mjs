@@ -36,6 +36,10 @@ const write = (f, buf) => {
 };
 const kb = (n) => `${Math.round(n / 1024)} KB`;
 
+const area = (b) => (b.right - b.left) * (b.bottom - b.top);
+const overlap = (a, b) =>
+  Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) * Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+
 const corners = (b) => [
   { x: b.left, y: b.top },
   { x: b.right, y: b.top },
@@ -112,6 +116,9 @@ function sceneItems(scene, layout) {
       audio_cn_url: audio(o.id, 'cn'),
       audio_en_url: audio(o.id, 'en'),
     };
+    // A drawn box under the title sign would answer taps on the sign with this word.
+    const hidden = layout.title && (placed.drawnBoxes ?? []).find((b) => overlap(b, layout.title) > 0.3 * area(b));
+    if (hidden) throw new Error(`${scene.id}/${o.id}: a drawn box lies under the title sign`);
     if (placed.drawnBoxes?.length > 1) {
       // One word drawn in several places (clouds): each is a way to tap it.
       item.regions = placed.drawnBoxes.map((box, k) => ({ id: `${o.id}_card${k ? `_${k + 1}` : ''}`, region_type: 'card', coordinate: corners(box) }));
