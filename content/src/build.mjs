@@ -72,8 +72,8 @@ async function loadSources() {
     if (!ids.has(s.categoryId)) throw new Error(`${s.id}: unknown category "${s.categoryId}"`);
     for (const o of s.objects) {
       for (const k of ['id', o.drawn ? 'drawn' : 'art', 'cn', 'en', 'ipa']) if (!o[k]) throw new Error(`${s.id}: object without "${k}"`);
-      if (o.drawn && (!Array.isArray(o.drawn) || !o.drawn.length || o.drawn.some((b) => !Array.isArray(b) || b.length !== 4))) {
-        throw new Error(`${s.id}/${o.id}: "drawn" must be a list of [left, top, right, bottom] boxes`);
+      if (o.drawn && (!Array.isArray(o.drawn) || o.drawn.length !== 4 || !o.drawn.every(Number.isFinite))) {
+        throw new Error(`${s.id}/${o.id}: "drawn" must be the box [left, top, right, bottom] of the drawing`);
       }
       if (!o.pinyin || !o.pinyinNum) throw new Error(await missingPinyin(`${s.id}/${o.id}`, o.cn));
       if (!/^[a-z0-9_]+$/.test(o.id)) throw new Error(`${s.id}: object id "${o.id}" must be lower-case letters, digits and _`);
@@ -117,12 +117,10 @@ function sceneItems(scene, layout) {
       audio_en_url: audio(o.id, 'en'),
     };
     // A drawn box under the title sign would answer taps on the sign with this word.
-    const hidden = layout.title && (placed.drawnBoxes ?? []).find((b) => overlap(b, layout.title) > 0.3 * area(b));
-    if (hidden) throw new Error(`${scene.id}/${o.id}: a drawn box lies under the title sign`);
-    if (placed.drawnBoxes?.length > 1) {
-      // One word drawn in several places (clouds): each is a way to tap it.
-      item.regions = placed.drawnBoxes.map((box, k) => ({ id: `${o.id}_card${k ? `_${k + 1}` : ''}`, region_type: 'card', coordinate: corners(box) }));
-    } else if (placed.labelBox) {
+    if (placed.drawn && layout.title && overlap(placed.box, layout.title) > 0.3 * area(placed.box)) {
+      throw new Error(`${scene.id}/${o.id}: its box lies under the title sign`);
+    }
+    if (placed.labelBox) {
       // The picture and its word card are two ways to tap the same word.
       item.regions = [
         { id: `${o.id}_card`, region_type: 'card', coordinate: corners(placed.box) },

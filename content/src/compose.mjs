@@ -75,9 +75,9 @@ export function composeScene(scene) {
   const objects = [];
   scene.objects.forEach((o, i) => {
     if (o.drawn) {
-      // Part of the background (the sun, a barn): only its boxes are tappable.
-      const boxes = o.drawn.map(([left, top, right, bottom]) => clampBox({ left, top, right, bottom }));
-      objects.push({ id: o.id, box: boxes[0], drawnBoxes: boxes });
+      // Part of the background (the sun, a barn): only its box is tappable.
+      const [left, top, right, bottom] = o.drawn;
+      objects.push({ id: o.id, box: clampBox({ left, top, right, bottom }), drawn: true });
       return;
     }
     const raw = placedBox(o.art, o.at[0], o.at[1], o.size, o.flip);
