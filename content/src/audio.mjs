@@ -81,8 +81,8 @@ const db = (x) => 20 * Math.log10(Math.max(x, 1e-9));
 
 /**
  * Where the sound starts and ends, in samples: the first and last 10 ms frame
- * within 35 dB of the loudest frame and well above the clip's own noise floor
- * (its quietest tenth), so the room hiss of a recording counts as silence.
+ * within 35 dB of the loudest frame and well above the clip's own noise floor,
+ * so the room hiss of a recording counts as silence.
  * Null for a clip with no sound at all.
  */
 export function soundBounds(samples) {
@@ -95,7 +95,9 @@ export function soundBounds(samples) {
   }
   const loudest = Math.max(0, ...rms);
   if (db(loudest) < -70) return null;
-  const quiet = [...rms].sort((x, y) => x - y)[Math.floor(rms.length / 10)];
+  // The fifth-quietest frame: silence in any clip with a little lead-in or run-out,
+  // while a share of frames would be soft speech in a tightly trimmed one.
+  const quiet = [...rms].sort((x, y) => x - y)[Math.min(4, rms.length - 1)];
   const floor = Math.max(db(loudest) - 35, db(quiet) + 12, -65);
   const first = rms.findIndex((v) => db(v) > floor);
   const last = rms.length - 1 - [...rms].reverse().findIndex((v) => db(v) > floor);
