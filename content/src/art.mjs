@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { emojiBody } from './emoji.mjs';
+import { emojiBody, startPicture } from './emoji.mjs';
 import { renderPng } from './render.mjs';
 import { textPath, measure } from './text.mjs';
 
@@ -79,6 +79,7 @@ function titleArt() {
 }
 
 function roundButton(emoji, from, to, id) {
+  startPicture();
   const e = emojiBody(emoji);
   return `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
 <defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
@@ -89,6 +90,7 @@ function roundButton(emoji, from, to, id) {
 }
 
 function starIcon() {
+  startPicture();
   const e = emojiBody('star');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="26" height="26" viewBox="0 0 ${e.width} ${e.height}">${e.body}</svg>`;
 }

@@ -66,20 +66,20 @@ function stars(n, maxY, seed = 7) {
 }
 
 const themes = {
-  garden: () => `${sky('sky', '#8fd3ff', '#e4f6ff')}${sun(260, 200)}${cloud(780, 170, 1)}${cloud(1500, 130, 1.2)}${cloud(1880, 300, 0.7)}
+  garden: () => `${sky('sky', '#8fd3ff', '#e4f6ff')}${sun(260, 200)}${cloud(1500, 130, 1.2)}
 ${meadow(640, { hills: '#8fcf6c' })}
 <rect x="1380" y="470" width="420" height="210" fill="#dff5ff" stroke="#7bb8d6" stroke-width="10" opacity="0.9"/><path d="M1360 480 L1590 330 L1820 480 Z" fill="#dff5ff" stroke="#7bb8d6" stroke-width="10" opacity="0.9"/><path d="M1450 480 v200 M1520 480 v200 M1660 480 v200 M1730 480 v200 M1590 330 v350" stroke="#7bb8d6" stroke-width="6"/>
 <ellipse cx="420" cy="1010" rx="380" ry="110" fill="#a5733f" opacity="0.55"/><ellipse cx="1620" cy="1000" rx="380" ry="110" fill="#a5733f" opacity="0.55"/>
 ${grassTufts(70, 700, 1500, 3)}`,
 
-  zoo: () => `${sky('sky', '#86cfff', '#e8f7ff')}${sun(1820, 180)}${cloud(380, 160, 1.1)}${cloud(1100, 120, 0.9)}
+  zoo: () => `${sky('sky', '#86cfff', '#e8f7ff')}${sun(1820, 180)}${cloud(380, 160, 1.1)}
 ${meadow(620, { hills: '#92cf70', grass: ['#b6e38a', '#86c762'] })}
 <ellipse cx="1560" cy="1260" rx="420" ry="150" fill="#62b7e8"/><ellipse cx="1560" cy="1240" rx="360" ry="110" fill="#8fd0f2"/>
 ${fence(640, '#d9a066', 0, 2048, 110)}
 <path d="M0 1420 C 500 1330 800 1480 1150 1420" stroke="#f3dcae" stroke-width="90" fill="none"/>
 ${grassTufts(50, 760, 1500, 11)}`,
 
-  farm: () => `${sky('sky', '#9ad8ff', '#eaf8ff')}${sun(300, 170)}${cloud(900, 150, 1)}${cloud(1650, 110, 0.9)}
+  farm: () => `${sky('sky', '#9ad8ff', '#eaf8ff')}${sun(300, 170)}${cloud(1650, 110, 0.9)}
 ${meadow(660, { hills: '#9fd47a', grass: ['#bde68f', '#8fca64'], path: false })}
 <g transform="translate(1480 290)"><rect x="0" y="150" width="420" height="260" fill="#d9534f"/><path d="M-30 160 L210 20 L450 160 Z" fill="#a8322f"/><rect x="150" y="250" width="120" height="160" fill="#ffffff"/><path d="M150 250 L270 410 M270 250 L150 410" stroke="#d9534f" stroke-width="12"/><rect x="175" y="170" width="70" height="60" fill="#ffffff"/></g>
 ${fence(740, '#f0e0c0', 0, 1300, 100)}
@@ -124,7 +124,7 @@ ${[640, 1000, 1360]
 ${['#ff6b6b', '#ffa94d', '#ffd43b', '#69db7c', '#4dabf7', '#9775fa']
   .map((c, i) => `<path d="M${180 + i * 34} 1100 A ${844 - i * 34} ${760 - i * 34} 0 0 1 ${1868 - i * 34} 1100" stroke="${c}" stroke-width="34" fill="none" opacity="0.55"/>`)
   .join('')}
-${cloud(220, 1040, 1.2)}${cloud(1830, 1040, 1.2)}${cloud(1024, 150, 0.8)}
+${cloud(220, 1040, 1.2)}
 <path d="M0 1180 C 500 1080 1500 1080 2048 1180 V ${H} H 0 Z" fill="#8fd16a"/>
 ${grassTufts(40, 1220, 1500, 9)}`,
 

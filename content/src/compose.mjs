@@ -1,7 +1,7 @@
 // Builds the SVG of a scene picture from its source and reports where each
 // tappable thing ended up, in picture pixels.
 import { background, W, H } from './backgrounds.mjs';
-import { emojiSvg, placedBox } from './emoji.mjs';
+import { emojiSvg, placedBox, startPicture } from './emoji.mjs';
 import { measure, textPath } from './text.mjs';
 
 const PAD = 6;
@@ -67,12 +67,19 @@ function shadow(b, size) {
  * Objects are drawn in source order, so later ones sit in front.
  */
 export function composeScene(scene) {
+  startPicture();
   const parts = [background(scene.background)];
   for (const d of scene.decor ?? []) parts.push(emojiSvg(d.art, d.at[0], d.at[1], d.size, d));
   const title = scene.title ? titleSign(scene) : null;
   if (title) parts.push(title.svg);
   const objects = [];
   scene.objects.forEach((o, i) => {
+    if (o.drawn) {
+      // Part of the background (the sun, a barn): only its box is tappable.
+      const [left, top, right, bottom] = o.drawn;
+      objects.push({ id: o.id, box: clampBox({ left, top, right, bottom }), drawn: true });
+      return;
+    }
     const raw = placedBox(o.art, o.at[0], o.at[1], o.size, o.flip);
     if (o.shadow !== false && scene.shadows !== false) parts.push(shadow(raw, o.size));
     // A soft light behind each animal keeps blue creatures visible on blue water.

@@ -1,5 +1,6 @@
 // Fluent Emoji from the Iconify set, with ids made unique per use so that two
-// emoji in one picture never share a gradient by accident.
+// emoji in one picture never share a gradient by accident. Numbering restarts
+// with each picture, so ids do not depend on what else the build drew.
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
 
@@ -8,6 +9,11 @@ const set = require('@iconify-json/fluent-emoji/icons.json');
 
 const boxes = new Map();
 let counter = 0;
+
+/** Starts id numbering afresh for a new picture, so rebuilding one gives the same bytes. */
+export function startPicture() {
+  counter = 0;
+}
 
 function icon(name) {
   const found = set.icons[name] ?? (set.aliases?.[name] && set.icons[set.aliases[name].parent]);
