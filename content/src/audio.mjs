@@ -67,8 +67,17 @@ function chime(out, notes, gap) {
   encode(seq, out);
 }
 
-/** Writes the star chimes into `dir`. */
+// A muted low blip for a stroke that was not taken: heard, never scolding.
+function softBlip(out) {
+  const wav = join(work, 'blip.wav');
+  run('sox', ['-n', '-r', '22050', '-c', '1', wav, 'synth', '0.16', 'sine', '392-294', 'fade', 'h', '0.01', '0.16', '0.12', 'lowpass', '1200', 'gain', '-n', '-16']);
+  encode(wav, out);
+}
+
+/** Writes the star chimes and the writing sounds into `dir`. */
 export function chimes(dir) {
+  chime(join(dir, 'writing_done.mp3'), [[1568, 0.22], [2093, 0.22], [2637, 0.4]], 0.07);
+  softBlip(join(dir, 'writing_miss.mp3'));
   chime(join(dir, 'star_1.mp3'), [[1318.5, 0.35], [1975.5, 0.45]], 0.08);
   chime(join(dir, 'star_2.mp3'), [[1318.5, 0.3], [1568, 0.3], [2093, 0.55]], 0.09);
   chime(join(dir, 'star_3_complete.mp3'), [[1046.5, 0.35], [1318.5, 0.35], [1568, 0.35], [2093, 0.5], [2637, 0.9]], 0.11);

@@ -7,8 +7,7 @@ export interface WritingTexts {
   writePad: (character: string) => string;
   written: (character: string) => string;
   skipStroke: string;
-  strokeOf: (n: number, total: number) => string;
-  tryAgain: string;
+  strokeOf: (character: string, n: number, total: number) => string;
   noStrokeData: (character: string) => string;
 }
 
@@ -19,8 +18,7 @@ const zh: WritingTexts = {
   writePad: (c) => `写 ${c}`,
   written: (c) => `${c} 写完了`,
   skipStroke: '跳过这一笔',
-  strokeOf: (n, total) => `第 ${n} 笔，共 ${total} 笔`,
-  tryAgain: '再试一次',
+  strokeOf: (c, n, total) => `写 ${c}，第 ${n} 笔，共 ${total} 笔`,
   noStrokeData: (c) => `${c} 暂时不能写`,
 };
 
@@ -31,8 +29,7 @@ const zhTw: WritingTexts = {
   writePad: (c) => `寫 ${c}`,
   written: (c) => `${c} 寫完了`,
   skipStroke: '跳過這一筆',
-  strokeOf: (n, total) => `第 ${n} 筆，共 ${total} 筆`,
-  tryAgain: '再試一次',
+  strokeOf: (c, n, total) => `寫 ${c}，第 ${n} 筆，共 ${total} 筆`,
   noStrokeData: (c) => `${c} 暫時不能寫`,
 };
 
@@ -43,8 +40,7 @@ const en: WritingTexts = {
   writePad: (c) => `Write ${c}`,
   written: (c) => `${c} written`,
   skipStroke: 'Skip this stroke',
-  strokeOf: (n, total) => `Stroke ${n} of ${total}`,
-  tryAgain: 'Try again',
+  strokeOf: (c, n, total) => `Write ${c}, stroke ${n} of ${total}`,
   noStrokeData: (c) => `${c} cannot be written yet`,
 };
 
