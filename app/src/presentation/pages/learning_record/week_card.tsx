@@ -6,6 +6,7 @@ import { isoWeekday, recordMoment, sceneDisplayName, starSum, studyMinutes, week
 import { CalendarIcon, ChevronIcon, StarIcon } from './record_icons';
 import { BROWN, CARD_SHADOW, GOLD, GREEN, GREY_STAR } from './record_style';
 import { TODAY_RING, weekDots } from './week_dots';
+import { WritingWeekChip } from './writing_week_chip';
 
 const ITEM_CSS = `
 .hp-lr-item { transition: transform 150ms ease-out; }
@@ -148,6 +149,7 @@ export const WeekCard = observer(function WeekCard({
         <h4 data-testid="week-key" style={{ margin: 0, flex: 1, fontSize: sp(15), fontWeight: 700 }}>
           {weekKey}
         </h4>
+        <WritingWeekChip weekKey={weekKey} />
         <span
           data-testid="week-stars"
           style={{
