@@ -88,7 +88,12 @@ export const WritingPad = observer(function WritingPad({
   const down = (e: PointerEvent<HTMLDivElement>): void => {
     if (!writable || trailRef.current || !padRef.current || !canvasRef.current) return;
     e.preventDefault();
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      // Strokes that run past the cell's edge still belong to it.
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser does not track (a synthetic one) cannot be captured.
+    }
     canvasRef.current.dataset.fading = 'false';
     const trail = new InkTrail(canvasRef.current, padRef.current.getBoundingClientRect(), INK);
     trail.add(e.clientX, e.clientY);
