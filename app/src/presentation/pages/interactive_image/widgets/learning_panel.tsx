@@ -9,6 +9,9 @@ import { characterCellSide } from '../utils/landscape_layout';
 import { CharacterStrokeGrid } from './character_stroke_grid';
 import { EnglishFourLineGrid } from './english_four_line_grid';
 import { InlineStarBar } from './glass_star_bar';
+import { recordWrittenCharacter } from '../../../controllers/writing_records';
+import { writingCellSide } from '../writing/writing_grid';
+import { WritingSection } from '../writing/writing_section';
 
 const GREEN = '#4caf50';
 const GREEN_RGB = '76, 175, 80';
@@ -161,7 +164,7 @@ function SectionDivider({ title }: { title: string }) {
   );
 }
 
-const PanelBody = observer(function PanelBody({ controller }: { controller: InteractiveImageController }) {
+const PanelBody = observer(function PanelBody({ controller, width }: { controller: InteractiveImageController; width: number }) {
   const t = useL10n();
   // The word is drawn in a transition, so a tap's audio starts before the panel is rebuilt.
   const region = useDeferredValue(controller.selectedRegion);
@@ -170,10 +173,15 @@ const PanelBody = observer(function PanelBody({ controller }: { controller: Inte
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '6px 16px 16px' }} data-testid="word-panel">
       <LearningInfo controller={controller} region={region} />
       <SectionDivider title={t.interactiveStrokePractice} />
-      <div style={{ display: 'flex', justifyContent: 'flex-start', marginBottom: 12 }}>
-        <PlayButton controller={controller} region={region} />
-      </div>
-      <CharacterGrid controller={controller} region={region} />
+      <WritingSection
+        key={region.text}
+        word={region.text}
+        leading={<PlayButton controller={controller} region={region} />}
+        watch={<CharacterGrid controller={controller} region={region} />}
+        cellSide={writingCellSide(width - 32)}
+        playSfx={(p) => controller.playSfx(p)}
+        onCharacterWritten={(c, misses, ms) => recordWrittenCharacter(controller._getSceneId(), c, misses, ms)}
+      />
     </div>
   );
 });
@@ -209,7 +217,7 @@ export function LearningPanel({
       }}
     >
       <Header controller={controller} slotRefs={slotRefs} />
-      <PanelBody controller={controller} />
+      <PanelBody controller={controller} width={width} />
     </div>
   );
 }
