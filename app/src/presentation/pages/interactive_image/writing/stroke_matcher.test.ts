@@ -154,13 +154,21 @@ describe('stroke matcher on the content', () => {
     const big = table.reduce((a, b) => (b.strokes.length > a.strokes.length ? b : a));
     const attempt = wobble(resample(big.medians[0]!, 60), 10, rng(3));
     const strokes: PreparedStroke[] = big.strokes;
-    for (let i = 0; i < 200; i++) matchStroke(attempt, strokes, 0);
-    const runs = 2000;
-    const t0 = performance.now();
-    for (let i = 0; i < runs; i++) matchStroke(attempt, strokes, 0);
-    const perStroke = (performance.now() - t0) / runs;
-    // Loose on a shared machine; the figure itself is printed for the record.
-    console.log(`matchStroke: ${(perStroke * 1000).toFixed(1)} µs per stroke against ${big.char} (${strokes.length} strokes)`);
+    const text = readFileSync(path.join(DATA_DIR, `${big.char.codePointAt(0)!.toString(16)}.json`), 'utf8');
+    const time = (fn: () => void, runs: number) => {
+      for (let i = 0; i < runs / 10; i++) fn();
+      const t0 = performance.now();
+      for (let i = 0; i < runs; i++) fn();
+      return (performance.now() - t0) / runs;
+    };
+    // The anchor, in the same run: reading that character's stroke data once.
+    const parse = time(() => JSON.parse(text), 2000);
+    const perStroke = time(() => matchStroke(attempt, strokes, 0), 2000);
+    console.log(
+      `matchStroke: ${(perStroke * 1000).toFixed(1)} µs per stroke against ${big.char} (${strokes.length} strokes); ` +
+        `parsing its data ${(parse * 1000).toFixed(1)} µs; ratio ${(perStroke / parse).toFixed(2)}`,
+    );
+    // Loose on a shared machine; the figures are printed for the record.
     expect(perStroke).toBeLessThan(1);
   });
 });
