@@ -4,7 +4,7 @@ import path from 'node:path';
 import { mkdirSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, registerAccount, screenshotDir, serverApi, startServer, type RunningServer } from './harness';
+import { launchBrowser, openContext, registerAccount, screenshotDir, serverApi, startServer, waitForRoute, type RunningServer } from './harness';
 import { findFrontScene, openFrontScene, scenePoints, type FrontScene } from './front_scene';
 
 let server: RunningServer;
@@ -120,6 +120,16 @@ describe('writing a word', () => {
       // Back to watching the strokes.
       await page.getByRole('button', { name: '看一看' }).click();
       await page.getByTestId('character-grid').waitFor();
+
+      // The learning record counts them in this week, beside the stars.
+      await page.getByRole('button', { name: '返回' }).click();
+      await waitForRoute(page, '/scene_list', 15_000);
+      await page.getByRole('button', { name: '返回' }).click();
+      await waitForRoute(page, '/home', 15_000);
+      await page.getByRole('button', { name: '学习记录' }).click();
+      await waitForRoute(page, '/learning_record');
+      await expect.poll(() => page.getByTestId('week-written').first().textContent(), { timeout: 10_000 }).toBe(`写了 ${chars.length} 个字`);
+      await page.screenshot({ path: path.join(screenshotDir, 'writing_learning_record_zh_1280.png') });
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();
