@@ -79,6 +79,8 @@ export class WritingRecordRepositoryImpl {
 
   /** Everything known of the user's writing: the backend's records and the device's, each once. */
   async allRecords(userId: string): Promise<WritingRecord[]> {
+    // Records written offline go first, so the backend's answer already holds them.
+    await this.flush(userId);
     const local = await this.deviceRecords(userId);
     const remote = userId !== '' && this._sync.canSend(userId) ? ((await this._sender.fetchWritingRecords(userId)) ?? []) : [];
     const seen = new Set(remote.map((r) => r.recordId));

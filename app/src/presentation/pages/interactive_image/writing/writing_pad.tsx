@@ -162,7 +162,6 @@ export const WritingPad = observer(function WritingPad({
         ref={padRef}
         role="img"
         aria-label={label}
-        aria-disabled={writable ? undefined : true}
         data-testid="writing-pad"
         data-character={pad.character}
         data-strokes-done={pad.strokesDone}
