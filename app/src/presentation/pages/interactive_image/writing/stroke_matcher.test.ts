@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { parseStrokeData } from '../utils/stroke_data';
 import { CharacterWriting } from './character_writing';
 import { matchStroke, prepareStroke, resample, type Point, type PreparedStroke } from './stroke_matcher';
+import { honestAttempts, rng, scaleAbout, shift, wobble } from './stroke_attempts';
 
 const DATA_DIR = path.resolve(import.meta.dirname, '../../../../../public/assets/data/stroke_order');
 
@@ -16,49 +17,6 @@ const table = readdirSync(DATA_DIR)
     const char = String.fromCodePoint(Number.parseInt(f.slice(0, -5), 16));
     return { char, medians: data.medians as Point[][], strokes: data.medians.map((m) => prepareStroke(m)) };
   });
-
-/** A small seeded generator, so a failure names a case that can be rerun. */
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const CENTRE: Point = [512, 388];
-const scaleAbout = (pts: readonly Point[], k: number, c: Point = CENTRE): Point[] => pts.map(([x, y]) => [c[0] + (x - c[0]) * k, c[1] + (y - c[1]) * k]);
-const shift = (pts: readonly Point[], dx: number, dy: number): Point[] => pts.map(([x, y]) => [x + dx, y + dy]);
-
-/** A finger's wobble: smooth, not white noise, of about `amp` units. */
-function wobble(pts: readonly Point[], amp: number, rand: () => number): Point[] {
-  const fx = rand() * 6 + 2;
-  const fy = rand() * 6 + 2;
-  const px = rand() * Math.PI * 2;
-  const py = rand() * Math.PI * 2;
-  return pts.map(([x, y], i) => {
-    const t = i / Math.max(pts.length - 1, 1);
-    return [x + amp * Math.sin(fx * t + px) + (rand() - 0.5) * amp * 0.4, y + amp * Math.sin(fy * t + py) + (rand() - 0.5) * amp * 0.4];
-  });
-}
-
-/** Honest attempts at one median: how a child's finger might trace it. */
-function honestAttempts(median: readonly Point[], seed: number): [string, Point[]][] {
-  const rand = rng(seed);
-  const slow = resample(median, 90);
-  const fast = resample(median, 6);
-  return [
-    ['as given', [...median]],
-    ['slow, wobbling', wobble(slow, 14, rand)],
-    ['quick, few samples', wobble(fast, 8, rand)],
-    ['written smaller', wobble(scaleAbout(slow, 0.85), 10, rand)],
-    ['written larger', wobble(scaleAbout(slow, 1.12), 10, rand)],
-    ['a little off to the side', wobble(shift(slow, (rand() - 0.5) * 110, (rand() - 0.5) * 110), 10, rand)],
-  ];
-}
 
 const HALF = 512;
 const scribbles = (rand: () => number): [string, Point[]][] => [

@@ -32,6 +32,8 @@ export const TOLERANCE = {
   /** Drawn length over expected length. */
   minLength: 0.4,
   maxLength: 2.2,
+  /** A stroke shorter than this (a letter's dot) is a dab: a tap on its place will do. */
+  dab: 50,
   /** A path this short is a tap, not a stroke. */
   minPath: 24,
   /** Points closer than this to the last kept one are the finger trembling, not moving. */
@@ -139,8 +141,24 @@ export function scoreStroke(drawn: readonly Point[], expected: PreparedStroke): 
   return scorePrepared(prepareStroke(steady(drawn)), expected);
 }
 
+function centroid(points: readonly Point[]): Point {
+  let x = 0;
+  let y = 0;
+  for (const p of points) {
+    x += p[0];
+    y += p[1];
+  }
+  return [x / points.length, y / points.length];
+}
+
 function scorePrepared(drawn: PreparedStroke, expected: PreparedStroke): StrokeScore {
   const drawnLength = drawn.length;
+  if (expected.length < TOLERANCE.dab && drawn.samples.length > 0) {
+    // A dot this small is a dab of the finger: where it lands counts, not which way it went.
+    const mean = dist(centroid(drawn.samples), centroid(expected.samples));
+    const ok = mean <= TOLERANCE.endBase && drawnLength <= TOLERANCE.maxLength * TOLERANCE.minReference;
+    return { verdict: ok ? { accepted: true } : { accepted: false, reason: mean > TOLERANCE.endBase ? 'position' : 'length' }, mean };
+  }
   if (drawnLength < TOLERANCE.minPath) return { verdict: { accepted: false, reason: 'tooShort' }, mean: Infinity };
   const u = drawn.samples;
   const e = expected.samples;
