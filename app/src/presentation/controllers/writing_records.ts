@@ -4,7 +4,7 @@ import { NetworkClient } from '../../core/network/network_client';
 import { newRecordId, WritingRecord } from '../../data/models/learning/writing_record';
 import { WritingRecordRepositoryImpl } from '../../data/repositories/writing/writing_record_repository';
 import { WritingService } from '../../data/services/learning/writing_service';
-import { RegistrySceneAuth } from '../pages/interactive_image/services/scene_session';
+import { RegistrySceneAuth } from '../pages/interactive_image/controller/scene_session';
 
 let shared: WritingRecordRepositoryImpl | null = null;
 

@@ -1,9 +1,9 @@
+import { ApiEndpoints } from '../../../core/constants/api_endpoints';
 import { ApiResponseException } from '../../../core/exceptions/app_exceptions';
 import { AppLogger } from '../../../core/logging/app_logger';
 import type { HttpClient, JsonMap } from '../../../core/network/http_client';
 import { ApiResponseHandler } from '../../../core/utils/api_response_handler';
 import { WritingRecord } from '../../models/learning/writing_record';
-import { seg } from './learning_envelope';
 
 /** What became of a batch: kept by the backend, refused for good, or to be tried again. */
 export type WritingSendResult = 'sent' | 'refused' | 'failed';
@@ -17,7 +17,7 @@ export class WritingService {
 
   async submitWritingRecords(userId: string, records: readonly WritingRecord[]): Promise<WritingSendResult> {
     try {
-      const response = await this._http.post<JsonMap>('/api/v1/learning/writing', { user_id: userId, records: records.map((r) => r.toJson()) });
+      const response = await this._http.post<JsonMap>(ApiEndpoints.writingRecords, { user_id: userId, records: records.map((r) => r.toJson()) });
       ApiResponseHandler.handle<JsonMap>(response, 'map');
       return 'sent';
     } catch (e) {
@@ -31,7 +31,7 @@ export class WritingService {
   /** The user's records on the backend, newest first; null when they cannot be read. */
   async fetchWritingRecords(userId: string): Promise<WritingRecord[] | null> {
     try {
-      const response = await this._http.get<JsonMap>(`/api/v1/learning/writing/user/${seg(userId)}`);
+      const response = await this._http.get<JsonMap>(ApiEndpoints.userWritingRecords(userId));
       const list = ApiResponseHandler.handle<unknown[]>(response, 'list') ?? [];
       return list.map(WritingRecord.fromJson).filter((r): r is WritingRecord => r !== null);
     } catch (e) {

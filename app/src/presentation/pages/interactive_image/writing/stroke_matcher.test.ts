@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { parseStrokeData } from '../utils/stroke_data';
+import { parseStrokeData } from '../stroke/stroke_data';
 import { CharacterWriting } from './character_writing';
 import { matchStroke, prepareStroke, resample, type Point, type PreparedStroke } from './stroke_matcher';
 import { honestAttempts, rng, scaleAbout, shift, wobble } from './stroke_attempts';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { parseStrokeData, type StrokeData } from '../utils/stroke_data';
-import { wordCharacters } from '../utils/character_cells';
+import { parseStrokeData, type StrokeData } from '../stroke/stroke_data';
+import { wordCharacters } from '../stroke/character_cells';
 import { CharacterWriting, type StrokeOutcome } from './character_writing';
 import type { Point } from './stroke_matcher';
 

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { WritingController } from './writing_controller';
 import { WritingPad } from './writing_pad';
-import type { WritingTexts } from './writing_texts';
+import { useL10n } from '../../../l10n';
 
 const GAP = 16;
 /** Large enough for a child's finger; two still fit side by side in the panel. */
@@ -30,8 +30,9 @@ const SKIP_CSS = `
 `;
 
 /** The word's writing pads in rows of two, as the practice cells are laid out. */
-export const WritingGrid = observer(function WritingGrid({ controller, cellSide, texts }: { controller: WritingController; cellSide: number; texts: WritingTexts }) {
-  const pads = controller.pads.map((_, i) => <WritingPad key={i} controller={controller} index={i} side={cellSide} texts={texts} />);
+export const WritingGrid = observer(function WritingGrid({ controller, cellSide }: { controller: WritingController; cellSide: number }) {
+  const t = useL10n();
+  const pads = controller.pads.map((_, i) => <WritingPad key={i} controller={controller} index={i} side={cellSide} />);
   const rows: ReactNode[] = [];
   for (let i = 0; i < pads.length; i += 2) {
     rows.push(
@@ -49,16 +50,16 @@ export const WritingGrid = observer(function WritingGrid({ controller, cellSide,
       </style>
       <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', gap: GAP }}>{rows}</div>
       <div role="status" aria-live="polite" style={visuallyHidden}>
-        {current?.status === 'writing' && count > 0 ? texts.strokeOf(current.character, current.strokesDone + 1, count) : ''}
+        {current?.status === 'writing' && count > 0 ? t.writingStrokeOf(current.character, current.strokesDone + 1, count) : ''}
       </div>
       {current?.status === 'writing' && (
         <button type="button" className="hp-write-skip" onClick={() => controller.skipStroke()}>
-          {texts.skipStroke}
+          {t.writingSkipStroke}
         </button>
       )}
       {controller.wordDone && (
         <div role="status" className="hp-write-praise" data-testid="writing-praise" style={{ fontSize: 18, fontWeight: 700, color: '#2e7d32' }}>
-          {texts.wellWritten}
+          {t.writingWellWritten}
         </div>
       )}
     </div>

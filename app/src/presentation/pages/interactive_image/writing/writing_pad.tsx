@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, type PointerEvent } from 'react';
 import { cssColor } from '../../../../theme/colors';
-import { medianPath, strokeDurationMs, STROKE_TRANSFORM } from '../utils/stroke_data';
-import { TianZiGeLines } from '../widgets/tian_zi_ge_char';
+import { medianPath, strokeDurationMs, STROKE_TRANSFORM } from '../stroke/stroke_data';
+import { TianZiGeLines } from '../stroke/tian_zi_ge_char';
 import { InkTrail } from './ink_trail';
 import type { WritingController } from './writing_controller';
-import type { WritingTexts } from './writing_texts';
+import { useL10n } from '../../../l10n';
 
 /** Share of the cell the stroke space fills, as in the stroke animation. */
 export const PAD_SHARE = 0.85;
@@ -57,13 +57,12 @@ export const WritingPad = observer(function WritingPad({
   controller,
   index,
   side,
-  texts,
 }: {
   controller: WritingController;
   index: number;
   side: number;
-  texts: WritingTexts;
 }) {
+  const t = useL10n();
   const pad = controller.pads[index]!;
   const data = controller.dataOf(index);
   const padSide = side * PAD_SHARE;
@@ -123,7 +122,7 @@ export const WritingPad = observer(function WritingPad({
   };
 
   const label =
-    pad.status === 'written' ? texts.written(pad.character) : pad.status === 'unavailable' ? texts.noStrokeData(pad.character) : texts.writePad(pad.character);
+    pad.status === 'written' ? t.writingDone(pad.character) : pad.status === 'unavailable' ? t.writingUnavailable(pad.character) : t.writingPad(pad.character);
   const hint = pad.hint && data ? data.medians[pad.hint.stroke] : undefined;
   const hintOutline = pad.hint && data ? data.strokes[pad.hint.stroke] : undefined;
   const inset = (side - padSide) / 2 - 3;

@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n';
-import { StrokeOrderService } from '../services/stroke_order_service';
+import { StrokeOrderService } from '../stroke/stroke_order_service';
 import { WritingController, type WritingDeps } from './writing_controller';
 import { WritingGrid } from './writing_grid';
-import { writingTexts } from './writing_texts';
 
 const GREEN = '#4caf50';
 
@@ -44,7 +43,7 @@ const defaultLoad = (c: string): Promise<string | null> => StrokeOrderService.in
  * writing them. Writing is extra: nothing of the scene waits for it.
  */
 export function WritingSection({ word, watch, leading, cellSide, playSfx, onCharacterWritten, loadStrokeData = defaultLoad }: WritingSectionProps) {
-  const texts = writingTexts(useL10n().localeName);
+  const t = useL10n();
   const [writing, setWriting] = useState<WritingController | null>(null);
   const deps: WritingDeps = { loadStrokeData, playSfx, onCharacterWritten, now: () => performance.now() };
   const depsRef = useRef(deps);
@@ -93,10 +92,10 @@ export function WritingSection({ word, watch, leading, cellSide, playSfx, onChar
           }}
         >
           {active ? <EyeIcon size={16} color="#fff" /> : <PencilIcon size={16} color={GREEN} />}
-          {active ? texts.watch : texts.letMeWrite}
+          {active ? t.writingWatch : t.writingLetMeWrite}
         </button>
       </div>
-      {active ? <WritingGrid controller={writing} cellSide={cellSide} texts={texts} /> : <div style={{ display: 'flex', justifyContent: 'center' }}>{watch}</div>}
+      {active ? <WritingGrid controller={writing} cellSide={cellSide} /> : <div style={{ display: 'flex', justifyContent: 'center' }}>{watch}</div>}
     </div>
   );
 }
