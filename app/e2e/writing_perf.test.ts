@@ -1,10 +1,11 @@
-// Frame times while a finger writes on a pad at 4x CPU throttling, beside a bare
-// transform animation measured in the same run as the anchor. Prints min /
+// Frame times while a finger writes on a pad at 4x CPU throttling, beside the
+// bare transform animation of the scene benchmarks measured in the same run. Prints min /
 // median / max of the p95 ratio over several runs; asserts only a loose guard.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openContext, registerAccount, startServer, type RunningServer } from './harness';
 import { findFrontScene, openFrontScene, scenePoints, type FrontScene } from './front_scene';
+import { anchorFrames, percentile } from './perf_anchor';
 
 let server: RunningServer;
 let front: FrontScene;
@@ -23,7 +24,7 @@ afterAll(async () => {
 
 type Pt = [number, number];
 
-interface Window {
+interface FrameFigures {
   p95: number;
   median: number;
   frames: number;
@@ -31,14 +32,13 @@ interface Window {
 }
 
 /**
- * One measuring window inside the page: either a bare transform animation, or
- * a finger tracing the pad's character stroke after stroke (pointer events at
- * 60 Hz, dispatched in the page so that no protocol round trip stalls the
- * throttled renderer). Answers the rAF deltas' median and p95.
+ * A finger tracing the pad's character stroke after stroke, with pointer events
+ * at 60 Hz dispatched in the page so that no protocol round trip stalls the
+ * throttled renderer. Answers the rAF deltas' median and p95.
  */
-const measureWindow = (page: Page, mode: 'anchor' | 'draw', medians: Pt[][], durationMs: number) =>
+const measureDrawing = (page: Page, medians: Pt[][], durationMs: number) =>
   page.evaluate(
-    async ({ mode, medians, durationMs }) => {
+    async ({ medians, durationMs }) => {
       const frames: number[] = [];
       let last = -1;
       let stop = false;
@@ -51,51 +51,41 @@ const measureWindow = (page: Page, mode: 'anchor' | 'draw', medians: Pt[][], dur
       let accepted = 0;
       requestAnimationFrame(tick);
       const t0 = performance.now();
-      if (mode === 'anchor') {
-        const box = document.createElement('div');
-        box.style.cssText = 'position:fixed;left:0;top:0;width:40px;height:40px;background:#4caf50;will-change:transform';
-        document.body.appendChild(box);
-        const anim = box.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(300px)' }], { duration: 800, iterations: Infinity });
-        await wait(durationMs);
-        anim.cancel();
-        box.remove();
-      } else {
-        const pad = document.querySelector<HTMLElement>('[data-testid="writing-pad"]')!;
-        const cell = pad.closest<HTMLElement>('[data-testid="writing-cell"]')!;
-        const r = pad.getBoundingClientRect();
-        const toScreen = ([x, y]: [number, number]) => ({ clientX: r.left + (x / 1024) * r.width, clientY: r.top + ((900 - y) / 1024) * r.height });
-        let s = 0;
-        while (performance.now() - t0 < durationMs) {
-          const m = medians[s % medians.length]!;
-          const steps = 24; // ~400 ms of finger at 60 Hz
-          const o = { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, button: 0, buttons: 1 };
-          const at = (k: number) => {
-            const f = (k / steps) * (m.length - 1);
-            const i = Math.min(Math.floor(f), m.length - 2);
-            const t = f - i;
-            return toScreen([m[i]![0] + (m[i + 1]![0] - m[i]![0]) * t, m[i]![1] + (m[i + 1]![1] - m[i]![1]) * t]);
-          };
-          cell.dispatchEvent(new PointerEvent('pointerdown', { ...o, ...at(0) }));
-          for (let k = 1; k <= steps; k++) {
-            await wait(16);
-            cell.dispatchEvent(new PointerEvent('pointermove', { ...o, ...at(k) }));
-          }
-          const before = Number(pad.dataset.strokesDone);
-          cell.dispatchEvent(new PointerEvent('pointerup', { ...o, ...at(steps), buttons: 0 }));
-          await wait(60);
-          if (Number(pad.dataset.strokesDone) > before) accepted += 1;
-          s += 1;
-          if (s >= medians.length) break;
+      const pad = document.querySelector<HTMLElement>('[data-testid="writing-pad"]')!;
+      const cell = pad.closest<HTMLElement>('[data-testid="writing-cell"]')!;
+      const r = pad.getBoundingClientRect();
+      const toScreen = ([x, y]: [number, number]) => ({ clientX: r.left + (x / 1024) * r.width, clientY: r.top + ((900 - y) / 1024) * r.height });
+      let s = 0;
+      while (performance.now() - t0 < durationMs) {
+        const m = medians[s % medians.length]!;
+        const steps = 24; // ~400 ms of finger at 60 Hz
+        const o = { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, button: 0, buttons: 1 };
+        const at = (k: number) => {
+          const f = (k / steps) * (m.length - 1);
+          const i = Math.min(Math.floor(f), m.length - 2);
+          const t = f - i;
+          return toScreen([m[i]![0] + (m[i + 1]![0] - m[i]![0]) * t, m[i]![1] + (m[i + 1]![1] - m[i]![1]) * t]);
+        };
+        cell.dispatchEvent(new PointerEvent('pointerdown', { ...o, ...at(0) }));
+        for (let k = 1; k <= steps; k++) {
+          await wait(16);
+          cell.dispatchEvent(new PointerEvent('pointermove', { ...o, ...at(k) }));
         }
-        while (performance.now() - t0 < durationMs) await wait(20);
+        const before = Number(pad.dataset.strokesDone);
+        cell.dispatchEvent(new PointerEvent('pointerup', { ...o, ...at(steps), buttons: 0 }));
+        await wait(60);
+        if (Number(pad.dataset.strokesDone) > before) accepted += 1;
+        s += 1;
+        if (s >= medians.length) break;
       }
+      while (performance.now() - t0 < durationMs) await wait(20);
       stop = true;
       const sorted = frames.slice(2).sort((a, b) => a - b);
       const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
       return { p95: q(0.95), median: q(0.5), frames: sorted.length, accepted };
     },
-    { mode, medians, durationMs },
-  ) as Promise<Window>;
+    { medians, durationMs },
+  ) as Promise<FrameFigures>;
 
 const stats = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -122,12 +112,13 @@ describe('writing at 4x CPU', () => {
         const hex = character.codePointAt(0)!.toString(16).padStart(4, '0');
         const medians = ((await (await fetch(`${server.origin}/assets/data/stroke_order/${hex}.json`)).json()) as { medians: Pt[][] }).medians;
         const duration = Math.max(2500, medians.length * 520);
+        // The anchor: a bare page moving one element by transform, just before, at the same throttling.
+        const anchorDeltas = await anchorFrames(opened.context, duration);
+        const anchor = { p95: percentile(anchorDeltas, 0.95), median: percentile(anchorDeltas, 0.5), frames: anchorDeltas.length };
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        let anchor: Window;
-        let draw: Window;
+        let draw: FrameFigures;
         try {
-          anchor = await measureWindow(page, 'anchor', medians, duration);
-          draw = await measureWindow(page, 'draw', medians, duration);
+          draw = await measureDrawing(page, medians, duration);
         } finally {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         }
