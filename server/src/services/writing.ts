@@ -1,13 +1,8 @@
 import type { Db } from '../db/database.ts';
+import type { WritingRecordsTable } from '../db/schema.ts';
 
-export interface WritingRecordJson {
-  record_id: string;
-  scene_id: string;
-  character: string;
-  misses: number;
-  duration_ms: number;
-  written_at: string;
-}
+/** A record as the app sends and reads it. */
+export type WritingRecordJson = Omit<WritingRecordsTable, 'user_id' | 'received_at'>;
 
 /** Records a GET answers at most, newest first. */
 export const WRITING_LIST_LIMIT = 1000;

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { r, sp } from '../../../core/utils/screen';
+import { r } from '../../../core/utils/screen';
 import { WeeklyWriting } from '../../controllers/weekly_writing';
 import { currentWriterId, writingRecords } from '../../controllers/writing_records';
+import { weekChipStyle } from './record_style';
 
 let shared: WeeklyWriting | null = null;
 const weeklyWriting = (): WeeklyWriting => (shared ??= new WeeklyWriting((userId) => writingRecords().allRecords(userId)));
@@ -32,17 +33,7 @@ export const WritingWeekChip = observer(function WritingWeekChip({ weekKey }: { 
     <span
       data-testid="week-written"
       aria-label={`本周写了 ${n} 个字`}
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: r(4),
-        borderRadius: r(12),
-        padding: `${r(3)}px ${r(10)}px`,
-        fontSize: sp(13),
-        fontWeight: 700,
-        background: '#e8f5e9',
-        color: '#2e7d32',
-      }}
+      style={weekChipStyle('#e8f5e9', '#2e7d32')}
     >
       <PencilIcon size={r(14)} />
       {`写了 ${n} 个字`}

@@ -1,17 +1,9 @@
 // How a child's finger might trace a stroke: shared by the matcher's tables.
+import { seededRandom } from '../bubbles/bubble_burst';
 import { resample, type Point } from './stroke_matcher';
 
-/** A small seeded generator, so a failure names a case that can be rerun. */
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** Seeded, so a failure names a case that can be rerun. */
+export const rng = seededRandom;
 
 /** Middle of the characters' square, about which a child writes smaller or larger. */
 export const CENTRE: Point = [512, 388];
