@@ -2,10 +2,11 @@
 // pads, stroke by stroke, with touch events as a tablet sends them.
 import path from 'node:path';
 import { mkdirSync } from 'node:fs';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openContext, registerAccount, screenshotDir, serverApi, startServer, waitForRoute, type RunningServer } from './harness';
 import { findFrontScene, openFrontScene, scenePoints, type FrontScene } from './front_scene';
+import { letterMedians } from '../src/presentation/pages/interactive_image/writing/letter_strokes';
 
 let server: RunningServer;
 let browser: Browser;
@@ -35,7 +36,7 @@ async function medians(character: string): Promise<Pt[][]> {
 }
 
 /** Evenly spaced points along a polyline, as a finger passes through them. */
-function along(points: Pt[], n: number): Pt[] {
+function along(points: readonly (readonly [number, number])[], n: number): Pt[] {
   const seg = points.slice(1).map((p, i) => Math.hypot(p[0] - points[i]![0], p[1] - points[i]![1]));
   const total = seg.reduce((a, b) => a + b, 0);
   const out: Pt[] = [];
@@ -49,17 +50,22 @@ function along(points: Pt[], n: number): Pt[] {
   return out;
 }
 
-/** Draws a path given in stroke space on a pad with one finger. */
-async function trace(page: Page, cdp: CDPSession, character: string, path: Pt[]): Promise<void> {
-  const box = (await page.locator(`[data-testid="writing-pad"][data-character="${character}"]`).boundingBox())!;
+/** Draws a path given in stroke space on the pad `pad` with one finger. */
+async function traceIn(page: Page, cdp: CDPSession, pad: Locator, path: readonly (readonly [number, number])[]): Promise<void> {
+  const box = (await pad.boundingBox())!;
   const screen = along(path, 14).map(([x, y]) => ({ x: box.x + (x / 1024) * box.width, y: box.y + ((900 - y) / 1024) * box.height, id: 1 }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [screen[0]!] });
   for (const p of screen.slice(1)) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Draws a path given in stroke space on a character's pad with one finger. */
+function trace(page: Page, cdp: CDPSession, character: string, path: Pt[]): Promise<void> {
+  return traceIn(page, cdp, page.getByTestId('writing-grid').locator(`[data-testid="writing-pad"][data-character="${character}"]`), path);
+}
+
 const strokesDone = (page: Page, character: string) =>
-  page.locator(`[data-testid="writing-pad"][data-character="${character}"]`).getAttribute('data-strokes-done').then(Number);
+  page.getByTestId('writing-grid').locator(`[data-testid="writing-pad"][data-character="${character}"]`).getAttribute('data-strokes-done').then(Number);
 
 async function openWord(page: Page): Promise<string> {
   const { words } = await scenePoints(page, front.regions);
@@ -105,7 +111,20 @@ describe('writing a word', () => {
         }
         await page.getByRole('img', { name: `${c} 写完了` }).waitFor();
       }
-      await page.getByText('写得真棒！').waitFor();
+      await page.getByTestId('writing-praise').getByText('写得真棒！').waitFor();
+
+      // The English word, letter by letter on the four lines.
+      const english = String((front.regions.filter((r) => r.type !== 'title' && r.coordinate.length > 0)[0] as { text_english?: string }).text_english ?? '').trim();
+      const firstLetter = [...english].find((l) => letterMedians(l) !== null);
+      if (firstLetter) {
+        const strip = page.getByTestId('letter-strip');
+        await strip.waitFor();
+        for (const [k, m] of letterMedians(firstLetter)!.entries()) {
+          await traceIn(page, cdp, strip.locator(`[data-testid="writing-pad"][data-character="${firstLetter}"]`).first(), m);
+          await expect.poll(() => strip.locator(`[data-testid="writing-pad"][data-character="${firstLetter}"]`).first().getAttribute('data-strokes-done').then(Number)).toBe(k + 1);
+        }
+        await strip.getByRole('img', { name: `${firstLetter} 写完了` }).first().waitFor();
+      }
       await page.waitForTimeout(600);
       await page.screenshot({ path: path.join(screenshotDir, 'writing_done_zh_1280.png') });
 
@@ -153,7 +172,7 @@ describe('writing a word', () => {
       await trace(page, cdp, c, m[0]!);
       await expect.poll(() => strokesDone(page, c)).toBe(1);
       // Keyboard users skip a stroke.
-      const skip = page.getByRole('button', { name: locale === 'en-US' ? 'Skip this stroke' : '跳过这一笔' });
+      const skip = page.getByTestId('writing-grid').getByRole('button', { name: locale === 'en-US' ? 'Skip this stroke' : '跳过这一笔' });
       await skip.focus();
       await page.keyboard.press('Enter');
       await expect.poll(() => strokesDone(page, c)).toBe(Math.min(2, m.length));

@@ -4,7 +4,7 @@ import { letterMedians, TRACEABLE_LETTERS } from './letter_strokes';
 import { honestAttempts, shift } from './stroke_attempts';
 import { matchStroke, pathLength, prepareStroke, TOLERANCE, type Point } from './stroke_matcher';
 
-const LETTER_CENTRE: Point = [512, 512];
+const LETTER_CENTRE: Point = [512, 388];
 const table = TRACEABLE_LETTERS.map((letter) => {
   const medians = letterMedians(letter)!;
   return { letter, medians, strokes: medians.map((m) => prepareStroke(m)) };
@@ -21,8 +21,8 @@ describe('letter strokes on the four lines', () => {
     for (const { letter, medians } of table) {
       const ys = medians.flat().map((p) => p[1]);
       const xs = medians.flat().map((p) => p[0]);
-      expect(Math.min(...ys), letter).toBeGreaterThanOrEqual(0);
-      expect(Math.max(...ys), letter).toBeLessThanOrEqual(1024);
+      expect(Math.min(...ys), letter).toBeGreaterThanOrEqual(-124);
+      expect(Math.max(...ys), letter).toBeLessThanOrEqual(900);
       expect(Math.min(...xs), letter).toBeGreaterThanOrEqual(0);
       expect(Math.max(...xs), letter).toBeLessThanOrEqual(1024);
     }

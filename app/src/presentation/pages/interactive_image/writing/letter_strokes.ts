@@ -1,9 +1,11 @@
 // Strokes of the lower-case letters as a child prints them on the four-line
 // grid, shaped after the grid's rounded geometric font: single-storey a and g,
-// round bowls, straight diagonals. Our own data, in the same 1024-unit square
-// as the characters' strokes, y up: the bottom line at 0, the baseline (third
-// line) at 341, the middle line at 683, the top line at 1024.
+// round bowls, straight diagonals. Our own data, drawn with y up from the
+// bottom line at 0 (baseline, the third line, at 341; the middle line at 683;
+// the top line at 1024) and handed out in the characters' stroke space, whose
+// square runs from -124 to 900, so that the same pads and matcher serve both.
 
+import { medianPath } from '../stroke/stroke_data';
 import type { Point } from './stroke_matcher';
 
 const BASE = 341;
@@ -62,12 +64,22 @@ const LETTERS: Record<string, { width: number; strokes: Point[][] }> = {
   z: { width: 360, strokes: [line([40, MID], [320, MID], [40, BASE], [320, BASE])] },
 };
 
-/** The strokes of a lower-case letter centred in the square; null for anything else. */
+/** Heights of the four lines in stroke space, top to bottom. */
+export const FOUR_LINES = [1024, MID, BASE, 0].map((y) => y - 124);
+
+/** The strokes of a lower-case letter centred in the square, in stroke space; null for anything else. */
 export function letterMedians(letter: string): Point[][] | null {
   const l = LETTERS[letter];
   if (!l) return null;
   const dx = X_CENTRE - l.width / 2;
-  return l.strokes.map((s) => s.map(([x, y]) => [x + dx, y] as Point));
+  return l.strokes.map((s) => s.map(([x, y]) => [x + dx, y - 124] as Point));
 }
 
 export const TRACEABLE_LETTERS = Object.keys(LETTERS);
+
+/** A letter's strokes in the form of the characters' stroke data, the medians standing in for outlines. */
+export function letterStrokeData(letter: string): string | null {
+  const medians = letterMedians(letter);
+  if (!medians) return null;
+  return JSON.stringify({ strokes: medians.map((m) => medianPath(m)), medians });
+}

@@ -44,7 +44,7 @@ export const WritingGrid = observer(function WritingGrid({ controller, cellSide 
   const current = controller.currentPad;
   const count = current ? (controller.dataOf(controller.current)?.medians.length ?? 0) : 0;
   return (
-    <div data-testid="writing-grid" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+    <div data-testid="writing-grid" role="group" aria-label={controller.word} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
       <style href="hp-write-grid" precedence="default">
         {SKIP_CSS}
       </style>

@@ -3,7 +3,6 @@ import { useL10n } from '../../../l10n';
 import { recordWrittenCharacter } from '../../../controllers/writing_records';
 import { useElementSize } from '../../../widgets/use_element_size';
 import { CharacterGrid, LearningInfo, PlayButton, SectionDivider, type PanelModeProps } from '../panel/learning_panel';
-import { writingCellSide } from './writing_grid';
 import { WritingSection } from './writing_section';
 
 /** The selected word as the panel shows it, with its cells able to turn into writing pads. */
@@ -19,9 +18,10 @@ export function WritingMode({ controller, region }: PanelModeProps) {
         <WritingSection
           key={region.text}
           word={region.text}
+          english={region.textEnglish.trim()}
           leading={<PlayButton controller={controller} region={region} />}
           watch={<CharacterGrid controller={controller} region={region} />}
-          cellSide={writingCellSide(width)}
+          width={width}
           playSfx={(p) => controller.playSfx(p)}
           onCharacterWritten={(c, misses, ms) => recordWrittenCharacter(controller._getSceneId(), c, misses, ms)}
         />

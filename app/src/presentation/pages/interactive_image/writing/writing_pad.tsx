@@ -3,6 +3,8 @@ import { useEffect, useId, useRef, type PointerEvent } from 'react';
 import { cssColor } from '../../../../theme/colors';
 import { medianPath, strokeDurationMs, STROKE_TRANSFORM } from '../stroke/stroke_data';
 import { TianZiGeLines } from '../stroke/tian_zi_ge_char';
+import { dashedLinePath } from '../common/dashed_line';
+import { FOUR_LINES } from './letter_strokes';
 import { InkTrail } from './ink_trail';
 import type { WritingController } from './writing_controller';
 import { useL10n } from '../../../l10n';
@@ -48,6 +50,22 @@ function Sparks() {
   );
 }
 
+const LETTER_LINE = { fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+/** The four lines of the English grid across the cell, placed where the letters' stroke space puts them. */
+function FourLines({ side, padSide }: { side: number; padSide: number }) {
+  const top = (side - padSide) / 2;
+  const d = FOUR_LINES.map((y) => {
+    const sy = top + ((900 - y) / 1024) * padSide;
+    return dashedLinePath(0, sy, side, sy, 5, 3, true);
+  }).join('');
+  return (
+    <svg width={side} height={side} style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }} aria-hidden="true">
+      <path d={d} stroke="#dddddd" strokeWidth={1} fill="none" />
+    </svg>
+  );
+}
+
 /**
  * One character's writing pad inside its practice cell. The pad element's box
  * is exactly the square the 1024-unit stroke space maps onto; touches anywhere
@@ -57,11 +75,15 @@ export const WritingPad = observer(function WritingPad({
   controller,
   index,
   side,
+  variant = 'character',
 }: {
   controller: WritingController;
   index: number;
   side: number;
+  /** A letter has no outlines: its strokes are drawn along their centre lines, on four lines. */
+  variant?: 'character' | 'letter';
 }) {
+  const letter = variant === 'letter';
   const t = useL10n();
   const pad = controller.pads[index]!;
   const data = controller.dataOf(index);
@@ -155,7 +177,7 @@ export const WritingPad = observer(function WritingPad({
         {PAD_CSS}
       </style>
       <div style={{ position: 'absolute', inset: -3, borderRadius: 6, overflow: 'hidden' }}>
-        <TianZiGeLines side={side} color={cssColor(0xffffe4c4, 0.6)} width={1.5} />
+        {letter ? <FourLines side={side} padSide={padSide} /> : <TianZiGeLines side={side} color={cssColor(0xffffe4c4, 0.6)} width={1.5} />}
       </div>
       <div
         ref={padRef}
@@ -170,7 +192,7 @@ export const WritingPad = observer(function WritingPad({
       >
         {data ? (
           <svg width={padSide} height={padSide} viewBox="0 0 1024 1024" aria-hidden="true" style={{ position: 'absolute', inset: 0 }}>
-            {hintOutline && (
+            {hintOutline && !letter && (
               <defs>
                 <clipPath id={clipId} clipPathUnits="userSpaceOnUse">
                   <path d={hintOutline} />
@@ -179,20 +201,20 @@ export const WritingPad = observer(function WritingPad({
             )}
             <g transform={STROKE_TRANSFORM}>
               {data.strokes.map((d, i) => (
-                <path key={`o${i}`} d={d} fill={OUTLINE} />
+                <path key={`o${i}`} d={d} {...(letter ? { ...LETTER_LINE, stroke: OUTLINE, strokeWidth: 96 } : { fill: OUTLINE })} />
               ))}
               {data.strokes.slice(0, pad.strokesDone).map((d, i) => (
-                <path key={`s${i}`} d={d} fill={INK} className="hp-write-snap" />
+                <path key={`s${i}`} d={d} {...(letter ? { ...LETTER_LINE, stroke: INK, strokeWidth: 72 } : { fill: INK })} className="hp-write-snap" />
               ))}
               {hint && (
                 <path
                   key={`h${pad.hint!.serial}`}
                   d={medianPath(hint)}
-                  clipPath={`url(#${clipId})`}
+                  clipPath={letter ? undefined : `url(#${clipId})`}
                   pathLength={1}
                   fill="none"
                   stroke={HINT}
-                  strokeWidth={170}
+                  strokeWidth={letter ? 96 : 170}
                   strokeLinecap="round"
                   strokeLinejoin="round"
                   strokeDasharray="1 2"

@@ -2,7 +2,9 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n } from '../../../l10n';
 import { StrokeOrderService } from '../stroke/stroke_order_service';
 import { WritingController, type WritingDeps } from './writing_controller';
-import { WritingGrid } from './writing_grid';
+import { letterStrokeData } from './letter_strokes';
+import { letterPadSide, LetterStrip } from './letter_strip';
+import { WritingGrid, writingCellSide } from './writing_grid';
 
 const GREEN = '#4caf50';
 
@@ -29,8 +31,10 @@ export interface WritingSectionProps {
   watch: ReactNode;
   /** Placed at the start of the mode button's row (the play button). */
   leading?: ReactNode;
-  /** Side of a writing cell. */
-  cellSide: number;
+  /** The English word, traced letter by letter under the characters when it has letters to trace. */
+  english?: string;
+  /** Width the section may take. */
+  width: number;
   playSfx: (assetPath: string) => void;
   onCharacterWritten: (character: string, misses: number, durationMs: number) => void;
   loadStrokeData?: (character: string) => Promise<string | null>;
@@ -42,9 +46,9 @@ const defaultLoad = (c: string): Promise<string | null> => StrokeOrderService.in
  * The word's cells in one of two modes: watching the strokes being written, or
  * writing them. Writing is extra: nothing of the scene waits for it.
  */
-export function WritingSection({ word, watch, leading, cellSide, playSfx, onCharacterWritten, loadStrokeData = defaultLoad }: WritingSectionProps) {
+export function WritingSection({ word, english = '', watch, leading, width, playSfx, onCharacterWritten, loadStrokeData = defaultLoad }: WritingSectionProps) {
   const t = useL10n();
-  const [writing, setWriting] = useState<WritingController | null>(null);
+  const [writing, setWriting] = useState<{ word: WritingController; letters: WritingController | null } | null>(null);
   const deps: WritingDeps = { loadStrokeData, playSfx, onCharacterWritten, now: () => performance.now() };
   const depsRef = useRef(deps);
   depsRef.current = deps;
@@ -53,20 +57,32 @@ export function WritingSection({ word, watch, leading, cellSide, playSfx, onChar
   useEffect(() => () => setWriting(null), [word]);
   useEffect(() => {
     if (!writing) return;
-    void writing.start();
-    return () => writing.close();
+    void writing.word.start();
+    void writing.letters?.start();
+    return () => {
+      writing.word.close();
+      writing.letters?.close();
+    };
   }, [writing]);
 
-  const open = (): void =>
-    setWriting(
-      new WritingController(word, {
+  const open = (): void => {
+    const playSfx = (p: string) => depsRef.current.playSfx(p);
+    const now = () => depsRef.current.now();
+    const letters = [...english].some((c) => letterStrokeData(c) !== null)
+      ? // Letters are practice only: the record keeps the characters.
+        new WritingController(english, { loadStrokeData: async (c) => letterStrokeData(c), playSfx, onCharacterWritten: () => {}, now })
+      : null;
+    setWriting({
+      word: new WritingController(word, {
         loadStrokeData: (c) => depsRef.current.loadStrokeData(c),
-        playSfx: (p) => depsRef.current.playSfx(p),
+        playSfx,
         onCharacterWritten: (c, m, ms) => depsRef.current.onCharacterWritten(c, m, ms),
-        now: () => depsRef.current.now(),
+        now,
       }),
-    );
-  const active = writing !== null && writing.word === word;
+      letters,
+    });
+  };
+  const active = writing !== null && writing.word.word === word;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
@@ -95,7 +111,19 @@ export function WritingSection({ word, watch, leading, cellSide, playSfx, onChar
           {active ? t.writingWatch : t.writingLetMeWrite}
         </button>
       </div>
-      {active ? <WritingGrid controller={writing} cellSide={cellSide} /> : <div style={{ display: 'flex', justifyContent: 'center' }}>{watch}</div>}
+      {active ? (
+        <>
+          <WritingGrid controller={writing.word} cellSide={writingCellSide(width)} />
+          {writing.letters && (
+            <>
+              <div aria-hidden="true" style={{ height: 1, background: 'rgba(0, 0, 0, 0.08)', margin: '4px 0' }} />
+              <LetterStrip controller={writing.letters} side={letterPadSide(width)} />
+            </>
+          )}
+        </>
+      ) : (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>{watch}</div>
+      )}
     </div>
   );
 }
