@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useL10n } from '../../../l10n';
 import type { WritingController } from './writing_controller';
+import { WritingFooter } from './writing_grid';
 import { WritingPad } from './writing_pad';
 
 const GAP = 12;
@@ -12,7 +12,6 @@ export function letterPadSide(availableWidth: number): number {
 
 /** The English word traced letter by letter, each on its own piece of the four-line grid. */
 export const LetterStrip = observer(function LetterStrip({ controller, side }: { controller: WritingController; side: number }) {
-  const t = useL10n();
   return (
     <div data-testid="letter-strip" role="group" aria-label={controller.word} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: GAP }}>
@@ -20,16 +19,7 @@ export const LetterStrip = observer(function LetterStrip({ controller, side }: {
           <WritingPad key={i} controller={controller} index={i} side={side} variant="letter" />
         ))}
       </div>
-      {controller.currentPad?.status === 'writing' && (
-        <button type="button" className="hp-write-skip" onClick={() => controller.skipStroke()}>
-          {t.writingSkipStroke}
-        </button>
-      )}
-      {controller.wordDone && (
-        <div role="status" className="hp-write-praise" data-testid="letter-praise" style={{ fontSize: 16, fontWeight: 700, color: '#2e7d32' }}>
-          {t.writingWellWritten}
-        </div>
-      )}
+      <WritingFooter controller={controller} praiseTestId="letter-praise" praiseSize={16} />
     </div>
   );
 });

@@ -29,26 +29,13 @@ const SKIP_CSS = `
 .hp-write-praise { animation: hp-write-praise 300ms ease-out; }
 `;
 
-/** The word's writing pads in rows of two, as the practice cells are laid out. */
-export const WritingGrid = observer(function WritingGrid({ controller, cellSide }: { controller: WritingController; cellSide: number }) {
+/** Under a word's pads: the stroke being written, told to screen readers; the skip control; the praise. */
+export const WritingFooter = observer(function WritingFooter({ controller, praiseTestId, praiseSize }: { controller: WritingController; praiseTestId: string; praiseSize: number }) {
   const t = useL10n();
-  const pads = controller.pads.map((_, i) => <WritingPad key={i} controller={controller} index={i} side={cellSide} />);
-  const rows: ReactNode[] = [];
-  for (let i = 0; i < pads.length; i += 2) {
-    rows.push(
-      <div key={i} style={{ display: 'flex', gap: GAP }}>
-        {pads.slice(i, i + 2)}
-      </div>,
-    );
-  }
   const current = controller.currentPad;
   const count = current ? (controller.dataOf(controller.current)?.medians.length ?? 0) : 0;
   return (
-    <div data-testid="writing-grid" role="group" aria-label={controller.word} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
-      <style href="hp-write-grid" precedence="default">
-        {SKIP_CSS}
-      </style>
-      <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', gap: GAP }}>{rows}</div>
+    <>
       <div role="status" aria-live="polite" style={visuallyHidden}>
         {current?.status === 'writing' && count > 0 ? t.writingStrokeOf(current.character, current.strokesDone + 1, count) : ''}
       </div>
@@ -58,10 +45,32 @@ export const WritingGrid = observer(function WritingGrid({ controller, cellSide 
         </button>
       )}
       {controller.wordDone && (
-        <div role="status" className="hp-write-praise" data-testid="writing-praise" style={{ fontSize: 18, fontWeight: 700, color: '#2e7d32' }}>
+        <div role="status" className="hp-write-praise" data-testid={praiseTestId} style={{ fontSize: praiseSize, fontWeight: 700, color: '#2e7d32' }}>
           {t.writingWellWritten}
         </div>
       )}
+    </>
+  );
+});
+
+/** The word's writing pads in rows of two, as the practice cells are laid out. */
+export const WritingGrid = observer(function WritingGrid({ controller, cellSide }: { controller: WritingController; cellSide: number }) {
+  const pads = controller.pads.map((_, i) => <WritingPad key={i} controller={controller} index={i} side={cellSide} />);
+  const rows: ReactNode[] = [];
+  for (let i = 0; i < pads.length; i += 2) {
+    rows.push(
+      <div key={i} style={{ display: 'flex', gap: GAP }}>
+        {pads.slice(i, i + 2)}
+      </div>,
+    );
+  }
+  return (
+    <div data-testid="writing-grid" role="group" aria-label={controller.word} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <style href="hp-write-grid" precedence="default">
+        {SKIP_CSS}
+      </style>
+      <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', gap: GAP }}>{rows}</div>
+      <WritingFooter controller={controller} praiseTestId="writing-praise" praiseSize={18} />
     </div>
   );
 });
