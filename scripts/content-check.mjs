@@ -247,6 +247,8 @@ const APP_FILES = [
   'assets/audio/star_2.mp3',
   'assets/audio/star_3_complete.mp3',
   'assets/audio/blank_area_hint.mp3',
+  'assets/audio/writing_done.mp3',
+  'assets/audio/writing_miss.mp3',
 ];
 
 export function runChecks() {

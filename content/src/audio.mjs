@@ -236,11 +236,21 @@ async function chime(out, notes, gap) {
   return finishClip(seq, out, SFX_LUFS);
 }
 
-/** Writes the star chimes into `dir`. */
+// A muted low blip for a stroke that was not taken: heard, never scolding.
+async function softBlip(out) {
+  const wav = join(workDir(), 'blip.wav');
+  await run('sox', ['-n', '-r', String(RATE), '-c', '1', wav, 'synth', '0.16', 'sine', '392-294', 'fade', 'h', '0.01', '0.16', '0.12', 'lowpass', '1200', 'gain', '-n', '-16']);
+  return finishClip(wav, out, SFX_LUFS);
+}
+
+/** Writes the star chimes and the writing sounds into `dir`. */
 export function chimes(dir) {
   return Promise.all([
+    chime(join(dir, 'writing_done.mp3'), [[1568, 0.22], [2093, 0.22], [2637, 0.4]], 0.07),
+    softBlip(join(dir, 'writing_miss.mp3')),
     chime(join(dir, 'star_1.mp3'), [[1318.5, 0.35], [1975.5, 0.45]], 0.08),
     chime(join(dir, 'star_2.mp3'), [[1318.5, 0.3], [1568, 0.3], [2093, 0.55]], 0.09),
     chime(join(dir, 'star_3_complete.mp3'), [[1046.5, 0.35], [1318.5, 0.35], [1568, 0.35], [2093, 0.5], [2637, 0.9]], 0.11),
   ]);
+}
 }

@@ -14,6 +14,7 @@ import { registerFileRoutes } from './routes/files.ts';
 import { registerLearningRoutes } from './routes/learning.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { registerSceneRoutes } from './routes/scene.ts';
+import { registerWritingRoutes } from './routes/writing.ts';
 import { pickContentDir, seedCatalogue } from './services/catalogue.ts';
 import { purgeExpiredTokens } from './services/tokens.ts';
 
@@ -155,6 +156,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     registerProfileRoutes(app, ctx);
     registerSceneRoutes(app, ctx);
     registerLearningRoutes(app, ctx);
+    registerWritingRoutes(app, ctx);
     registerFeedbackRoutes(app, ctx);
     await registerFileRoutes(app, ctx, (req, reply) => send(reply, req, 404, 'notFound', 'NOT_FOUND'));
   } catch (err) {

@@ -1,4 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { writingRecordsMigration } from './writing_migration.ts';
 
 const migrations: Record<string, Migration> = {
   '0001_initial': {
@@ -87,6 +88,7 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('feedback_created_idx').on('feedback').column('created_at').execute();
     },
   },
+  '0002_writing_records': writingRecordsMigration,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -75,6 +75,19 @@ export interface FeedbackTable {
   created_at: string;
 }
 
+export interface WritingRecordsTable {
+  user_id: string;
+  /** Made by the app, so a record sent twice is stored once. */
+  record_id: string;
+  scene_id: string;
+  character: string;
+  misses: number;
+  duration_ms: number;
+  /** The app's local wall-clock time of writing, as it sent it. */
+  written_at: string;
+  received_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -82,5 +95,6 @@ export interface Database {
   scenes: ScenesTable;
   scene_progress: SceneProgressTable;
   feedback: FeedbackTable;
+  writing_records: WritingRecordsTable;
 }
 

@@ -30,4 +30,8 @@ export const ApiEndpoints = {
   sceneProgress: (userId: string | number, sceneId: string): string => `/api/v1/learning/progress/${seg(userId)}/${seg(sceneId)}`,
   userSummary: (userId: string | number): string => `/api/v1/learning/user/${seg(userId)}/summary`,
   allUserProgress: (userId: string | number): string => `/api/v1/learning/progress/user/${seg(userId)}/all`,
+
+  // Written characters
+  writingRecords: '/api/v1/learning/writing',
+  userWritingRecords: (userId: string | number): string => `/api/v1/learning/writing/user/${seg(userId)}`,
 } as const;

@@ -4,13 +4,15 @@ import { type ProfileTexts, profileEn, profileZh, profileZhTw } from './tables/p
 import { type HomeTexts, homeEn, homeZh, homeZhTw } from './tables/home';
 import { type SceneListTexts, sceneListEn, sceneListZh, sceneListZhTw } from './tables/scene_list';
 import { type InteractiveTexts, interactiveEn, interactiveZh, interactiveZhTw } from './tables/interactive';
+import { type WritingTexts, writingEn, writingZh, writingZhTw } from './tables/writing';
 
 export type AppLocalizations = CommonTexts &
   AuthTexts &
   ProfileTexts &
   HomeTexts &
   SceneListTexts &
-  InteractiveTexts & { readonly localeName: string };
+  InteractiveTexts &
+  WritingTexts & { readonly localeName: string };
 
 export interface LocaleLike {
   languageCode: string;
@@ -26,6 +28,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...homeZh,
   ...sceneListZh,
   ...interactiveZh,
+  ...writingZh,
 });
 
 export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
@@ -36,6 +39,7 @@ export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
   ...homeZhTw,
   ...sceneListZhTw,
   ...interactiveZhTw,
+  ...writingZhTw,
   localeName: 'zh_TW',
 });
 
@@ -47,6 +51,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...homeEn,
   ...sceneListEn,
   ...interactiveEn,
+  ...writingEn,
 });
 
 // Deprecated ISO codes are read as their replacements before comparing.

@@ -13,6 +13,7 @@ import { ScreenDiffusionLayer } from './bubbles/bubble_animation_layer';
 import { TapEffects } from './bubbles/tap_effects';
 import { computeLandscapeLayout } from './panel/landscape_layout';
 import { LearningPanel } from './panel/learning_panel';
+import { WritingMode } from './writing/writing_mode';
 import { ScenePicture } from './picture/scene_picture';
 import { StarRewardAnimator } from './stars/star_fly_animation';
 import { starPlayer } from './stars/star_player';
@@ -136,7 +137,7 @@ const SceneLayout = observer(function SceneLayout({ controller, effects, slotRef
             )}
           </div>
           <div style={{ position: 'absolute', left: layout.panelLeft, top: 0 }}>
-            <LearningPanel controller={controller} width={layout.panelWidth} height={side} slotRefs={slotRefs} />
+            <LearningPanel controller={controller} width={layout.panelWidth} height={side} slotRefs={slotRefs} mode={WritingMode} />
           </div>
         </div>
       </div>

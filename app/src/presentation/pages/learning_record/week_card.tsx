@@ -4,8 +4,9 @@ import type { SceneProgress } from '../../../data/models/learning/scene_progress
 import { cssColor } from '../../../theme/colors';
 import { isoWeekday, recordMoment, sceneDisplayName, starSum, studyMinutes, weekdayName } from '../../controllers/learning_record_grouping';
 import { CalendarIcon, ChevronIcon, StarIcon } from './record_icons';
-import { BROWN, CARD_SHADOW, GOLD, GREEN, GREY_STAR } from './record_style';
+import { BROWN, CARD_SHADOW, GOLD, GREEN, GREY_STAR, weekChipStyle } from './record_style';
 import { TODAY_RING, weekDots } from './week_dots';
+import { WritingWeekChip } from './writing_week_chip';
 
 const ITEM_CSS = `
 .hp-lr-item { transition: transform 150ms ease-out; }
@@ -148,19 +149,10 @@ export const WeekCard = observer(function WeekCard({
         <h4 data-testid="week-key" style={{ margin: 0, flex: 1, fontSize: sp(15), fontWeight: 700 }}>
           {weekKey}
         </h4>
+        <WritingWeekChip weekKey={weekKey} />
         <span
           data-testid="week-stars"
-          style={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: r(4),
-            borderRadius: r(12),
-            padding: `${r(3)}px ${r(10)}px`,
-            fontSize: sp(13),
-            fontWeight: 700,
-            background: stars < 1 ? '#efece6' : '#fff3cf',
-            color: stars < 1 ? '#9e9e9e' : '#d08a00',
-          }}
+          style={weekChipStyle(stars < 1 ? '#efece6' : '#fff3cf', stars < 1 ? '#9e9e9e' : '#d08a00')}
         >
           <StarIcon size={r(14)} color={stars < 1 ? '#bdbdbd' : GOLD} />
           {`${stars} 颗`}

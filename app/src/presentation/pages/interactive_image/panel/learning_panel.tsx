@@ -55,7 +55,7 @@ function EmptyPanel() {
   );
 }
 
-const LearningInfo = memo(function LearningInfo({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
+export const LearningInfo = memo(function LearningInfo({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
   const t = useL10n();
   const english = region.textEnglish.trim();
   const phonetic = region.textPhonetic.trim();
@@ -85,7 +85,7 @@ const LearningInfo = memo(function LearningInfo({ controller, region }: { contro
   );
 });
 
-const PlayButton = observer(function PlayButton({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
+export const PlayButton = observer(function PlayButton({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
   const t = useL10n();
   return (
     <button
@@ -127,7 +127,7 @@ const PlayButton = observer(function PlayButton({ controller, region }: { contro
   );
 });
 
-const CharacterGrid = observer(function CharacterGrid({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
+export const CharacterGrid = observer(function CharacterGrid({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
   const t = useL10n();
   const word = region.text;
   // Before paint, so a new word never shows the previous word's progress.
@@ -150,7 +150,7 @@ const CharacterGrid = observer(function CharacterGrid({ controller, region }: { 
   );
 });
 
-function SectionDivider({ title }: { title: string }) {
+export function SectionDivider({ title }: { title: string }) {
   const line = <div style={{ flex: 1, height: 1, background: 'rgba(0, 0, 0, 0.08)' }} />;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '16px 0 12px' }}>

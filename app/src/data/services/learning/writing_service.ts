@@ -1,0 +1,42 @@
+import { ApiEndpoints } from '../../../core/constants/api_endpoints';
+import { ApiResponseException } from '../../../core/exceptions/app_exceptions';
+import { AppLogger } from '../../../core/logging/app_logger';
+import type { HttpClient, JsonMap } from '../../../core/network/http_client';
+import { ApiResponseHandler } from '../../../core/utils/api_response_handler';
+import { WritingRecord } from '../../models/learning/writing_record';
+
+/** What became of a batch: kept by the backend, refused for good, or to be tried again. */
+export type WritingSendResult = 'sent' | 'refused' | 'failed';
+
+/** The most records one request carries, as the backend bounds it. */
+export const WRITING_BATCH_LIMIT = 100;
+
+/** The backend's record of written characters. */
+export class WritingService {
+  constructor(private readonly _http: Pick<HttpClient, 'get' | 'post'>) {}
+
+  async submitWritingRecords(userId: string, records: readonly WritingRecord[]): Promise<WritingSendResult> {
+    try {
+      const response = await this._http.post<JsonMap>(ApiEndpoints.writingRecords, { user_id: userId, records: records.map((r) => r.toJson()) });
+      ApiResponseHandler.handle<JsonMap>(response, 'map');
+      return 'sent';
+    } catch (e) {
+      AppLogger.warning(String(e), e);
+      // A record the backend will never take would block the ones behind it for ever.
+      const status = e instanceof ApiResponseException ? e.statusCode : null;
+      return status === 400 || status === 404 || status === 413 ? 'refused' : 'failed';
+    }
+  }
+
+  /** The user's records on the backend, newest first; null when they cannot be read. */
+  async fetchWritingRecords(userId: string): Promise<WritingRecord[] | null> {
+    try {
+      const response = await this._http.get<JsonMap>(ApiEndpoints.userWritingRecords(userId));
+      const list = ApiResponseHandler.handle<unknown[]>(response, 'list') ?? [];
+      return list.map(WritingRecord.fromJson).filter((r): r is WritingRecord => r !== null);
+    } catch (e) {
+      AppLogger.warning(String(e), e);
+      return null;
+    }
+  }
+}
