@@ -253,4 +253,3 @@ export function chimes(dir) {
     chime(join(dir, 'star_3_complete.mp3'), [[1046.5, 0.35], [1318.5, 0.35], [1568, 0.35], [2093, 0.5], [2637, 0.9]], 0.11),
   ]);
 }
-}
