@@ -16,13 +16,15 @@ export class ReducedMotionPreference {
   private readonly _list: MotionQueryList | null;
 
   constructor(matchMedia: MatchMedia | undefined = typeof globalThis.matchMedia === 'function' ? globalThis.matchMedia.bind(globalThis) : undefined) {
-    let list: MotionQueryList | null = null;
+    this._list = ReducedMotionPreference._query(matchMedia);
+  }
+
+  private static _query(matchMedia: MatchMedia | undefined): MotionQueryList | null {
     try {
-      list = matchMedia ? matchMedia(QUERY) : null;
+      return matchMedia ? matchMedia(QUERY) : null;
     } catch {
-      list = null;
+      return null;
     }
-    this._list = list;
   }
 
   get reduce(): boolean {
