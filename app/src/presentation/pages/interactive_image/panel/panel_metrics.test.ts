@@ -14,7 +14,7 @@ describe('panel metrics on the two tablet screens', () => {
     const row = rowOf(w, h);
     const m = panelMetrics({ width: row.panelWidth, height: row.panelHeight });
     expect(m.cellSide).toBeGreaterThanOrEqual(Math.round(96 * scale));
-    expect(m.englishGridHeight).toBeGreaterThanOrEqual(Math.floor(112 * scale));
+    expect(m.englishGridHeight).toBeGreaterThanOrEqual(Math.floor(120 * scale));
     expect(m.pinyinFontSize).toBeGreaterThanOrEqual(Math.floor(22 * scale));
     // Four cells in one row inside the padding.
     expect(CELLS_PER_ROW * m.cellSide + (CELLS_PER_ROW - 1) * m.cellGap + 2 * m.padding).toBeLessThanOrEqual(row.panelWidth);

@@ -47,7 +47,8 @@ const DESIGN = {
   padding: 16,
   cellSide: 96,
   cellGap: 10,
-  englishGridHeight: 112,
+  // A capital of the word (0.58 of the grid, ink 0.71 em) stands about 49 px tall.
+  englishGridHeight: 120,
   pinyinFontSize: 22,
   phoneticFontSize: 17,
   chipHeight: 36,
