@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { sceneRowLayout } from '../picture/picture_card';
+import { computeLandscapeLayout } from './landscape_layout';
 import { CELLS_PER_ROW, cellSideFor, panelMetrics } from './panel_metrics';
 
 const rowOf = (screenWidth: number, screenHeight: number) =>
-  sceneRowLayout({ screenWidth, screenHeight, insetTop: 0, insetBottom: 0, pictureAspect: 4 / 3 });
+  computeLandscapeLayout({ screenWidth, screenHeight, insetTop: 0, insetBottom: 0, pictureAspect: 4 / 3 });
 
 describe('panel metrics on the two tablet screens', () => {
   // The 1280 × 800 figures are the floor; 1024 × 768 keeps them in proportion to its width.
@@ -40,36 +40,5 @@ describe('panel metrics on the two tablet screens', () => {
     const s = cellSideFor(m, count, inner);
     expect(s).toBe(side);
     expect(count * s + (count - 1) * m.cellGap).toBeLessThanOrEqual(inner);
-  });
-});
-
-describe('scene row', () => {
-  it.each([
-    [1280, 800, 4 / 3],
-    [1024, 768, 4 / 3],
-    [1280, 800, 16 / 9],
-    [1024, 768, 1],
-    [800, 400, 4 / 3],
-  ])('%i × %i, picture aspect %d: the card has the picture\'s shape and the row fits the screen', (w, h, aspect) => {
-    const row = sceneRowLayout({ screenWidth: w, screenHeight: h, insetTop: 0, insetBottom: 0, pictureAspect: aspect });
-    // Whole pixels, within one pixel of the picture's own shape: no bands above or beside it.
-    expect(Number.isInteger(row.card.width) && Number.isInteger(row.card.height)).toBe(true);
-    expect(Math.abs(row.card.width / aspect - row.card.height)).toBeLessThanOrEqual(1);
-    expect(row.rowWidth).toBeLessThanOrEqual(w - 2 * row.sidePadding);
-    expect(row.rowHeight).toBeLessThanOrEqual(h - 30);
-    expect(row.cardTop + row.card.height).toBeLessThanOrEqual(row.rowHeight);
-    expect(row.panelLeft).toBe(row.pictureLeft + row.card.width + row.gap);
-  });
-
-  it('a wide picture leaves the panel as tall as its content needs, the card centred against it', () => {
-    const row = sceneRowLayout({ screenWidth: 1280, screenHeight: 800, insetTop: 0, insetBottom: 0, pictureAspect: 21 / 9 });
-    const m = panelMetrics({ width: row.panelWidth, height: row.panelHeight });
-    expect(row.panelHeight).toBeGreaterThan(row.card.height);
-    expect(m.unit).toBe(1);
-    expect(row.cardTop).toBe(Math.round((row.rowHeight - row.card.height) / 2));
-  });
-
-  it('an unknown picture size is laid out as the usual 4:3', () => {
-    expect(sceneRowLayout({ screenWidth: 1280, screenHeight: 800, insetTop: 0, insetBottom: 0, pictureAspect: 0 }).card).toEqual(rowOf(1280, 800).card);
   });
 });

@@ -1,3 +1,4 @@
+import '@fontsource/quicksand/600.css';
 import type { PinyinLayout } from './pinyin_syllables';
 
 export interface PinyinOverCellsProps {
@@ -10,9 +11,9 @@ export interface PinyinOverCellsProps {
   lineHeight: number;
 }
 
-// A rounded face with a one-storey a, as children learn to read pinyin; the
-// bundled latin-ext subset carries every tone-marked vowel.
-const PINYIN_FONT = '"Fredoka", "Quicksand", "Noto Sans", sans-serif';
+// The bundled face whose latin-ext subset draws every tone-marked vowel in its
+// own style, the third tones and ī included.
+const PINYIN_FONT = '"Quicksand", "Noto Sans", sans-serif';
 
 /**
  * The pinyin line over the practice cells: a syllable centred over each cell,
@@ -21,7 +22,7 @@ const PINYIN_FONT = '"Fredoka", "Quicksand", "Noto Sans", sans-serif';
  */
 export function PinyinOverCells({ layout, count, cellSide, cellGap, fontSize, lineHeight }: PinyinOverCellsProps) {
   const width = count * cellSide + Math.max(count - 1, 0) * cellGap;
-  const text = { fontFamily: PINYIN_FONT, fontWeight: 500, fontSize, lineHeight: `${lineHeight}px`, color: '#37474f', whiteSpace: 'nowrap' } as const;
+  const text = { fontFamily: PINYIN_FONT, fontWeight: 600, fontSize, lineHeight: `${lineHeight}px`, color: '#37474f', whiteSpace: 'nowrap' } as const;
   return (
     <div data-testid="pinyin-line" style={{ display: 'flex', justifyContent: 'center', height: lineHeight, width: '100%', minWidth: 0 }}>
       {layout.kind === 'perCharacter' && (

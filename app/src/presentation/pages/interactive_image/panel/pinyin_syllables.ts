@@ -1,4 +1,4 @@
-import { wordCharacters } from '../utils/character_cells';
+import { wordCharacters } from '../stroke/character_cells';
 
 /** How the pinyin of a word sits over its practice cells. */
 export type PinyinLayout =

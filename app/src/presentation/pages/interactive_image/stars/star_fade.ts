@@ -1,4 +1,4 @@
-import type { Point } from '../utils/star_flight_path';
+import type { Point } from './star_flight_path';
 
 /**
  * The awarded star with reduced motion: it appears over its slot, stays, and
