@@ -378,7 +378,7 @@ interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
-  args?: { data?: { type?: string; duration?: number; timeStamp?: number } };
+  args?: { data?: { type?: string; duration?: number; timeStamp?: number; processingStart?: number; processingEnd?: number } };
 }
 
 // Marks what the tap had changed by the time the frame after it was produced.
@@ -417,6 +417,7 @@ describe('touch-down to the glow at 4x CPU', () => {
       const cdp = await opened.context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const runs: { word: number; blank: number }[] = [];
+      const phases = { wait: [] as number[], handle: [] as number[], frame: [] as number[] };
       try {
         for (let run = 0; run < 3; run++) {
           await browser.startTracing(page, { categories: ['devtools.timeline'] });
@@ -438,6 +439,17 @@ describe('touch-down to the glow at 4x CPU', () => {
               .sort((a, b) => a.ts - b.ts)
               .map((e) => e.args!.data!.duration!);
           const downs = timing('pointerdown');
+          // Where a word's touch-down spends its time: waiting for the main thread, in the handlers, then to the frame.
+          for (const [i, e] of events
+            .filter((x) => x.name === 'EventTiming' && x.ph === 'b' && x.args?.data?.type === 'pointerdown')
+            .sort((a, b) => a.ts - b.ts)
+            .entries()) {
+            const d = e.args!.data!;
+            if (kinds[i] !== 'word') continue;
+            phases.wait.push(d.processingStart! - d.timeStamp!);
+            phases.handle.push(d.processingEnd! - d.processingStart!);
+            phases.frame.push(d.timeStamp! + d.duration! - d.processingEnd!);
+          }
           const ups = timing('pointerup');
           expect(downs).toHaveLength(kinds.length);
           expect(ups).toHaveLength(kinds.length);
@@ -461,6 +473,7 @@ describe('touch-down to the glow at 4x CPU', () => {
       const f = (s: { min: number; median: number; max: number }, unit = ' ms') => `${s.min.toFixed(1)} / ${s.median.toFixed(1)} / ${s.max.toFixed(1)}${unit}`;
       console.log(`▶ touch-down to the frame with the glow at 4x CPU, median per run, min / median / max of 3 runs: ${f(w)}`);
       console.log(`▶ anchor, lift of a blank tap to the frame with its bubbles: ${f(b)}; ratio ${f(ratio, '')}`);
+      console.log(`▶ a word's touch-down, min / median / max of all taps: waiting ${f(stats(phases.wait))}, handlers ${f(stats(phases.handle))}, then to the frame ${f(stats(phases.frame))}`);
       // A word tap also starts its audio and the panel; it may cost a frame more than a blank one, not many.
       expect(ratio.median).toBeLessThan(3);
       expect(opened.errors).toEqual([]);

@@ -48,7 +48,14 @@ export const ObjectHighlight = memo(function ObjectHighlight({ box, scaleX, scal
   if (!rect) return null;
   const place = { position: 'absolute', left: rect.left, top: rect.top, width: rect.width, height: rect.height, borderRadius: rect.radius, pointerEvents: 'none' } as const;
   return (
-    <div aria-hidden="true" data-testid="object-highlight" data-serial={serial} data-hearing={hearing} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div
+      aria-hidden="true"
+      data-testid="object-highlight"
+      data-serial={serial}
+      data-hearing={hearing}
+      // Contained: moving the glow to another object lays out and paints this layer alone.
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none', contain: 'strict' }}
+    >
       <div
         data-testid="object-mark"
         style={{ ...place, boxShadow: MARK, opacity: hearing ? 1 : 0, transition: `opacity ${hearing ? 120 : 400}ms ease-out`, willChange: 'opacity' }}
