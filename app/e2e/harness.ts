@@ -199,6 +199,8 @@ export interface OpenedPage {
 export interface PageOptions {
   locale: string;
   viewport?: { width: number; height: number };
+  /** The device's motion preference, as the page's media queries see it. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 export async function openContext(browser: Browser, opts: PageOptions): Promise<OpenedPage> {
@@ -207,6 +209,7 @@ export async function openContext(browser: Browser, opts: PageOptions): Promise<
     viewport: opts.viewport ?? { width: 1280, height: 800 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    reducedMotion: opts.reducedMotion ?? 'no-preference',
   });
   const page = await context.newPage();
   const lines: ConsoleLine[] = [];

@@ -3,6 +3,8 @@ import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
 import { setAudioPlayerFactory } from './platform/audio_player';
+import { setSpeechSynthesizer } from './platform/speech_synthesizer';
+import { WebSpeechSynthesizer } from './platform/web/speech_synthesizer';
 import { setClipboard } from './platform/clipboard';
 import { setImageDecoder } from './platform/image_decoder';
 import { setInstaller } from './platform/installer';
@@ -19,6 +21,7 @@ async function main(): Promise<void> {
   const web = createWebPlatform();
   setPlatform(web);
   setAudioPlayerFactory(() => new WebAudioPlayer(web.assets, web.files));
+  setSpeechSynthesizer(WebSpeechSynthesizer.create());
   setImageDecoder(new WebImageDecoder());
   setClipboard(new WebClipboard());
   setUrlLauncher(new WebUrlLauncher());

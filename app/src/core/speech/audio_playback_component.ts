@@ -47,9 +47,12 @@ export class AudioPlaybackComponent {
   private async _playClip(rawUrl: string, text: string | undefined, language: 'zh' | 'en'): Promise<void> {
     const url = rawUrl.trim();
     if (url === '') return;
+    const generation = this._generation;
     try {
       await this._remoteAudio.playUrl(url);
     } catch (e) {
+      // A newer utterance has stopped this one: its word is not spoken over it.
+      if (generation !== this._generation) return;
       const words = text?.trim() ?? '';
       if (!this._fallback || words === '') throw e;
       AppLogger.warning(`Clip failed, speaking the word instead: ${String(e)}`);

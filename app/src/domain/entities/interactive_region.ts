@@ -72,6 +72,8 @@ export class InteractiveRegion {
     readonly audioCnUrl: string,
     readonly audioEnUrl: string,
     coordinate: readonly RegionCoordinate[],
+    /** Pinyin of the word, syllables apart by spaces; may be empty. */
+    readonly textPinyin: string = '',
   ) {
     this.coordinate = Object.freeze([...coordinate]);
     Object.freeze(this);
@@ -87,7 +89,7 @@ export class InteractiveRegion {
       throw typeError('index', 'int?', index);
     }
     const text = optString(json, 'text') ?? '';
-    optString(json, 'text_pinyin');
+    const textPinyin = optString(json, 'text_pinyin') ?? '';
     const textEnglish = optString(json, 'text_english') ?? '';
     const textPhonetic = optString(json, 'text_phonetic') ?? '';
     stringWithAlternate(json, 'audio_cn_key', 'audioCnKey');
@@ -103,7 +105,7 @@ export class InteractiveRegion {
       if (!Array.isArray(raw)) throw typeError('coordinate', 'List<dynamic>?', raw);
       points = raw.map((p) => RegionCoordinate.fromJson(p));
     }
-    return new InteractiveRegion(id, text, textEnglish, textPhonetic, audioCnUrl, audioEnUrl, points);
+    return new InteractiveRegion(id, text, textEnglish, textPhonetic, audioCnUrl, audioEnUrl, points, textPinyin);
   }
 
   /**
@@ -141,6 +143,7 @@ export class InteractiveRegion {
     return {
       id: this.id,
       text: this.text,
+      text_pinyin: this.textPinyin,
       text_english: this.textEnglish,
       text_phonetic: this.textPhonetic,
       audio_cn_url: this.audioCnUrl,

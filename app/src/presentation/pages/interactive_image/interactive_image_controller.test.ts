@@ -112,6 +112,7 @@ interface Setup {
   regions?: InteractiveRegion[];
   auth?: FakeAuth;
   lang?: string;
+  calm?: boolean;
 }
 
 let rewards: FakeRewards;
@@ -127,6 +128,7 @@ async function open(s: Setup = {}) {
     auth: s.auth ?? new FakeAuth(),
     routeArgs: () => s.args,
     languageCode: () => s.lang ?? 'zh',
+    reducedMotion: () => s.calm ?? false,
   };
   const c = new InteractiveImageController(deps);
   const events: number[] = [];
@@ -449,6 +451,15 @@ describe('speaking', () => {
     expect(audio.log).toContain('stop');
     expect(c.strokeSpeed).toBe(1.8);
     expect([c.activeCharIndex, c.revealedCharCount, c.totalCharCount]).toEqual([1, 2, 2]);
+  });
+
+  it('with less motion asked for, strokes write at the normal speed only', async () => {
+    const regions = words('大树');
+    const { c } = await open({ regions, calm: true });
+    await c.speakRegion(regions[0]);
+    expect(c.strokeSpeed).toBe(1.8);
+    await c.speakChineseChar(regions[0], 1, '树');
+    expect(c.strokeSpeed).toBe(1.8);
   });
 
   it.each<[string, number[], number]>([

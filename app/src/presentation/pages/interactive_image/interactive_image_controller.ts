@@ -3,6 +3,8 @@ import { AppLogger } from '../../../core/logging/app_logger';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { AudioPlaybackComponent } from '../../../core/speech/audio_playback_component';
 import { CachedRemoteAudioService } from '../../../core/speech/cached_remote_audio_service';
+import { DeviceVoiceSpeaker } from '../../../core/speech/device_voice_speaker';
+import { reducedMotion } from '../../widgets/reduced_motion';
 import type { IInteractiveImageRepository } from '../../../data/repositories/interactive_image/i_interactive_image_repository';
 import { InteractiveImageRepositoryImpl } from '../../../data/repositories/interactive_image/interactive_image_repository_impl';
 import { RewardService } from '../../../data/services/learning/reward_service';
@@ -45,6 +47,8 @@ export interface InteractiveImageControllerDeps {
   /** The arguments of the route the controller serves. */
   routeArgs?: () => unknown;
   languageCode?: () => string;
+  /** Whether the device asks for less motion. */
+  reducedMotion?: () => boolean;
 }
 
 /**
@@ -82,12 +86,14 @@ export class InteractiveImageController {
   private readonly _audioPlayback: Audio;
   private readonly _routeArgs: () => unknown;
   private readonly _languageCode: () => string;
+  private readonly _calmMotion: () => boolean;
 
   constructor(deps: InteractiveImageControllerDeps = {}) {
     this._repository = deps.repository ?? new InteractiveImageRepositoryImpl();
-    this._audioPlayback = deps.audioPlayback ?? new AudioPlaybackComponent(new CachedRemoteAudioService());
+    this._audioPlayback = deps.audioPlayback ?? new AudioPlaybackComponent(new CachedRemoteAudioService(), new DeviceVoiceSpeaker());
     this._progress = new VisitProgress(deps.rewardService ?? new RewardService(sceneBackendHttpClient()), deps.auth ?? new RegistrySceneAuth());
     this._languageCode = deps.languageCode ?? currentLanguageCode;
+    this._calmMotion = deps.reducedMotion ?? (() => reducedMotion().reduce);
     this._routeArgs = deps.routeArgs ?? InteractiveImageController._routeArgsOfCurrentEntry();
     this._channel = new UtteranceChannel(this._audioPlayback, {
       onStart: () => this.characters.cancelRestart(),
@@ -320,7 +326,7 @@ export class InteractiveImageController {
     this._unrecordedTaps.add(tap);
     // One action: the views re-render once the clip has been started, not before.
     const spoken = runInAction(() => {
-      this.strokeSpeed = StrokeSpeedConfig.getSpeedForMode(StrokePlayMode.imageClick);
+      this.strokeSpeed = StrokeSpeedConfig.getCalmSpeedForMode(StrokePlayMode.imageClick, this._calmMotion());
       this.selectedRegion = region;
       this.characters.scheduleRestart(region.text);
       return this._channel.speak(() => this._audioPlayback.playRegion(region));
@@ -351,7 +357,7 @@ export class InteractiveImageController {
   async speakChineseChar(region: InteractiveRegion, charIndex: number, character: string): Promise<void> {
     if (character.trim() === '') return;
     runInAction(() => {
-      this.strokeSpeed = StrokeSpeedConfig.getSpeedForMode(StrokePlayMode.characterClick);
+      this.strokeSpeed = StrokeSpeedConfig.getCalmSpeedForMode(StrokePlayMode.characterClick, this._calmMotion());
       this.selectedRegion = region;
     });
     this.characters.focus(region.text, charIndex);

@@ -1,3 +1,4 @@
+import type { InteractiveRegion } from '../../../domain/entities/interactive_region';
 import { observer } from 'mobx-react-lite';
 import { createRef, useCallback, useEffect, useRef, useState, type RefObject, type SyntheticEvent } from 'react';
 import { registry } from '../../../core/di/registry';
@@ -100,8 +101,16 @@ interface SceneLayoutProps {
 
 const SceneLayout = observer(function SceneLayout({ controller, effects, slotRefs, onBack }: SceneLayoutProps) {
   const t = useL10n();
-  const layout = computeLandscapeLayout({ screenWidth: screenMetrics.width, screenHeight: screenMetrics.height, insetTop: 0, insetBottom: 0 });
-  const side = layout.pictureSide;
+  const layout = computeLandscapeLayout({
+    screenWidth: screenMetrics.width,
+    screenHeight: screenMetrics.height,
+    insetTop: 0,
+    insetBottom: 0,
+    pictureAspect: controller.imageWidth > 0 && controller.imageHeight > 0 ? controller.imageWidth / controller.imageHeight : 0,
+  });
+  const card = layout.card;
+  // The tapped object keeps its mark while its own word is heard.
+  const isHearing = useCallback((region: InteractiveRegion) => controller.isSpeaking && controller.selectedRegion === region, [controller]);
   const contentRef = useCallback(
     (el: HTMLDivElement | null) => {
       effects.content = el;
@@ -114,18 +123,20 @@ const SceneLayout = observer(function SceneLayout({ controller, effects, slotRef
         ref={contentRef}
         style={{ position: 'absolute', inset: 0, padding: `15px ${layout.sidePadding}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
-        <div style={{ position: 'relative', width: layout.rowWidth, height: side, flex: 'none' }}>
+        <div style={{ position: 'relative', width: layout.rowWidth, height: layout.rowHeight, flex: 'none' }}>
           <div style={{ position: 'absolute', left: 0, top: 0, zIndex: 2 }}>
             <GlassBackButton onPressed={onBack} size={40} iconSize={18} />
           </div>
           <div
             role="group"
             aria-label={t.interactiveScenePicture}
-            style={{ position: 'absolute', left: layout.pictureLeft, top: 0, width: side, height: side, borderRadius: 20, overflow: 'hidden', boxShadow: '0 10px 30px rgba(0, 0, 0, 0.10)', background: 'rgba(255, 255, 255, 0.6)' }}
+            style={{ position: 'absolute', left: layout.pictureLeft, top: layout.cardTop, width: card.width, height: card.height, borderRadius: 20, overflow: 'hidden', boxShadow: '0 10px 30px rgba(0, 0, 0, 0.10)', background: 'rgba(255, 255, 255, 0.6)' }}
           >
-            {side > 0 && (
+            {card.width > 0 && card.height > 0 && (
               <ScenePicture
-                side={side}
+                width={card.width}
+                height={card.height}
+                isHearing={isHearing}
                 imagePath={controller.imagePath}
                 imageWidth={controller.imageWidth}
                 imageHeight={controller.imageHeight}
@@ -137,7 +148,7 @@ const SceneLayout = observer(function SceneLayout({ controller, effects, slotRef
             )}
           </div>
           <div style={{ position: 'absolute', left: layout.panelLeft, top: 0 }}>
-            <LearningPanel controller={controller} width={layout.panelWidth} height={side} slotRefs={slotRefs} mode={WritingMode} />
+            <LearningPanel controller={controller} width={layout.panelWidth} height={layout.panelHeight} slotRefs={slotRefs} mode={WritingMode} />
           </div>
         </div>
       </div>

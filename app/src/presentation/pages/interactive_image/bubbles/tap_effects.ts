@@ -1,4 +1,5 @@
 import type { Point } from '../stars/star_flight_path';
+import { reducedMotion } from '../../../widgets/reduced_motion';
 import { ScreenDiffusionController } from './bubble_animation_layer';
 
 /** Where the last tap on the picture was (a star starts there), and the burst it sets off. */
@@ -8,8 +9,12 @@ export class TapEffects {
   /** The content container the bursts are placed in. */
   content: HTMLElement | null = null;
 
+  /** `calm`: whether the device asks for less motion, when bubbles, being decoration, are left out. */
+  constructor(private readonly _calm: () => boolean = () => reducedMotion().reduce) {}
+
   readonly tapAt = (clientX: number, clientY: number): void => {
     this.lastTap = { x: clientX, y: clientY };
+    if (this._calm()) return;
     const content = this.content;
     if (!content) return;
     const r = content.getBoundingClientRect();

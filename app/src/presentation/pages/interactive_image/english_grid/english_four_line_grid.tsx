@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { cssColor } from '../../../../theme/colors';
 import { screenMetrics } from '../../../../core/utils/screen';
-import { GRID_INSET, gridWidthFor, layoutLetters, LETTER_SIDE_SPACE, rowScale } from './letter_layout';
+import { GRID_HEIGHT, GRID_INSET, gridWidthFor, layoutLetters, LETTER_SIDE_SPACE, rowScale } from './letter_layout';
 import { FourLineGridPainter } from './four_line_grid_painter';
 
 const FONT_FAMILY = '"Quicksand", "Fredoka", sans-serif';
@@ -60,6 +60,13 @@ export interface EnglishFourLineGridProps {
   letterColor?: number;
   gridHeight?: number;
   enableVowelMarking?: boolean;
+  /** The widest the grid may be; a longer word is scaled down to fit. */
+  maxWidth?: number;
+  /**
+   * Size the grid to the letters as drawn rather than to the word measured at
+   * `fontSize`, so the letters keep their full height up to `maxWidth`.
+   */
+  sizeToLetters?: boolean;
 }
 
 /** An English word written on four handwriting lines, each letter on the third line, vowels in red. */
@@ -69,10 +76,11 @@ export const EnglishFourLineGrid = observer(function EnglishFourLineGrid({
   letterColor = 0xdd000000,
   gridHeight = 56,
   enableVowelMarking = true,
+  maxWidth = 420,
+  sizeToLetters = false,
 }: EnglishFourLineGridProps) {
   const fontReady = useLetterFontReady();
   const textScale = screenMetrics.scaleText;
-  const width = gridWidthFor(measureText(text, fontSize) * textScale);
   const h = gridHeight;
   const row = useMemo(
     () => layoutLetters(text, h, measureText, enableVowelMarking, fontSize),
@@ -80,6 +88,8 @@ export const EnglishFourLineGrid = observer(function EnglishFourLineGrid({
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [text, h, enableVowelMarking, fontSize, fontReady],
   );
+  // Letters drawn in the grid do not follow the text scale; the measured word does.
+  const width = gridWidthFor(sizeToLetters ? row.width + 2 * GRID_INSET : measureText(text, fontSize) * textScale, gridHeight / GRID_HEIGHT, maxWidth);
   const boxWidth = width - 2 * GRID_INSET;
   const scale = rowScale(row.width, h, boxWidth, h);
   const baseline = (2 / 3) * h;
@@ -102,6 +112,7 @@ export const EnglishFourLineGrid = observer(function EnglishFourLineGrid({
                 fontWeight={600}
                 fontSize={l.fontSize}
                 fill={cssColor(l.isVowel ? VOWEL_COLOR : letterColor)}
+                data-letter=""
               >
                 {l.char}
               </text>

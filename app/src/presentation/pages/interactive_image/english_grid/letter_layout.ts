@@ -19,8 +19,13 @@ export interface LetterRow {
   width: number;
 }
 
-/** Width of the grid from the text's measured width. */
-export const gridWidthFor = (measuredTextWidth: number): number => Math.min(Math.max(measuredTextWidth + 30, 100), 420);
+/**
+ * Width of the grid from the text's measured width. A larger grid (`scale`
+ * times the usual 56 high) grows its margin and least width alike, up to the
+ * room it is given.
+ */
+export const gridWidthFor = (measuredTextWidth: number, scale = 1, maxWidth = 420): number =>
+  Math.min(Math.max(measuredTextWidth + 30 * scale, 100 * scale), maxWidth);
 
 /**
  * The row of letters: one box per character sized by its class, a gap of

@@ -1,32 +1,62 @@
 import { describe, expect, it } from 'vitest';
-import { characterCellSide, computeLandscapeLayout } from './landscape_layout';
+import { panelMetrics } from '../panel/panel_metrics';
+import { computeLandscapeLayout } from './landscape_layout';
 
-describe('computeLandscapeLayout', () => {
+const rowOf = (screenWidth: number, screenHeight: number, insetTop = 0, insetBottom = 0) =>
+  computeLandscapeLayout({ screenWidth, screenHeight, insetTop, insetBottom, pictureAspect: 4 / 3 });
+
+describe('computeLandscapeLayout, paddings and limits', () => {
   it.each([
-    // width, height, insets, large, padding, gap, panel, picture side
-    [1280, 800, 0, 0, true, 24, 35, 320, 770],
-    [800, 400, 0, 0, false, 8, 25, 300, 370],
     // exactly 700 on the shorter side is large
-    [1000, 700, 0, 0, true, 24, 35, 320, 547],
-    [1000, 699, 0, 0, false, 8, 25, 300, 609],
-    // the picture is limited by the height less the insets
-    [1280, 800, 24, 16, true, 24, 35, 320, 730],
-    [1024, 768, 0, 0, true, 24, 35, 320, 571],
-  ])('%i x %i (insets %i/%i)', (sw, sh, it_, ib, large, p, g, panel, side) => {
-    const l = computeLandscapeLayout({ screenWidth: sw, screenHeight: sh, insetTop: it_, insetBottom: ib });
-    expect([l.large, l.sidePadding, l.gap, l.panelWidth, l.pictureSide]).toEqual([large, p, g, panel, side]);
-    expect(l.panelLeft).toBe(side + 50 + g);
-    expect(l.rowWidth).toBe(side + 50 + g + panel);
+    [1000, 700, true, 24, 35],
+    [1000, 699, false, 8, 25],
+    [800, 400, false, 8, 25],
+  ])('%i x %i: large %s, padding %i, gap %i', (w, h, large, p, g) => {
+    const l = rowOf(w, h);
+    expect([l.large, l.sidePadding, l.gap]).toEqual([large, p, g]);
+  });
+
+  it('the insets take from the height the row may use', () => {
+    const l = rowOf(1280, 800, 200, 100);
+    expect(l.card.height).toBe(800 - 200 - 100 - 30);
+    expect(l.rowHeight).toBe(470);
   });
 
   it('keeps the minimums on a tiny screen', () => {
-    const l = computeLandscapeLayout({ screenWidth: 300, screenHeight: 200, insetTop: 0, insetBottom: 0 });
+    const l = rowOf(300, 200);
     expect(l.contentWidth).toBe(360);
     expect(l.panelWidth).toBe(240);
-    expect(l.pictureSide).toBe(160);
+    expect(l.card.width).toBeGreaterThanOrEqual(160);
+  });
+});
+
+describe('computeLandscapeLayout', () => {
+  it.each([
+    [1280, 800, 4 / 3],
+    [1024, 768, 4 / 3],
+    [1280, 800, 16 / 9],
+    [1024, 768, 1],
+    [800, 400, 4 / 3],
+  ])('%i × %i, picture aspect %d: the card has the picture\'s shape and the row fits the screen', (w, h, aspect) => {
+    const row = computeLandscapeLayout({ screenWidth: w, screenHeight: h, insetTop: 0, insetBottom: 0, pictureAspect: aspect });
+    // Whole pixels, within one pixel of the picture's own shape: no bands above or beside it.
+    expect(Number.isInteger(row.card.width) && Number.isInteger(row.card.height)).toBe(true);
+    expect(Math.abs(row.card.width / aspect - row.card.height)).toBeLessThanOrEqual(1);
+    expect(row.rowWidth).toBeLessThanOrEqual(w - 2 * row.sidePadding);
+    expect(row.rowHeight).toBeLessThanOrEqual(h - 30);
+    expect(row.cardTop + row.card.height).toBeLessThanOrEqual(row.rowHeight);
+    expect(row.panelLeft).toBe(row.pictureLeft + row.card.width + row.gap);
   });
 
-  it('uses small cells below a shorter side of 600', () => {
-    expect([characterCellSide(1024, 599), characterCellSide(1024, 600)]).toEqual([58, 74]);
+  it('a wide picture leaves the panel as tall as its content needs, the card centred against it', () => {
+    const row = computeLandscapeLayout({ screenWidth: 1280, screenHeight: 800, insetTop: 0, insetBottom: 0, pictureAspect: 21 / 9 });
+    const m = panelMetrics({ width: row.panelWidth, height: row.panelHeight });
+    expect(row.panelHeight).toBeGreaterThan(row.card.height);
+    expect(m.unit).toBe(1);
+    expect(row.cardTop).toBe(Math.round((row.rowHeight - row.card.height) / 2));
+  });
+
+  it('an unknown picture size is laid out as the usual 4:3', () => {
+    expect(computeLandscapeLayout({ screenWidth: 1280, screenHeight: 800, insetTop: 0, insetBottom: 0, pictureAspect: 0 }).card).toEqual(rowOf(1280, 800).card);
   });
 });

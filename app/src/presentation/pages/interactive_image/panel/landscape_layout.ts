@@ -1,8 +1,13 @@
+import { panelMetrics, panelWidthFor } from '../panel/panel_metrics';
+import { pictureCardSize, type CardSize } from '../picture/picture_card';
+
 export interface LayoutInput {
   screenWidth: number;
   screenHeight: number;
   insetTop: number;
   insetBottom: number;
+  /** Width ÷ height of the scene picture; 0 or less while it is unknown. */
+  pictureAspect: number;
 }
 
 export interface LandscapeLayout {
@@ -10,43 +15,52 @@ export interface LandscapeLayout {
   sidePadding: number;
   gap: number;
   contentWidth: number;
-  panelWidth: number;
-  /** Side of the square picture container. */
-  pictureSide: number;
-  /** Left of the picture and of the panel within the row. */
+  card: CardSize;
+  /** Top of the card in the row: it is centred against a taller panel. */
+  cardTop: number;
   pictureLeft: number;
   panelLeft: number;
+  panelWidth: number;
+  panelHeight: number;
   rowWidth: number;
+  rowHeight: number;
 }
 
+const BACK_COLUMN = 50;
 const clamp = (v: number, lo: number, hi: number): number => Math.min(Math.max(v, lo), hi);
 
-/** Picture square on the left, panel on the right, back button in the row's top-left corner. */
-export function computeLandscapeLayout({ screenWidth, screenHeight, insetTop, insetBottom }: LayoutInput): LandscapeLayout {
+/**
+ * Back button, picture card and word panel in one row. The panel is as wide as
+ * four cells need at the screen's scale; the picture takes the rest, at its own
+ * aspect ratio; the panel is as tall as the card, or as its content needs.
+ */
+export function computeLandscapeLayout({ screenWidth, screenHeight, insetTop, insetBottom, pictureAspect }: LayoutInput): LandscapeLayout {
   const large = Math.min(screenWidth, screenHeight) >= 700;
   const sidePadding = large ? 24 : 8;
-  const gap = large ? 20 + 15 : 10 + 15;
+  const gap = large ? 35 : 25;
   const contentWidth = Math.max(screenWidth - 2 * sidePadding, 360);
-  const room = contentWidth - 40 - 10 - gap;
-  const panelMax = clamp(room - 160, 240, 360);
-  const panelWidth = clamp(large ? 320 : 300, 240, panelMax);
-  const pictureMax = Math.max(screenHeight - insetTop - insetBottom - 30, 320);
-  const pictureSide = clamp(Math.max(room - panelWidth, 160), 160, pictureMax);
-  const pictureLeft = 50;
-  const panelLeft = pictureSide + 50 + gap;
+  const room = contentWidth - BACK_COLUMN - gap;
+  const maxHeight = Math.max(screenHeight - insetTop - insetBottom - 30, 240);
+  // The picture keeps most of the row.
+  const panelWidth = clamp(panelWidthFor(screenWidth, screenHeight), 240, Math.max(240, Math.round(room * 0.42)));
+  const aspect = pictureAspect > 0 ? pictureAspect : 4 / 3;
+  const card = pictureCardSize(aspect, Math.max(room - panelWidth, 160), maxHeight);
+  const full = panelMetrics({ width: panelWidth, height: maxHeight });
+  const need = full.headerHeight + full.contentHeight;
+  const panelHeight = Math.min(Math.max(card.height, need), maxHeight);
+  const rowHeight = Math.max(card.height, panelHeight);
   return {
     large,
     sidePadding,
     gap,
     contentWidth,
+    card,
+    cardTop: Math.round((rowHeight - card.height) / 2),
+    pictureLeft: BACK_COLUMN,
+    panelLeft: BACK_COLUMN + card.width + gap,
     panelWidth,
-    pictureSide,
-    pictureLeft,
-    panelLeft,
-    rowWidth: pictureSide + 50 + gap + panelWidth,
+    panelHeight,
+    rowWidth: BACK_COLUMN + card.width + gap + panelWidth,
+    rowHeight,
   };
 }
-
-/** Practice cell side: smaller cells on small screens. */
-export const characterCellSide = (screenWidth: number, screenHeight: number): number =>
-  Math.min(screenWidth, screenHeight) < 600 ? 58 : 74;

@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue, useLayoutEffect, type ComponentType, type RefObject } from 'react';
+import { memo, useLayoutEffect, type ComponentType, type RefObject } from 'react';
+import { useAfterNextFrame } from '../../../widgets/use_after_next_frame';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
-import { screenMetrics } from '../../../../core/utils/screen';
 import { useL10n } from '../../../l10n';
 import type { InteractiveImageController } from '../interactive_image_controller';
 import { buildCharacterCells } from '../stroke/character_cells';
-import { characterCellSide } from './landscape_layout';
+import { cellSideFor, panelMetrics, type PanelMetrics } from './panel_metrics';
+import { PinyinOverCells } from './pinyin_over_cells';
+import { splitPinyin } from './pinyin_syllables';
+import { wordCharacters } from '../stroke/character_cells';
 import { CharacterStrokeGrid } from '../stroke/character_stroke_grid';
 import { EnglishFourLineGrid } from '../english_grid/english_four_line_grid';
 import { InlineStarBar } from '../stars/glass_star_bar';
@@ -55,37 +58,48 @@ function EmptyPanel() {
   );
 }
 
-export const LearningInfo = memo(function LearningInfo({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
+// Each slot keeps its height whatever the word has, so one word after another never moves the panel.
+export const LearningInfo = memo(function LearningInfo({ controller, region, m }: { controller: InteractiveImageController; region: InteractiveRegion; m: PanelMetrics }) {
   const t = useL10n();
   const english = region.textEnglish.trim();
   const phonetic = region.textPhonetic.trim();
+  const slot = { height: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' } as const;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      {english !== '' && (
-        <>
+    <>
+      <div data-testid="english-slot" style={{ ...slot, height: m.englishGridHeight }}>
+        {english !== '' && (
           <button type="button" aria-label={t.interactivePlayEnglish(english)} style={resetButton} onClick={() => void controller.speakEnglishWord(region)} data-testid="english-grid">
-            <EnglishFourLineGrid text={english} fontSize={14} letterColor={0xdd000000} gridHeight={56} enableVowelMarking />
+            <EnglishFourLineGrid
+              text={english}
+              fontSize={14 * m.englishScale}
+              letterColor={0xdd000000}
+              gridHeight={m.englishGridHeight}
+              maxWidth={m.englishMaxWidth}
+              sizeToLetters
+              enableVowelMarking
+            />
           </button>
-          <div style={{ height: 18 }} />
-        </>
-      )}
-      {phonetic !== '' && (
-        <button
-          type="button"
-          aria-label={t.interactivePlayPhonetic(phonetic)}
-          onClick={() => void controller.speakPinyin(region)}
-          data-testid="phonetic-chip"
-          style={{ ...resetButton, display: 'inline-flex', alignItems: 'center', gap: 6, padding: '6px 14px', borderRadius: 999, background: '#f1f1f1', color: '#424242' }}
-        >
-          <span style={{ fontSize: 14 }}>{phonetic}</span>
-          <SpeakerIcon size={16} color="#757575" />
-        </button>
-      )}
-    </div>
+        )}
+      </div>
+      <div data-testid="phonetic-slot" style={{ ...slot, height: m.chipHeight, marginTop: m.sectionGap }}>
+        {phonetic !== '' && (
+          <button
+            type="button"
+            aria-label={t.interactivePlayPhonetic(phonetic)}
+            onClick={() => void controller.speakPinyin(region)}
+            data-testid="phonetic-chip"
+            style={{ ...resetButton, display: 'inline-flex', alignItems: 'center', gap: 6, height: m.chipHeight, boxSizing: 'border-box', padding: `0 ${Math.round(m.chipHeight * 0.45)}px`, borderRadius: 999, background: '#f1f1f1', color: '#424242' }}
+          >
+            <span style={{ fontSize: m.phoneticFontSize }}>{phonetic}</span>
+            <SpeakerIcon size={Math.round(m.phoneticFontSize * 1.1)} color="#757575" />
+          </button>
+        )}
+      </div>
+    </>
   );
 });
 
-export const PlayButton = observer(function PlayButton({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
+export const PlayButton = observer(function PlayButton({ controller, region, fontSize }: { controller: InteractiveImageController; region: InteractiveRegion; fontSize: number }) {
   const t = useL10n();
   return (
     <button
@@ -97,10 +111,10 @@ export const PlayButton = observer(function PlayButton({ controller, region }: {
         display: 'inline-flex',
         alignItems: 'center',
         gap: 6,
-        padding: '7px 14px',
+        padding: `${Math.round(fontSize * 0.5)}px ${Math.round(fontSize)}px`,
         borderRadius: 999,
         color: GREEN,
-        fontSize: 13,
+        fontSize,
         fontWeight: 600,
         position: 'relative',
         isolation: 'isolate',
@@ -121,13 +135,13 @@ export const PlayButton = observer(function PlayButton({ controller, region }: {
           willChange: 'opacity',
         }}
       />
-      <SpeakerIcon size={16} color={GREEN} />
+      <SpeakerIcon size={Math.round(fontSize * 1.2)} color={GREEN} />
       {t.interactivePlayPronunciation}
     </button>
   );
 });
 
-export const CharacterGrid = observer(function CharacterGrid({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
+export const CharacterGrid = observer(function CharacterGrid({ controller, region, m, innerWidth }: { controller: InteractiveImageController; region: InteractiveRegion; m: PanelMetrics; innerWidth: number }) {
   const t = useL10n();
   const word = region.text;
   // Before paint, so a new word never shows the previous word's progress.
@@ -135,27 +149,35 @@ export const CharacterGrid = observer(function CharacterGrid({ controller, regio
     controller.initializeCharacterProgress(word);
   });
   const cells = buildCharacterCells(word, controller.revealedCharCount, controller.activeCharIndex);
+  const count = wordCharacters(word).length;
+  const side = cellSideFor(m, count, innerWidth);
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="character-grid">
-      <CharacterStrokeGrid
-        cells={cells}
-        cellSize={characterCellSide(screenMetrics.width, screenMetrics.height)}
-        color="#000"
-        speed={controller.strokeSpeed}
-        onCellComplete={(i) => controller.onCharacterAnimationComplete(i)}
-        onCellTap={(i, c) => void controller.speakChineseChar(region, i, c)}
-        cellLabel={t.interactiveWriteCharacter}
-      />
+    <div data-testid="cells-slot" style={{ flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, marginTop: m.sectionGap }}>
+      <PinyinOverCells layout={splitPinyin(word, region.textPinyin)} count={count} cellSide={side} cellGap={m.cellGap} fontSize={m.pinyinFontSize} lineHeight={m.pinyinLineHeight} />
+      {/* As tall as the largest cells, so a long word's smaller ones do not lift what is above. */}
+      <div style={{ height: m.cellSide, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="character-grid" data-stroke-speed={controller.strokeSpeed}>
+        <CharacterStrokeGrid
+          cells={cells}
+          cellSize={side}
+          color="#000"
+          speed={controller.strokeSpeed}
+          onCellComplete={(i) => controller.onCharacterAnimationComplete(i)}
+          onCellTap={(i, c) => void controller.speakChineseChar(region, i, c)}
+          cellLabel={t.interactiveWriteCharacter}
+          perRow={Math.max(count, 1)}
+          gap={m.cellGap}
+        />
+      </div>
     </div>
   );
 });
 
-export function SectionDivider({ title }: { title: string }) {
+export function SectionDivider({ title, m }: { title: string; m: PanelMetrics }) {
   const line = <div style={{ flex: 1, height: 1, background: 'rgba(0, 0, 0, 0.08)' }} />;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '16px 0 12px' }}>
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10, height: Math.round(24 * m.unit), marginTop: m.sectionGap, flex: 'none' }}>
       {line}
-      <span style={{ fontSize: 12, color: '#9e9e9e', whiteSpace: 'nowrap' }}>{title}</span>
+      <span style={{ fontSize: Math.max(Math.round(12 * m.unit), 11), color: '#9e9e9e', whiteSpace: 'nowrap' }}>{title}</span>
       {line}
     </div>
   );
@@ -165,28 +187,40 @@ export function SectionDivider({ title }: { title: string }) {
 export interface PanelModeProps {
   controller: InteractiveImageController;
   region: InteractiveRegion;
+  /** The panel's sizes for its box, for a mode that wants to match the word view. */
+  metrics: PanelMetrics;
+  /** Width inside the panel's padding. */
+  innerWidth: number;
 }
 export type PanelMode = ComponentType<PanelModeProps>;
 
-function WordMode({ controller, region }: PanelModeProps) {
+function WordMode({ controller, region, metrics: m, innerWidth }: PanelModeProps) {
   const t = useL10n();
   return (
-    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '6px 16px 16px' }} data-testid="word-panel">
-      <LearningInfo controller={controller} region={region} />
-      <SectionDivider title={t.interactiveStrokePractice} />
-      <div style={{ display: 'flex', justifyContent: 'flex-start', marginBottom: 12 }}>
-        <PlayButton controller={controller} region={region} />
+    <>
+      <LearningInfo controller={controller} region={region} m={m} />
+      <SectionDivider title={t.interactiveStrokePractice} m={m} />
+      <div style={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'center', height: Math.round(38 * m.unit), marginTop: m.sectionGap, flex: 'none' }}>
+        <PlayButton controller={controller} region={region} fontSize={m.controlFontSize} />
       </div>
-      <CharacterGrid controller={controller} region={region} />
-    </div>
+      <CharacterGrid controller={controller} region={region} m={m} innerWidth={innerWidth} />
+    </>
   );
 }
 
-const PanelBody = observer(function PanelBody({ controller, mode: Mode = WordMode }: { controller: InteractiveImageController; mode?: PanelMode }) {
-  // The word is drawn in a transition, so a tap's audio starts before the panel is rebuilt.
-  const region = useDeferredValue(controller.selectedRegion);
+const PanelBody = observer(function PanelBody({ controller, m, width, mode: Mode = WordMode }: { controller: InteractiveImageController; m: PanelMetrics; width: number; mode?: PanelMode }) {
+  // The word is drawn after the touch's own frame: the object's glow and the
+  // word's audio come first, the panel a frame later.
+  const region = useAfterNextFrame(controller.selectedRegion);
   if (!region) return <EmptyPanel />;
-  return <Mode controller={controller} region={region} />;
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', padding: `0 ${m.padding}px ${m.padding}px` }} data-testid="word-panel">
+      {/* Auto margins centre the word in the room left, and still scroll from the top when it is short of room. */}
+      <div style={{ margin: 'auto 0', display: 'flex', flexDirection: 'column' }}>
+        <Mode controller={controller} region={region} metrics={m} innerWidth={width - 2 * m.padding} />
+      </div>
+    </div>
+  );
 });
 
 /** The card beside the picture: title and stars, then the selected word, its controls and its cells. */
@@ -204,6 +238,7 @@ export function LearningPanel({
   /** Another view of the selected word (writing practice, say) in place of the default one. */
   mode?: PanelMode;
 }) {
+  const metrics = panelMetrics({ width, height });
   return (
     <div
       data-testid="learning-panel"
@@ -223,7 +258,7 @@ export function LearningPanel({
       }}
     >
       <Header controller={controller} slotRefs={slotRefs} />
-      <PanelBody controller={controller} mode={mode} />
+      <PanelBody controller={controller} m={metrics} width={width} mode={mode} />
     </div>
   );
 }

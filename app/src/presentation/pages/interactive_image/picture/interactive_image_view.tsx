@@ -33,6 +33,8 @@ export interface PictureGeometry {
 export interface InteractiveImageViewHandle {
   /** A tap at a screen point; false when it is outside the picture. */
   tapAt(clientX: number, clientY: number): boolean;
+  /** The region a tap at this screen point would hit, without tapping it. */
+  regionAt(clientX: number, clientY: number): InteractiveRegion | null;
 }
 
 const isUrl = (path: string): boolean => path.startsWith('http://') || path.startsWith('https://');
@@ -173,22 +175,31 @@ export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, Inter
     p.onRegionTap(region);
   };
 
+  // A screen point in the box's own units, whatever zoom the container applies, with the picture's scale.
+  const locate = (clientX: number, clientY: number): { x: number; y: number; sx: number; sy: number } | null => {
+    const box = boxRef.current;
+    const p = propsRef.current;
+    if (!box || !(p.imageWidth > 0 && p.imageHeight > 0)) return null;
+    const rect = box.getBoundingClientRect();
+    if (rect.width === 0 || rect.height === 0) return null;
+    if (clientX < rect.left || clientX >= rect.right || clientY < rect.top || clientY >= rect.bottom) return null;
+    const shown = fitContain(p.imageWidth, p.imageHeight, p.maxWidth, p.maxHeight);
+    return {
+      x: ((clientX - rect.left) * box.offsetWidth) / rect.width,
+      y: ((clientY - rect.top) * box.offsetHeight) / rect.height,
+      sx: shown.width / p.imageWidth,
+      sy: shown.height / p.imageHeight,
+    };
+  };
+
   useImperativeHandle(
     ref,
     () => ({
       tapAt(clientX: number, clientY: number): boolean {
-        const box = boxRef.current;
         const p = propsRef.current;
-        if (!box || !(p.imageWidth > 0 && p.imageHeight > 0)) return false;
-        const rect = box.getBoundingClientRect();
-        if (rect.width === 0 || rect.height === 0) return false;
-        if (clientX < rect.left || clientX >= rect.right || clientY < rect.top || clientY >= rect.bottom) return false;
-        // Back into the box's own units, whatever zoom the container applies.
-        const x = ((clientX - rect.left) * box.offsetWidth) / rect.width;
-        const y = ((clientY - rect.top) * box.offsetHeight) / rect.height;
-        const shown = fitContain(p.imageWidth, p.imageHeight, p.maxWidth, p.maxHeight);
-        const sx = shown.width / p.imageWidth;
-        const sy = shown.height / p.imageHeight;
+        const at = locate(clientX, clientY);
+        if (!at) return false;
+        const { x, y, sx, sy } = at;
         p.onTapPosition(clientX, clientY);
         const region = findBestRegionAt(p.regions(), x, y, sx, sy);
         if (!region) {
@@ -200,6 +211,10 @@ export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, Inter
         AppLogger.debug(`Region tapped(best-hit): ${region.text} at (${r.left}, ${r.top}) size: ${r.width}x${r.height}`);
         p.onRegionTap(region);
         return true;
+      },
+      regionAt(clientX: number, clientY: number): InteractiveRegion | null {
+        const at = locate(clientX, clientY);
+        return at ? findBestRegionAt(propsRef.current.regions(), at.x, at.y, at.sx, at.sy) : null;
       },
     }),
     [],

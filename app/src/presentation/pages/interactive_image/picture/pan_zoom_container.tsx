@@ -9,9 +9,14 @@ export interface TapPoint {
 }
 
 export interface PanZoomContainerProps {
-  side: number;
-  /** A touch that is a tap; called at touch-down whenever it cannot be the start of a pan. */
+  width: number;
+  height: number;
+  /** A touch that is a tap: lifted, or held through the tap window, without a second finger. */
   onTap: (p: TapPoint) => void;
+  /** Touch-down of a first finger or a mouse press, before it is known to be a tap: for instant feedback. */
+  onPress?: (p: TapPoint) => void;
+  /** The press turned into a pan or a pinch, or was cancelled: it will not be a tap. */
+  onPressCancel?: () => void;
   children: ReactNode;
 }
 
@@ -33,17 +38,19 @@ interface PendingTap {
  * or held without moving through the tap window, before a second finger comes down;
  * it is a pan when it moves. A mouse press on a picture that cannot pan is a tap at once.
  */
-export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProps) {
+export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel, children }: PanZoomContainerProps) {
   const hostRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const onTapRef = useRef(onTap);
   onTapRef.current = onTap;
+  const onPressRef = useRef({ onPress, onPressCancel });
+  onPressRef.current = { onPress, onPressCancel };
 
   useEffect(() => {
     const host = hostRef.current;
     const content = contentRef.current;
     if (!host || !content) return;
-    let view: ViewTransform = clampTransform({ scale: 1, tx: 0, ty: 0 }, side);
+    let view: ViewTransform = clampTransform({ scale: 1, tx: 0, ty: 0 }, width, height);
     const pointers = new Map<number, { x: number; y: number }>();
     let pending: PendingTap | null = null;
     let pinch: { dist: number; mx: number; my: number } | null = null;
@@ -65,8 +72,10 @@ export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProp
       onTapRef.current({ clientX: p.x + r.left, clientY: p.y + r.top, timeStamp: p.timeStamp });
     };
     const cancelPending = (): void => {
-      if (pending) clearTimeout(pending.timer);
+      if (!pending) return;
+      clearTimeout(pending.timer);
       pending = null;
+      onPressRef.current.onPressCancel?.();
     };
     const pinchState = (): { dist: number; mx: number; my: number } => {
       const [a, b] = [...pointers.values()];
@@ -79,6 +88,7 @@ export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProp
       pointers.set(e.pointerId, p);
       host.setPointerCapture?.(e.pointerId);
       if (pointers.size === 1) {
+        onPressRef.current.onPress?.({ clientX: e.clientX, clientY: e.clientY, timeStamp: e.timeStamp });
         if (e.pointerType === 'mouse' && !canPan(view)) {
           // A mouse cannot pinch, and there is nothing to pan: the press is a tap now.
           onTapRef.current({ clientX: e.clientX, clientY: e.clientY, timeStamp: e.timeStamp });
@@ -104,13 +114,13 @@ export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProp
       if (pending && pending.id === e.pointerId && Math.hypot(p.x - pending.x, p.y - pending.y) > TOUCH_SLOP) cancelPending();
       if (pinch && pointers.size >= 2) {
         const next = pinchState();
-        let v = zoomAbout(view, next.dist / pinch.dist, pinch.mx, pinch.my, side);
-        v = clampTransform({ ...v, tx: v.tx + next.mx - pinch.mx, ty: v.ty + next.my - pinch.my }, side);
+        let v = zoomAbout(view, next.dist / pinch.dist, pinch.mx, pinch.my, width, height);
+        v = clampTransform({ ...v, tx: v.tx + next.mx - pinch.mx, ty: v.ty + next.my - pinch.my }, width, height);
         view = v;
         pinch = next;
         apply();
       } else if (pan && !pending && pointers.size === 1) {
-        view = clampTransform({ ...view, tx: view.tx + p.x - pan.x, ty: view.ty + p.y - pan.y }, side);
+        view = clampTransform({ ...view, tx: view.tx + p.x - pan.x, ty: view.ty + p.y - pan.y }, width, height);
         pan = p;
         apply();
       }
@@ -131,7 +141,7 @@ export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProp
     const onWheel = (e: WheelEvent): void => {
       e.preventDefault();
       const p = local(e);
-      view = zoomAbout(view, Math.exp(-e.deltaY * 0.0015), p.x, p.y, side);
+      view = zoomAbout(view, Math.exp(-e.deltaY * 0.0015), p.x, p.y, width, height);
       apply();
     };
 
@@ -157,11 +167,11 @@ export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProp
       host.removeEventListener('pointercancel', onUp);
       host.removeEventListener('wheel', onWheel);
     };
-  }, [side]);
+  }, [width, height]);
 
   return (
-    <div ref={hostRef} style={{ position: 'relative', width: side, height: side, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
-      <div ref={contentRef} style={{ position: 'absolute', left: 0, top: 0, width: side, height: side, transformOrigin: '0 0', willChange: 'transform' }}>
+    <div ref={hostRef} style={{ position: 'relative', width, height, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}>
+      <div ref={contentRef} style={{ position: 'absolute', left: 0, top: 0, width, height, transformOrigin: '0 0', willChange: 'transform' }}>
         {children}
       </div>
     </div>

@@ -1,10 +1,13 @@
-import { useRef, type ReactNode } from 'react';
+import { useState, useRef, type ReactNode } from 'react';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { InteractiveImageView, type InteractiveImageViewHandle, type PictureGeometry } from './interactive_image_view';
 import { PanZoomContainer, type TapPoint } from './pan_zoom_container';
+import { TappedObject, TappedObjectStore } from './tapped_object';
 
 export interface ScenePictureProps {
-  side: number;
+  /** The frame: the picture's card, of the picture's own aspect ratio. */
+  width: number;
+  height: number;
   imagePath: string;
   imageWidth: number;
   imageHeight: number;
@@ -17,21 +20,47 @@ export interface ScenePictureProps {
   pictureOverlay?: (geometry: PictureGeometry) => ReactNode;
   /** Drawn over the frame, still while the picture pans and zooms (a notice, an offline state). */
   frameOverlay?: ReactNode;
+  /** Whether a region's word is being heard now: its object keeps a soft mark meanwhile. */
+  isHearing?: (region: InteractiveRegion) => boolean;
 }
+
+const NEVER_HEARD = (): boolean => false;
 
 /**
  * The picture in its pan-and-zoom frame. A tap goes one way: the frame decides it is a
  * tap, the view hit-tests it, and the callbacks (the controller, the effects) take it.
  */
-export function ScenePicture({ side, pictureOverlay, frameOverlay, ...view }: ScenePictureProps) {
+export function ScenePicture({ width, height, pictureOverlay, frameOverlay, isHearing = NEVER_HEARD, onRegionTap, ...view }: ScenePictureProps) {
   const viewRef = useRef<InteractiveImageViewHandle>(null);
+  const [tapped] = useState(() => new TappedObjectStore());
   const onTap = (p: TapPoint): void => {
     viewRef.current?.tapAt(p.clientX, p.clientY);
   };
+  // The object answers at touch-down: its glow is in the frame after the touch.
+  const onPress = (p: TapPoint): void => {
+    const region = viewRef.current?.regionAt(p.clientX, p.clientY);
+    if (region) tapped.press(region);
+  };
+  const onRegion = (region: InteractiveRegion): void => {
+    tapped.tap(region);
+    onRegionTap(region);
+  };
   return (
     <>
-      <PanZoomContainer side={side} onTap={onTap}>
-        <InteractiveImageView ref={viewRef} {...view} maxWidth={side} maxHeight={side} overlay={pictureOverlay} />
+      <PanZoomContainer width={width} height={height} onTap={onTap} onPress={onPress} onPressCancel={() => tapped.cancelPress()}>
+        <InteractiveImageView
+          ref={viewRef}
+          {...view}
+          onRegionTap={onRegion}
+          maxWidth={width}
+          maxHeight={height}
+          overlay={(g) => (
+            <>
+              <TappedObject store={tapped} scaleX={g.sx} scaleY={g.sy} isHearing={isHearing} />
+              {pictureOverlay?.(g)}
+            </>
+          )}
+        />
       </PanZoomContainer>
       {frameOverlay}
     </>

@@ -13,7 +13,11 @@ function installKeyframes(): void {
   const style = document.createElement('style');
   style.textContent =
     '@keyframes pelly-star-in { from { transform: scale(0); } to { transform: scale(1); } }' +
-    '@keyframes pelly-star-out { from { transform: scale(1); } to { transform: scale(0); } }';
+    '@keyframes pelly-star-out { from { transform: scale(1); } to { transform: scale(0); } }' +
+    // A slot that fills with less motion cross-fades instead of springing.
+    '@keyframes pelly-star-fade-in { from { opacity: 0; } to { opacity: 1; } }' +
+    '@keyframes pelly-star-fade-out { from { opacity: 1; } to { opacity: 0; } }' +
+    '@media (prefers-reduced-motion: reduce) { .pelly-star-in { animation-name: pelly-star-fade-in !important; animation-timing-function: ease-out !important; } .pelly-star-out { animation-name: pelly-star-fade-out !important; } }';
   document.head.appendChild(style);
 }
 
@@ -39,6 +43,7 @@ function StarSlot({ index, filled, slotRef }: { index: number; filled: boolean; 
     <div
       key={`star_${index}_${on ? 'on' : 'off'}`}
       data-star={on ? 'on' : 'off'}
+      className={anim === null ? undefined : `pelly-star-${anim}`}
       style={{
         position: 'absolute',
         inset: 1,

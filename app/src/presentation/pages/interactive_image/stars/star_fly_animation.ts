@@ -1,4 +1,5 @@
 import { FLYING_STAR_SIZE, STAR_FLIGHT_MS, starFlightFrame, type Point } from './star_flight_path';
+import { starFadeKeyframes } from './star_fade';
 import { goldenStarSvg } from './star_icons';
 
 interface FlightEntry {
@@ -41,14 +42,16 @@ export class StarRewardAnimator {
 
   /**
    * Starts a flight in `overlay` (a layer above the page content, covering the
-   * screen); a flight in progress is removed without its arrival.
+   * screen); a flight in progress is removed without its arrival. With `calm`
+   * the star does not fly: it fades in and out over its slot in the same time.
    */
-  static play(overlay: HTMLElement, onArrive: () => void, start: Point, end: Point): void {
+  static play(overlay: HTMLElement, onArrive: () => void, start: Point, end: Point, calm = false): void {
     StarRewardAnimator.cancel();
     const width = overlay.clientWidth || window.innerWidth;
     const height = overlay.clientHeight || window.innerHeight;
     const element = document.createElement('div');
     element.setAttribute('data-testid', 'flying-star');
+    element.setAttribute('data-motion', calm ? 'fade' : 'flight');
     const half = FLYING_STAR_SIZE / 2;
     Object.assign(element.style, {
       position: 'absolute',
@@ -67,8 +70,8 @@ export class StarRewardAnimator {
     const entry: FlightEntry = { element, animation: null, timer: null };
     StarRewardAnimator._currentEntry = entry;
 
-    const frames: Keyframe[] = [];
-    for (let i = 0; i <= SAMPLES; i++) {
+    const frames: Keyframe[] = calm ? starFadeKeyframes(end) : [];
+    for (let i = 0; i <= (calm ? -1 : SAMPLES); i++) {
       const f = starFlightFrame(i / SAMPLES, start, end, width, height);
       frames.push({
         offset: i / SAMPLES,

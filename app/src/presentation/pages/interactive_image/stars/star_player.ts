@@ -1,3 +1,4 @@
+import { reducedMotion } from '../../../widgets/reduced_motion';
 import type { RefObject } from 'react';
 import { screenMetrics } from '../../../../core/utils/screen';
 import { fallbackStarTarget, type Point } from './star_flight_path';
@@ -41,6 +42,7 @@ export function starPlayer(stage: StarStage): StarAwardPlayer {
       },
       toOverlay(stage.origin()),
       toOverlay(target),
+      reducedMotion().reduce,
     );
     stage.playSfx(stage.sounds.fly);
   };

@@ -57,4 +57,9 @@ export class StrokeSpeedConfig {
       : StrokeSpeed.normal;
     return StrokeSpeedConfig.getSpeed(speed);
   }
+
+  /** With less motion asked for, strokes still write (they are the lesson), at the normal speed only. */
+  static getCalmSpeedForMode(mode: StrokePlayMode, calm: boolean): number {
+    return calm ? StrokeSpeedConfig.getSpeed(StrokeSpeed.normal) : StrokeSpeedConfig.getSpeedForMode(mode);
+  }
 }

@@ -14,6 +14,9 @@ export interface CharacterStrokeGridProps {
   /** Accessible name of a cell, in the UI language. */
   cellLabel: (character: string) => string;
   loadData?: (character: string) => Promise<string | null>;
+  /** Cells per row; the panel sets all of a word's cells in one row. */
+  perRow?: number;
+  gap?: number;
 }
 
 /** An empty practice square of a character not revealed yet. */
@@ -40,7 +43,7 @@ function PendingCharacterCell({ size }: { size: number }) {
 const GAP = 16;
 
 /** The word's practice cells in rows of two. */
-export function CharacterStrokeGrid({ cells, cellSize, color = '#000', speed, onCellComplete, onCellTap, cellLabel, loadData }: CharacterStrokeGridProps) {
+export function CharacterStrokeGrid({ cells, cellSize, color = '#000', speed, onCellComplete, onCellTap, cellLabel, loadData, perRow = 2, gap = GAP }: CharacterStrokeGridProps) {
   if (cells.length === 0) return <div style={{ width: 0, height: 0 }} />;
   const views = cells.map((cell, index) => {
     const tap = (): void => onCellTap(index, cell.character);
@@ -79,12 +82,12 @@ export function CharacterStrokeGrid({ cells, cellSize, color = '#000', speed, on
     );
   });
   const rows: ReactNode[] = [];
-  for (let i = 0; i < views.length; i += 2) {
+  for (let i = 0; i < views.length; i += perRow) {
     rows.push(
-      <div key={i} style={{ display: 'flex', gap: GAP }}>
-        {views.slice(i, i + 2)}
+      <div key={i} style={{ display: 'flex', gap }}>
+        {views.slice(i, i + perRow)}
       </div>,
     );
   }
-  return <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', gap: GAP }}>{rows}</div>;
+  return <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', gap }}>{rows}</div>;
 }

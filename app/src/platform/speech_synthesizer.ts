@@ -1,0 +1,26 @@
+/** The languages a word is spoken in. */
+export type SpeechLanguage = 'zh-CN' | 'en';
+
+/** How an utterance ended: spoken (to its end, or cut off by a newer one), no voice for it, or failed. */
+export type SpeechOutcome = 'spoken' | 'unavailable' | 'failed';
+
+/** The device's own voices, used when a recorded clip cannot be had. */
+export interface ISpeechSynthesizer {
+  /** Whether the device has a voice for the language; may wait briefly for the voice list. */
+  hasVoice(language: SpeechLanguage): Promise<boolean>;
+  /** Speaks the text and resolves when it has ended; never rejects. */
+  speak(text: string, language: SpeechLanguage): Promise<SpeechOutcome>;
+  /** Cuts off what is being spoken; its speak resolves as spoken. */
+  stop(): void;
+}
+
+let _current: ISpeechSynthesizer | null = null;
+
+/** Chosen once at start-up (web: platform/web/speech_synthesizer); none means no voice. */
+export function setSpeechSynthesizer(s: ISpeechSynthesizer | null): void {
+  _current = s;
+}
+
+export function speechSynthesizer(): ISpeechSynthesizer | null {
+  return _current;
+}

@@ -1,0 +1,120 @@
+/**
+ * Sizes inside the word panel, derived from its box so that the same rules
+ * serve every screen: four practice cells fit one row, the English word and the
+ * pinyin are large enough to read from arm's length, and every slot has a fixed
+ * height so that one word after another never moves the panel's content.
+ */
+
+export interface PanelBox {
+  width: number;
+  height: number;
+}
+
+export interface PanelMetrics {
+  /** Design scale: 1 for the panel of a 1280 × 800 screen. */
+  unit: number;
+  /** Inner padding left and right, and below the content. */
+  padding: number;
+  /** Height of the title row with the star bar. */
+  headerHeight: number;
+  /** Side of a practice cell for a word of up to four characters. */
+  cellSide: number;
+  cellGap: number;
+  englishGridHeight: number;
+  /** The widest the four-line grid may grow before its letters are scaled down. */
+  englishMaxWidth: number;
+  /** The grid's own measures (font it is measured at, width added, least width) grow with its height. */
+  englishScale: number;
+  /** Pinyin over the cells. */
+  pinyinFontSize: number;
+  pinyinLineHeight: number;
+  phoneticFontSize: number;
+  /** Height of the phonetic chip's slot, kept when a word has no phonetic text. */
+  chipHeight: number;
+  controlFontSize: number;
+  /** Vertical gap between the sections. */
+  sectionGap: number;
+  /** Height of the content under the header, every slot included. */
+  contentHeight: number;
+}
+
+/** Cells in one row for the words of a scene; longer words shrink their cells to stay in one row. */
+export const CELLS_PER_ROW = 4;
+
+// The design panel of a 1280 × 800 screen.
+const DESIGN_WIDTH = 448;
+const DESIGN = {
+  padding: 16,
+  cellSide: 96,
+  cellGap: 10,
+  // A capital of the word (0.58 of the grid, ink 0.71 em) stands about 49 px tall.
+  englishGridHeight: 120,
+  pinyinFontSize: 22,
+  phoneticFontSize: 17,
+  chipHeight: 36,
+  controlFontSize: 15,
+  sectionGap: 14,
+  // Divider with its title, and the play button row.
+  divider: 24,
+  playRow: 38,
+};
+const HEADER_HEIGHT = 44;
+const MIN_UNIT = 0.5;
+
+function contentHeightAt(unit: number, cellSide: number): number {
+  const d = DESIGN;
+  const pinyinLine = Math.round(d.pinyinFontSize * unit * 1.35);
+  return Math.round(
+    d.englishGridHeight * unit + d.chipHeight * unit + d.divider * unit + d.playRow * unit + pinyinLine + cellSide + 5 * d.sectionGap * unit + d.padding * unit,
+  );
+}
+
+/** The panel's width for a screen: room for four cells at the screen's scale. */
+export function panelWidthFor(screenWidth: number, screenHeight: number): number {
+  const unit = Math.max(Math.min(screenWidth / 1280, screenHeight / 800), MIN_UNIT);
+  // Rounded up, so the cells are never a pixel short of the screen's scale.
+  return Math.ceil(DESIGN_WIDTH * unit);
+}
+
+/** Sizes for a panel box; a box too low for its width shrinks everything alike. */
+export function panelMetrics(box: PanelBox): PanelMetrics {
+  let unit = Math.max(box.width / DESIGN_WIDTH, MIN_UNIT);
+  const cellAt = (u: number): number => {
+    const padding = Math.round(DESIGN.padding * u);
+    const gap = Math.round(DESIGN.cellGap * u);
+    return Math.floor((box.width - 2 * padding - (CELLS_PER_ROW - 1) * gap) / CELLS_PER_ROW);
+  };
+  const room = box.height - HEADER_HEIGHT;
+  const need = contentHeightAt(unit, cellAt(unit));
+  if (need > room && room > 0) unit = Math.max(unit * (room / need), MIN_UNIT);
+  const padding = Math.round(DESIGN.padding * unit);
+  const cellGap = Math.round(DESIGN.cellGap * unit);
+  // The width sets the cells; a low box takes them down with everything else.
+  const cellSide = Math.min(cellAt(unit), Math.round(DESIGN.cellSide * unit));
+  const englishGridHeight = Math.round(DESIGN.englishGridHeight * unit);
+  // Text never shrinks below what a child can read, whatever the screen.
+  const pinyinFontSize = Math.max(Math.round(DESIGN.pinyinFontSize * unit), 14);
+  return {
+    unit,
+    padding,
+    headerHeight: HEADER_HEIGHT,
+    cellSide,
+    cellGap,
+    englishGridHeight,
+    englishMaxWidth: box.width - 2 * padding,
+    englishScale: englishGridHeight / 56,
+    pinyinFontSize,
+    pinyinLineHeight: Math.round(pinyinFontSize * 1.35),
+    phoneticFontSize: Math.max(Math.round(DESIGN.phoneticFontSize * unit), 12),
+    chipHeight: Math.round(DESIGN.chipHeight * unit),
+    controlFontSize: Math.max(Math.round(DESIGN.controlFontSize * unit), 12),
+    sectionGap: Math.round(DESIGN.sectionGap * unit),
+    contentHeight: contentHeightAt(unit, cellSide),
+  };
+}
+
+/** Cell side for a word of `count` characters: all of them in one row. */
+export function cellSideFor(m: PanelMetrics, count: number, innerWidth: number): number {
+  if (count <= CELLS_PER_ROW) return m.cellSide;
+  return Math.min(m.cellSide, Math.floor((innerWidth - (count - 1) * m.cellGap) / count));
+}
