@@ -52,6 +52,8 @@ function along(points: readonly (readonly [number, number])[], n: number): Pt[] 
 
 /** Draws a path given in stroke space on the pad `pad` with one finger. */
 async function traceIn(page: Page, cdp: CDPSession, pad: Locator, path: readonly (readonly [number, number])[]): Promise<void> {
+  // The panel scrolls when a word's pads and letters are taller than it, as a child would scroll it.
+  await pad.scrollIntoViewIfNeeded();
   const box = (await pad.boundingBox())!;
   const screen = along(path, 14).map(([x, y]) => ({ x: box.x + (x / 1024) * box.width, y: box.y + ((900 - y) / 1024) * box.height, id: 1 }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [screen[0]!] });
