@@ -28,6 +28,8 @@ export interface IPreferenceStoreProvider {
 
 /** Text values encrypted at rest. */
 export interface IEncryptedStore {
+  /** False when values live only as long as this visit (no way to encrypt at rest here). */
+  readonly persistent: boolean;
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
