@@ -19,7 +19,7 @@ export function readTls(config: Pick<Config, 'tlsCertFile' | 'tlsKeyFile'>): Tls
     try {
       return fs.readFileSync(file);
     } catch (e) {
-      throw new Error(`Cannot read the TLS ${what} ${file}: ${(e as Error).message}`);
+      throw new Error(`Cannot read the TLS ${what} ${file}: ${(e as Error).message}`, { cause: e });
     }
   };
   return { cert: read(tlsCertFile, 'certificate'), key: read(tlsKeyFile, 'key') };
