@@ -49,6 +49,8 @@ export type NetworkKind = 'wifi' | 'ethernet' | 'mobile' | 'bluetooth' | 'vpn' |
 export interface INetworkState {
   /** The active connection kinds; ['none'] when offline. */
   checkConnectivity(): Promise<NetworkKind[]>;
+  /** True when something on the device can answer GET requests without a network (a service worker's cache). */
+  answersOffline?(): boolean;
 }
 
 export interface ISystemUi {
