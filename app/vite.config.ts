@@ -14,6 +14,8 @@ export default defineConfig({
       // A new build is offered in the app, never swapped in behind the user's back.
       registerType: 'prompt',
       injectRegister: false,
+      // The icons are in the bundle's glob already; listing them twice breaks the precache.
+      includeManifestIcons: false,
       manifest: {
         id: '/',
         name: 'Hi Pelly',

@@ -1,5 +1,6 @@
 // The app's service worker: the shell and bundle precached, content cached as it is used.
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { RangeRequestsPlugin } from 'workbox-range-requests';
@@ -19,6 +20,8 @@ interface WorkerScope {
 precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST);
 const scope = self as unknown as WorkerScope;
 cleanupOutdatedCaches();
+// The first visit is kept from its first worker on, so it works offline at once.
+clientsClaim();
 
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [SERVER_PATHS] }));
 
