@@ -15,6 +15,7 @@ import { WebUrlLauncher } from './platform/web/url_launcher';
 import { startUp } from './start_up';
 import { MyApp, startNavigation } from './presentation/my_app';
 import { BootSplash } from './presentation/pages/boot_splash';
+import { AppRoutes, type LazyPage } from './config/app_routes';
 import { offerUpdates } from './presentation/widgets/update_prompt';
 
 async function main(): Promise<void> {
@@ -30,6 +31,10 @@ async function main(): Promise<void> {
   // React is up while the services start; the picture stays the same throughout.
   const root = createRoot(container);
   root.render(<BootSplash />);
+  // The screen after the splash is one of these; its code loads while the services start.
+  for (const name of [AppRoutes.login, AppRoutes.home]) {
+    (AppRoutes.routes.find((r) => r.name === name)?.page as Partial<LazyPage> | undefined)?.preload?.().catch(() => {});
+  }
   const { authReady } = await startUp();
   if (authReady) startNavigation();
   root.render(<MyApp startUpFailed={!authReady} />);
