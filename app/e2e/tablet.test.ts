@@ -237,9 +237,14 @@ describe('over plain HTTP by a LAN name', () => {
       expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
       const note = page.getByTestId('secure-origin-hint');
       await expect.poll(() => note.innerText()).toContain(hint);
-      const shot = `tablet-http-login-${locale}-${width}.png`;
-      await page.screenshot({ path: path.join(screenshotDir, shot) });
-      shots.push(shot);
+      for (const [w, h] of [[width, height], width === 1280 ? [1024, 768] : [1280, 800]] as const) {
+        await page.setViewportSize({ width: w, height: h });
+        await page.waitForTimeout(200);
+        const shot = `tablet-http-login-${locale}-${w}.png`;
+        await page.screenshot({ path: path.join(screenshotDir, shot) });
+        shots.push(shot);
+      }
+      await page.setViewportSize({ width, height });
 
       const account = await newAccount(page);
       await logIn(page, account.phone);

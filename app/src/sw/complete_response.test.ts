@@ -70,6 +70,7 @@ describe('offlineRuleOf', () => {
     ['/content/scenes/zoo/scene.jpg', 'GET', true, 'content'],
     ['/content/audio/zoo/cat_cn.mp3', 'GET', true, 'content'],
     ['/stroke-data/猫.json', 'GET', true, 'content'],
+    ['/content/scenes/zoo/data.json', 'GET', true, 'catalogue'],
     ['/api/v1/mobile/scene/categories', 'GET', true, 'catalogue'],
     ['/api/v1/mobile/scene/categories/1/scenes', 'GET', true, 'catalogue'],
     ['/api/v1/learning/progress/u1/zoo', 'GET', true, 'catalogue'],

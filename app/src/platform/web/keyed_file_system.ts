@@ -1,5 +1,6 @@
 import type { IFileSystem, IFileWriter } from '../types';
 import { DOCUMENTS_DIR, joinPath, SUPPORT_DIR, splitPath } from '../file_paths';
+import { ObjectUrls } from './object_urls';
 
 /** Whole files by path; what a browser without a private file system can still offer. */
 export interface IBlobShelf {
@@ -58,20 +59,12 @@ function missing(path: string): Error {
  */
 export class KeyedFileSystem implements IFileSystem {
   private readonly _dirs = new Set<string>(['/']);
-  private readonly _urls = new Map<string, string>();
+  private readonly _urls = new ObjectUrls();
 
   constructor(private readonly _shelf: IBlobShelf) {}
 
   private _addDirs(parts: string[]): void {
     for (let i = 0; i <= parts.length; i++) this._dirs.add(joinPath(parts.slice(0, i)));
-  }
-
-  private _forgetUrl(path: string): void {
-    const url = this._urls.get(path);
-    if (url !== undefined) {
-      URL.revokeObjectURL(url);
-      this._urls.delete(path);
-    }
   }
 
   private async _blob(path: string): Promise<Blob> {
@@ -126,7 +119,7 @@ export class KeyedFileSystem implements IFileSystem {
         done = true;
         await this._shelf.put(p, new Blob(chunks));
         this._addDirs(parts.slice(0, -1));
-        this._forgetUrl(p);
+        this._urls.forget(p);
       },
       abort: async () => {
         done = true;
@@ -143,8 +136,8 @@ export class KeyedFileSystem implements IFileSystem {
     await this._shelf.put(t, blob);
     await this._shelf.delete(f);
     this._addDirs(toParts.slice(0, -1));
-    this._forgetUrl(f);
-    this._forgetUrl(t);
+    this._urls.forget(f);
+    this._urls.forget(t);
   }
 
   async delete(path: string): Promise<void> {
@@ -154,7 +147,7 @@ export class KeyedFileSystem implements IFileSystem {
     for (const f of await this._shelf.paths()) {
       if (f === p || f.startsWith(`${p}/`)) {
         await this._shelf.delete(f);
-        this._forgetUrl(f);
+        this._urls.forget(f);
       }
     }
     for (const d of [...this._dirs]) if (d === p || d.startsWith(`${p}/`)) this._dirs.delete(d);
@@ -166,10 +159,6 @@ export class KeyedFileSystem implements IFileSystem {
 
   async playableUrl(path: string): Promise<string> {
     const p = joinPath(splitPath(path));
-    const cached = this._urls.get(p);
-    if (cached !== undefined) return cached;
-    const url = URL.createObjectURL(await this._blob(p));
-    this._urls.set(p, url);
-    return url;
+    return this._urls.urlOf(p, () => this._blob(p));
   }
 }
