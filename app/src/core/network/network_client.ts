@@ -8,6 +8,7 @@ import { CacheInterceptor } from './interceptors/cache_interceptor';
 import { LoggingInterceptor } from './interceptors/logging_interceptor';
 import { NetworkStatusInterceptor } from './interceptors/network_status_interceptor';
 import { RetryInterceptor, type Sleep } from './interceptors/retry_interceptor';
+import { registry } from '../di/registry';
 
 /** What the client is built over; tests hand in their own. */
 export interface NetworkClientDeps {
@@ -22,19 +23,17 @@ type InterceptorType<T> = abstract new (...args: any[]) => T;
 
 /** Owns the one configured backend client and its interceptor chain. */
 export class NetworkClient {
-  private static _instance: NetworkClient | null = null;
 
   readonly client: InterceptorClient;
   readonly httpClient: HttpClient;
 
   static get instance(): NetworkClient {
-    NetworkClient._instance ??= new NetworkClient(ApiConfig.instance);
-    return NetworkClient._instance;
+    return registry.shared(NetworkClient, () => new NetworkClient(ApiConfig.instance));
   }
 
   /** Visible for tests. */
   static _resetForTest(): void {
-    NetworkClient._instance = null;
+    registry.delete(NetworkClient);
   }
 
   constructor(config: ApiConfig, deps: NetworkClientDeps = {}) {

@@ -3,7 +3,7 @@ import { ApiResponseException } from '../../core/exceptions/app_exceptions';
 import { notifyUnauthorized, setUnauthorizedHandler } from '../../core/network/auth_events';
 import { LoadingOverlay } from '../../core/utils/loading_overlay';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
-import { authEn, authZh } from '../../generated/l10n/auth';
+import { authEn, authZh } from '../../core/l10n/tables/auth';
 import { FakeAuthApi, FakeLocalStorage, FakeRequestManager } from '../../test_support/auth_fakes';
 import { AuthController } from './auth_controller';
 

@@ -11,7 +11,7 @@ import type { AuthRequestManager } from '../../data/repositories/auth_repository
 import type { LocalStorageService } from '../../data/services/local_storage_service';
 import { User } from '../../domain/entities/user';
 import type { IAuthRepository } from '../../domain/repositories/i_auth_repository';
-import type { AuthTexts } from '../../generated/l10n/auth';
+import type { AuthTexts } from '../../core/l10n/tables/auth';
 import { currentL10n } from '../l10n';
 import { FormHandle, TextInput } from './form_state';
 

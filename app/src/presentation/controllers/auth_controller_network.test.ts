@@ -6,7 +6,7 @@ import { NetworkClient } from '../../core/network/network_client';
 import { RequestManager } from '../../core/network/request_manager';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { AuthApiService } from '../../data/services/api/auth_api_service';
-import { authZh } from '../../generated/l10n/auth';
+import { authZh } from '../../core/l10n/tables/auth';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform/platform';
 import { FakeLocalStorage } from '../../test_support/auth_fakes';

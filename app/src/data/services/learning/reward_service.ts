@@ -4,10 +4,10 @@ import { ApiResponseHandler } from '../../../core/utils/api_response_handler';
 import { DateTimeValue } from '../../../core/utils/date_time';
 import { platform } from '../../../platform/platform';
 import { SceneProgress } from '../../models/learning/scene_progress';
-import { seg, truncatedInt } from './learning_envelope';
+import { truncatedInt } from './learning_envelope';
+import { ApiEndpoints } from '../../../core/constants/api_endpoints';
 import { progressOutbox, type ProgressOutbox } from './progress_outbox';
 
-const BATCH_PATH = '/api/v1/learning/progress/batch';
 // How long a save waits for the backend's star total before leaving the send to the outbox.
 const SUBMIT_WAIT_MS = 500;
 
@@ -122,12 +122,12 @@ export class RewardService {
   }
 
   private _sender(): (body: JsonMap) => Promise<JsonMap> {
-    return (body) => this._http.post<JsonMap>(BATCH_PATH, body);
+    return (body) => this._http.post<JsonMap>(ApiEndpoints.progressBatch, body);
   }
 
   async fetchProgressFromServer(userId: string, sceneId: string): Promise<SceneProgress | null> {
     try {
-      const response = await this._http.get<JsonMap>(`/api/v1/learning/progress/${seg(userId)}/${seg(sceneId)}`);
+      const response = await this._http.get<JsonMap>(ApiEndpoints.sceneProgress(userId, sceneId));
       const data = ApiResponseHandler.handle<JsonMap>(response, 'map');
       const raw = data?.['learned_regions'];
       const learned = Array.isArray(raw) ? raw.map(textOf) : [];
@@ -148,7 +148,7 @@ export class RewardService {
 
   async fetchUserTotalStars(userId: string): Promise<number | null> {
     try {
-      const response = await this._http.get<JsonMap>(`/api/v1/learning/user/${seg(userId)}/summary`);
+      const response = await this._http.get<JsonMap>(ApiEndpoints.userSummary(userId));
       const total = truncatedInt(ApiResponseHandler.handle<JsonMap>(response, 'map'), 'total_stars');
       AppLogger.info(`RewardService: 获取用户总星星数成功 — ${total} 颗星`);
       return total;
