@@ -15,7 +15,7 @@ import { WebUrlLauncher } from './platform/web/url_launcher';
 import { startUp } from './start_up';
 import { MyApp, startNavigation } from './presentation/my_app';
 import { BootSplash } from './presentation/pages/boot_splash';
-import { AppRoutes, type LazyPage } from './config/app_routes';
+import { AppRoutes, type LazyPage } from './presentation/routing/app_routes';
 import { offerUpdates } from './presentation/widgets/update_prompt';
 
 async function main(): Promise<void> {

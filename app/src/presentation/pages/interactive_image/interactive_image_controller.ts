@@ -137,6 +137,11 @@ export class InteractiveImageController {
     void this._audioPlayback.dispose().catch((e: unknown) => AppLogger.error('Failed to dispose audio', e));
   }
 
+  /** Loads the scene again (the retry of the error view). */
+  retry(): void {
+    void this._initialize();
+  }
+
   /** Re-reads the route arguments; reloads only when the data file or the scene id changed. */
   refreshArguments(): void {
     const oldPath = this._jsonFilePath;
