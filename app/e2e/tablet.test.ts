@@ -72,7 +72,7 @@ async function frontScene(page: Page): Promise<Front> {
   const categories = await pageApi<{ id: string }[]>(page, '/api/v1/mobile/scene/categories');
   for (const c of categories) {
     const scenes = await pageApi<SceneJson[]>(page, `/api/v1/mobile/scene/categories/${c.id}/scenes`);
-    if (scenes[0] && scenes[0].itemCount >= 3) {
+    if (scenes.length >= 2 && scenes[0]!.itemCount >= 3) {
       const regions = (await page.evaluate(async (u) => (await fetch(u)).json(), scenes[0].dataFile)) as RegionJson[];
       return { categoryId: c.id, scene: scenes[0], regions };
     }
@@ -192,6 +192,31 @@ describe('over HTTPS by a LAN name, with the home certificate', () => {
       await tapWord(page, front, 0);
       await tapWord(page, front, 1);
       await expectNoRawError(page);
+      await page.getByRole('button', { name: '返回' }).first().click();
+      await waitForRoute(page, '/scene_list', 5_000);
+
+      // A scene never opened before cannot load offline: plain words, a retry and a way back, at once.
+      await page.getByRole('button', { name: '下一个场景' }).click();
+      await page.waitForTimeout(500);
+      const deck = (await page.getByTestId('scene-deck').boundingBox())!;
+      await page.mouse.click(deck.x + deck.width / 2, deck.y + deck.height / 2);
+      await waitForRoute(page, '/interactive_image', 5_000);
+      const failed = page.getByTestId('scene-load-failed');
+      await failed.waitFor({ timeout: 10_000 }).catch(async (e: unknown) => {
+        await page.screenshot({ path: path.join(screenshotDir, 'tablet-scene-error-view-missing.png') });
+        throw new Error(`${String(e)}\n${opened.console.slice(-25).map((l) => l.text).join('\n')}`);
+      });
+      expect(await failed.innerText()).toContain('这个场景暂时打不开');
+      await expectNoRawError(page);
+      for (const [w, h] of [[1280, 800], [1024, 768]] as const) {
+        await page.setViewportSize({ width: w, height: h });
+        await page.waitForTimeout(200);
+        await page.screenshot({ path: path.join(screenshotDir, `tablet-offline-scene-failed-zh-${w}.png`) });
+        shots.push(`tablet-offline-scene-failed-zh-${w}.png`);
+      }
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.getByRole('button', { name: '重试' }).click();
+      await failed.waitFor({ timeout: 10_000 });
       await page.getByRole('button', { name: '返回' }).first().click();
       await waitForRoute(page, '/scene_list', 5_000);
 

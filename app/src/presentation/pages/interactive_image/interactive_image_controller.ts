@@ -271,6 +271,11 @@ export class InteractiveImageController {
           })(),
       });
       if (!current()) return;
+      if (this.regions.length === 0 && this.errorMessage !== null) {
+        // Nothing to learn here: the error view comes at once, not after the progress read.
+        runInAction(() => (this.isLoaded = true));
+        return;
+      }
 
       await this._progress.restore(this._getSceneId(), () => this._vocabularySize, current);
       if (!current()) return;
