@@ -279,6 +279,29 @@ describe('over plain HTTP by a LAN name', () => {
       expect(await page.getByTestId('playback-notice').count()).toBe(0);
       await expectNoRawError(page);
 
+      // The server out of reach: a scene not opened yet says so in plain words, with a way back.
+      const t = locale === 'zh-CN' ? { back: '返回', next: '下一个场景', failed: '这个场景暂时打不开' } : { back: 'Back', next: 'Next scene', failed: 'This scene cannot open right now' };
+      await page.getByRole('button', { name: t.back }).first().click();
+      await waitForRoute(page, '/scene_list');
+      await opened.context.setOffline(true);
+      await page.getByRole('button', { name: t.next }).click();
+      await page.waitForTimeout(500);
+      const deck = (await page.getByTestId('scene-deck').boundingBox())!;
+      await page.mouse.click(deck.x + deck.width / 2, deck.y + deck.height / 2);
+      const failed = page.getByTestId('scene-load-failed');
+      await failed.waitFor({ timeout: 10_000 });
+      expect(await failed.innerText()).toContain(t.failed);
+      await expectNoRawError(page);
+      for (const [w, h] of [[1280, 800], [1024, 768]] as const) {
+        await page.setViewportSize({ width: w, height: h });
+        await page.waitForTimeout(200);
+        const shot = `tablet-scene-failed-${locale}-${w}.png`;
+        await page.screenshot({ path: path.join(screenshotDir, shot) });
+        shots.push(shot);
+      }
+      await page.setViewportSize({ width, height });
+      await opened.context.setOffline(false);
+
       // Kept for the visit only: a reload asks for the login again, with the reminder.
       await page.reload();
       await waitForRoute(page, '/login', 15_000);
