@@ -3,7 +3,7 @@
 // (every clip still plays, the login is kept for the visit only and the parent is told).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash, X509Certificate } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -306,6 +306,59 @@ describe('over plain HTTP by a LAN name', () => {
       await page.reload();
       await waitForRoute(page, '/login', 15_000);
       await expect.poll(() => note.count()).toBe(1);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+describe('a new build of the web app', () => {
+  let server: RunningServer;
+  let dist: string;
+  let b: Browser;
+  beforeAll(async () => {
+    // A copy of the build, so the next one can be put in place without touching the others' journeys.
+    dist = mkdtempSync(path.join(tmpdir(), 'hipelly-dist-next-'));
+    cpSync(path.join(repoRoot, 'app', process.env.E2E_DIST_DIR ? path.relative(path.join(repoRoot, 'app'), path.resolve(process.env.E2E_DIST_DIR)) : 'dist'), dist, { recursive: true });
+    server = await startServer({ env: { APP_DIST_DIR: dist } });
+    b = await launchBrowser();
+  });
+  afterAll(async () => {
+    await b?.close();
+    await server?.stop();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  it('is offered with a small prompt and taken only when the user says so', async () => {
+    const opened = await openContext(b, { locale: 'zh-CN' });
+    try {
+      const { page } = opened;
+      await page.goto(server.origin + '/');
+      await waitForRoute(page, '/login', 15_000);
+      await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 });
+
+      // The next build: its worker differs (and has no precompressed copy yet).
+      const sw = path.join(dist, 'sw.js');
+      writeFileSync(sw, `${readFileSync(sw, 'utf8')}\n// next build\n`);
+      for (const ext of ['.br', '.gz']) rmSync(sw + ext, { force: true });
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+
+      const prompt = page.getByTestId('update-prompt');
+      await prompt.waitFor({ timeout: 20_000 });
+      expect(await prompt.innerText()).toContain('有新版本可用');
+      // Not swapped in behind the user's back: the page keeps its old worker until asked.
+      const before = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(before);
+      await page.screenshot({ path: path.join(screenshotDir, 'tablet-update-prompt-zh-1280.png') });
+      shots.push('tablet-update-prompt-zh-1280.png');
+
+      const reloaded = page.waitForEvent('load', { timeout: 20_000 });
+      await page.getByRole('button', { name: '更新' }).click();
+      await reloaded;
+      await waitForRoute(page, '/login', 15_000);
+      expect(await page.getByTestId('update-prompt').count()).toBe(0);
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();

@@ -10,6 +10,8 @@ const TEXTS: Record<string, { text: string; update: string; later: string }> = {
 
 type Apply = () => Promise<void> | void;
 
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
+
 /** The offered new build of the web app, if any; the prompt below shows it. */
 class UpdateOffer {
   private _apply: Apply | null = null;
@@ -95,7 +97,17 @@ export function offerUpdates(): void {
   void import('virtual:pwa-register')
     .then(({ registerSW }) => {
       const updateSW = registerSW({
-        onNeedRefresh: () => updateOffer.offer(() => updateSW(true)),
+        onNeedRefresh: () =>
+          updateOffer.offer(async () => {
+            // The page reloads once the new worker has taken over, whoever found it.
+            navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), { once: true });
+            await updateSW(false);
+          }),
+        onNeedReload: () => {},
+        // A tablet may keep the app open for days without a navigation that would look for a new build.
+        onRegisteredSW: (_url, registration) => {
+          if (registration) setInterval(() => void registration.update().catch(() => {}), UPDATE_CHECK_MS);
+        },
         onRegisterError: (e: unknown) => console.log(`⚠️ 离线缓存未启用: ${String(e)}`),
       });
     })
