@@ -3,7 +3,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { createConnection, createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -77,10 +77,36 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
+async function waitForPort(port: number, limitMs: number, alive: () => string | null): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
+    const dead = alive();
+    if (dead) throw new Error(dead);
+    const open = await new Promise<boolean>((resolve) => {
+      const sock = createConnection({ port, host: '127.0.0.1' }, () => {
+        sock.destroy();
+        resolve(true);
+      });
+      sock.on('error', () => resolve(false));
+    });
+    if (open) return;
+    if (Date.now() > deadline) throw new Error(`server did not listen on ${port} within ${limitMs} ms`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+export interface ServerOptions {
+  env?: Record<string, string>;
+  /** The name the browser uses (mapped to 127.0.0.1 by the browser's resolver rules). */
+  publicHost?: string;
+  /** PEM files: the server speaks HTTPS. */
+  tls?: { cert: string; key: string };
+}
+
 /** The reference backend on a free port with a temporary SQLite file. */
-async function startRealServer(extraEnv: Record<string, string> = {}): Promise<RunningServer> {
+async function startRealServer(extraEnv: Record<string, string> = {}, opts: ServerOptions = {}): Promise<RunningServer> {
   const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
+  const origin = `${opts.tls ? 'https' : 'http'}://${opts.publicHost ?? '127.0.0.1'}:${port}`;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'hipelly-e2e-'));
   const env: NodeJS.ProcessEnv = {
     ...process.env,
@@ -91,6 +117,7 @@ async function startRealServer(extraEnv: Record<string, string> = {}): Promise<R
     DOWNLOAD_DIR: path.join(dataDir, 'downloads'),
     APP_DIST_DIR: distDir,
     LOG_LEVEL: 'warn',
+    ...(opts.tls ? { TLS_CERT_FILE: opts.tls.cert, TLS_KEY_FILE: opts.tls.key } : {}),
     ...extraEnv,
   };
   // Always the embedded database: a journey must never touch a shared PostgreSQL.
@@ -119,7 +146,9 @@ async function startRealServer(extraEnv: Record<string, string> = {}): Promise<R
     rmSync(dataDir, { recursive: true, force: true });
   };
   try {
-    await waitForHttp(`${origin}/`, 60_000, () => exited);
+    // A name or a certificate Node does not know: wait for the port instead.
+    if (opts.tls || opts.publicHost) await waitForPort(port, 60_000, () => exited);
+    else await waitForHttp(`${origin}/`, 60_000, () => exited);
   } catch (e) {
     await stop();
     throw e;
@@ -165,19 +194,19 @@ async function startStaticServer(): Promise<RunningServer> {
 }
 
 /** The real server when it is in the tree; E2E_STATIC=1 forces the static one. */
-export async function startServer(opts: { env?: Record<string, string> } = {}): Promise<RunningServer> {
+export async function startServer(opts: ServerOptions = {}): Promise<RunningServer> {
   const useStatic = process.env.E2E_STATIC === '1' || !existsSync(serverMain);
   // `env` overrides the real server's settings (e.g. DOWNLOAD_DIR).
-  const server = useStatic ? await startStaticServer() : await startRealServer(opts.env);
+  const server = useStatic ? await startStaticServer() : await startRealServer(opts.env, opts);
   console.log(`▶ journeys against the ${server.kind === 'server' ? 'reference server' : 'static file server'} at ${server.origin}`);
   return server;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', ...extraArgs],
   });
 }
 

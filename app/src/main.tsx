@@ -16,6 +16,9 @@ import { WebInstaller } from './platform/web/installer';
 import { WebUrlLauncher } from './platform/web/url_launcher';
 import { startUp } from './start_up';
 import { MyApp, startNavigation } from './presentation/my_app';
+import { BootSplash } from './presentation/pages/boot_splash';
+import { AppRoutes, type LazyPage } from './presentation/routing/app_routes';
+import { offerUpdates } from './presentation/widgets/update_prompt';
 
 async function main(): Promise<void> {
   const web = createWebPlatform();
@@ -26,11 +29,19 @@ async function main(): Promise<void> {
   setClipboard(new WebClipboard());
   setUrlLauncher(new WebUrlLauncher());
   setInstaller(new WebInstaller());
-  const { authReady } = await startUp();
-  if (authReady) startNavigation();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  createRoot(container).render(<MyApp startUpFailed={!authReady} />);
+  // React is up while the services start; the picture stays the same throughout.
+  const root = createRoot(container);
+  root.render(<BootSplash />);
+  // The screen after the splash is one of these; its code loads while the services start.
+  for (const name of [AppRoutes.login, AppRoutes.home]) {
+    (AppRoutes.routes.find((r) => r.name === name)?.page as Partial<LazyPage> | undefined)?.preload?.().catch(() => {});
+  }
+  const { authReady } = await startUp();
+  if (authReady) startNavigation();
+  root.render(<MyApp startUpFailed={!authReady} />);
+  offerUpdates();
 }
 
 main().catch((e: unknown) => {

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 // Filled in from package.json at build time (vite.config.ts).
 declare const __APP_VERSION__: string;

@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type Config } from './config.ts';
+import { readTls, registerCompression } from './delivery.ts';
 import { langOf, type AppContext } from './context.ts';
 import { openDatabase, pingDatabase } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
@@ -63,7 +64,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
           ...(opts.logger?.stream ? { stream: opts.logger.stream } : {}),
         };
 
+  const tls = readTls(config);
   const app = Fastify({
+    ...(tls ? { https: tls } : {}),
     logger,
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
@@ -138,6 +141,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Accept-Language', 'Cache-Control'],
       maxAge: 600,
     });
+    await registerCompression(app);
     await app.register(rateLimit, {
       global: false,
       errorResponseBuilder: (_req, c) => Object.assign(new Error('rate limited'), { statusCode: c.statusCode }),

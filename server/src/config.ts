@@ -31,6 +31,9 @@ export interface Config {
   logLevel: string;
   /** Behind a reverse proxy, rate limits must key on the forwarded client address. */
   trustProxy: boolean;
+  /** PEM files; both set makes the server speak HTTPS. */
+  tlsCertFile: string;
+  tlsKeyFile: string;
 }
 
 function strokeDataDefault(): string {
@@ -54,7 +57,10 @@ function stripSlash(url: string): string {
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   const port = int(env.PORT, 8080);
-  const publicUrl = stripSlash(env.PUBLIC_URL || `http://localhost:${port}`);
+  const tlsCertFile = env.TLS_CERT_FILE || '';
+  const tlsKeyFile = env.TLS_KEY_FILE || '';
+  const scheme = tlsCertFile && tlsKeyFile ? 'https' : 'http';
+  const publicUrl = stripSlash(env.PUBLIC_URL || `${scheme}://localhost:${port}`);
   const base: Config = {
     port,
     host: env.HOST || 'localhost',
@@ -76,6 +82,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     strokeDataDir: env.STROKE_DATA_DIR || strokeDataDefault(),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY ?? ''),
+    tlsCertFile,
+    tlsKeyFile,
   };
   const merged = { ...base, ...overrides };
   if (!overrides.corsOrigins) {

@@ -1,5 +1,6 @@
 import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
+import { reachLines } from './reach.ts';
 
 const config = loadConfig();
 const app = await buildApp();
@@ -27,4 +28,4 @@ try {
   await app.close();
   process.exit(1);
 }
-console.log(`Hi Pelly server ready on ${config.publicUrl}`);
+for (const line of reachLines(config.host, config.port, config.publicUrl, Boolean(config.tlsCertFile && config.tlsKeyFile))) console.log(line);

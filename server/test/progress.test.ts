@@ -96,6 +96,22 @@ describe.each(targets)('progress ($name)', (target) => {
     expect((await all(s))[0]).toMatchObject({ scene_id: 'fixture_zoo', total_study_time: 65, learned_count: 2 });
   });
 
+  it('counts a batch sent late from the device once, from when it was made, and a repeat of it not again', async () => {
+    const s = await signUp(t.app);
+    const made = Date.parse('2026-01-08T09:00:40.000Z');
+    // The device was offline: the batch arrives two hours later, then once more (answer lost).
+    for (const iso of ['2026-01-08T11:00:00.000Z', '2026-01-08T11:05:00.000Z']) {
+      at(iso);
+      const res = await send(s, batch(s.uid, 'fixture_kitchen', ['锅'], { study_time: 40, recorded_at: made }));
+      expect(res.statusCode).toBe(200);
+    }
+    expect((await read(s, 'fixture_kitchen')).total_study_time).toBe(40);
+    // A later batch of the same visit, made 20 s later, adds only its extra time.
+    at('2026-01-08T11:06:00.000Z');
+    await send(s, batch(s.uid, 'fixture_kitchen', ['锅', '碗'], { study_time: 60, recorded_at: made + 20_000 }));
+    expect(await read(s, 'fixture_kitchen')).toMatchObject({ total_study_time: 60, learned_count: 2 });
+  });
+
   it('sums stars over scenes for the batch answer, the summary and the profile', async () => {
     const s = await signUp(t.app);
     await send(s, batch(s.uid, 'fixture_garden', ['树'], { stars_earned: 1 }));

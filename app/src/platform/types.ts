@@ -28,6 +28,8 @@ export interface IPreferenceStoreProvider {
 
 /** Text values encrypted at rest. */
 export interface IEncryptedStore {
+  /** False when values live only as long as this visit (no way to encrypt at rest here). */
+  readonly persistent: boolean;
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
@@ -47,6 +49,8 @@ export type NetworkKind = 'wifi' | 'ethernet' | 'mobile' | 'bluetooth' | 'vpn' |
 export interface INetworkState {
   /** The active connection kinds; ['none'] when offline. */
   checkConnectivity(): Promise<NetworkKind[]>;
+  /** True when something on the device can answer GET requests without a network (a service worker's cache). */
+  answersOffline?(): boolean;
 }
 
 export interface ISystemUi {

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { langOf, type AppContext } from '../context.ts';
 import { fail } from '../envelope.ts';
 import { t } from '../i18n.ts';
+import { appFileHeaders } from '../delivery.ts';
 import { insideDir } from '../services/catalogue.ts';
 import { rewriteAudioUrls } from '../services/sceneData.ts';
 
@@ -130,9 +131,9 @@ export async function registerFileRoutes(
       decorateReply: false,
       dotfiles: 'deny',
       list: false,
-      setHeaders: (res, filePath) => {
-        if (filePath.endsWith('index.html')) res.header('Cache-Control', 'no-cache');
-      },
+      // Build files come with .br/.gz siblings; hashed ones are cached for good.
+      preCompressed: true,
+      setHeaders: appFileHeaders(config.appDistDir),
     });
   } else {
     app.get('/', async (_req, reply) =>

@@ -11,6 +11,21 @@ interface BatchBody {
   stars_earned?: number;
   is_completed?: boolean;
   study_time?: number;
+  /** When the device made the batch (ms); a batch kept offline is sent later than that. */
+  recorded_at?: number;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/**
+ * The moment the batch's study time counts back from. A device that was offline sends its
+ * batches late; counting from their arrival would make each a new visit and add its study
+ * time again. Bounded, so a wrong device clock cannot move visits far.
+ */
+export function batchMoment(now: Date, recordedAt: number | undefined): Date {
+  if (recordedAt === undefined) return now;
+  const t = Math.min(now.getTime() + DAY_MS, Math.max(now.getTime() - 30 * DAY_MS, recordedAt));
+  return new Date(t);
 }
 
 const id = { type: 'string', pattern: ID_PATTERN } as const;
@@ -54,6 +69,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
             stars_earned: { type: 'integer', minimum: 0, maximum: 3 },
             is_completed: { type: 'boolean' },
             study_time: { type: 'integer', minimum: 0, maximum: 31_536_000 },
+            recorded_at: { type: 'integer', minimum: 0 },
           },
         },
       },
@@ -62,6 +78,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
       const b = req.body;
       assertSelf(req, b.user_id);
       await sceneTotal(b.scene_id);
+      const now = ctx.clock();
       const total = await applyBatch(
         db,
         kind,
@@ -74,7 +91,8 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
           studyTime: b.study_time ?? 0,
         },
         config.visitToleranceSeconds,
-        ctx.clock(),
+        now,
+        batchMoment(now, b.recorded_at),
       );
       return ok({ user_total_stars: total }, t('ok', langOf(req)));
     },

@@ -94,7 +94,15 @@ export function studyIncrement(
 }
 
 /** Merges one batch into the stored record and answers the user's new star total. */
-export async function applyBatch(db: Db, kind: DbKind, batch: Batch, toleranceSeconds: number, now = new Date()): Promise<number> {
+/** `studyNow`: the moment the batch's study time counts back from (when the device made it). */
+export async function applyBatch(
+  db: Db,
+  kind: DbKind,
+  batch: Batch,
+  toleranceSeconds: number,
+  now = new Date(),
+  studyNow = now,
+): Promise<number> {
   const stamp = now.toISOString();
   return db.transaction().execute(async (trx) => {
     await trx
@@ -135,7 +143,7 @@ export async function applyBatch(db: Db, kind: DbKind, batch: Batch, toleranceSe
     const study = studyIncrement(
       { visitStartMs: Number(row.visit_start_ms), visitStudyTime: Number(row.visit_study_time) },
       batch.studyTime,
-      now.getTime(),
+      studyNow.getTime(),
       toleranceSeconds,
     );
 

@@ -170,6 +170,19 @@ describe('failure mapping', () => {
     await expect(c.httpClient.get('/cats')).resolves.toEqual({ success: true, data: [1] });
   });
 
+  it('offline, lets reads through to a service worker that can answer them, but still refuses writes', async () => {
+    const c = setup();
+    routes.set('/cats', (_q, res) => json(res, 200, { success: true, data: [2] }));
+    routes.set('/save', (_q, res) => json(res, 200, { success: true }));
+    network.setOffline();
+    const withWorker = Object.assign(network, { answersOffline: () => true });
+    await expect(c.httpClient.get('/cats')).resolves.toEqual({ success: true, data: [2] });
+    const e = await failureOf(c.httpClient.post('/save', {}));
+    expect(e.message).toBe('网络连接失败，请检查网络设置');
+    expect(hits.get('/save')).toBeUndefined();
+    delete (withWorker as { answersOffline?: unknown }).answersOffline;
+  });
+
   it('lets a request through when the network query itself fails', async () => {
     const c = setup();
     routes.set('/ok', (_q, res) => json(res, 200, { success: true }));

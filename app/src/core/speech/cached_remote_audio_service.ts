@@ -1,5 +1,6 @@
 import { createAudioPlayer, type IAudioPlayer } from '../../platform/audio_player';
 import { platform } from '../../platform/platform';
+import { sha256Hex } from '../../platform/sha256';
 import { EnvConfig } from '../config/env_config';
 import { AppLogger } from '../logging/app_logger';
 import { PlainHttpClient, PlainHttpError } from '../network/plain_http_client';
@@ -14,10 +15,8 @@ export interface CachedRemoteAudioOptions {
   stallTimeoutMs?: number;
 }
 
-export async function sha256Hex(text: string): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
-  return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('');
-}
+// The platform's digest, which also works where Web Crypto is missing (a page served over plain HTTP).
+export { sha256Hex };
 
 /**
  * Scene data may name clips relative to the content server. The rule is the one the

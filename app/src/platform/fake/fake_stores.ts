@@ -3,6 +3,7 @@ import type { IEncryptedStore, ISimpleStore, INetworkState, ISystemUi, IAppInfo,
 /** Encrypted store stand-in: a Map (tests check behaviour, not cryptography). */
 export class FakeEncryptedStore implements IEncryptedStore {
   readonly values = new Map<string, string>();
+  persistent = true;
   /** Keys whose operations fail, or every key when `failAll` is set. */
   readonly failingKeys = new Set<string>();
   failAll = false;

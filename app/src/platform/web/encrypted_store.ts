@@ -17,6 +17,7 @@ const decoder = new TextDecoder();
  * additional data, so a sealed value moved under another name fails to open.
  */
 export class WebEncryptedStore implements IEncryptedStore {
+  readonly persistent = true;
   private readonly _keys: UseStore;
   private readonly _values: UseStore;
   private _key: Promise<CryptoKey> | null = null;
@@ -94,4 +95,31 @@ export class WebEncryptedStore implements IEncryptedStore {
     );
     await set(key, { iv, ct } satisfies SealedValue, this._values);
   }
+}
+
+/**
+ * Where Web Crypto is missing (a page served over plain HTTP from a LAN address), nothing
+ * can be sealed, and a token must not be stored in the clear: values live in memory and
+ * are gone with the page.
+ */
+export class SessionOnlyStore implements IEncryptedStore {
+  readonly persistent = false;
+  private readonly _values = new Map<string, string>();
+
+  async read(key: string): Promise<string | null> {
+    return this._values.get(key) ?? null;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this._values.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this._values.delete(key);
+  }
+}
+
+/** The sealed store where this page may use Web Crypto, else the session-only one. */
+export function createEncryptedStore(subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null): IEncryptedStore {
+  return subtle ? new WebEncryptedStore() : new SessionOnlyStore();
 }

@@ -1,5 +1,6 @@
 import type { IFileSystem, IFileWriter } from '../types';
 import { DOCUMENTS_DIR, joinPath, SUPPORT_DIR, splitPath } from '../file_paths';
+import { ObjectUrls } from './object_urls';
 
 type MovableFileHandle = FileSystemFileHandle & {
   move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
@@ -12,7 +13,7 @@ function isMissing(e: unknown): boolean {
 
 /** App files in the Origin Private File System. */
 export class WebFileSystem implements IFileSystem {
-  private readonly _urls = new Map<string, string>();
+  private readonly _urls = new ObjectUrls();
 
   private _root(): Promise<FileSystemDirectoryHandle> {
     return navigator.storage.getDirectory();
@@ -35,14 +36,6 @@ export class WebFileSystem implements IFileSystem {
   private async _file(path: string): Promise<FileSystemFileHandle> {
     const [dir, name] = await this._parent(path, false);
     return dir.getFileHandle(name);
-  }
-
-  private _forgetUrl(path: string): void {
-    const url = this._urls.get(path);
-    if (url !== undefined) {
-      URL.revokeObjectURL(url);
-      this._urls.delete(path);
-    }
   }
 
   async applicationSupportDir(): Promise<string> {
@@ -116,7 +109,7 @@ export class WebFileSystem implements IFileSystem {
           await dir.removeEntry(partName).catch(() => undefined);
           throw e;
         } finally {
-          this._forgetUrl(path);
+          this._urls.forget(path);
         }
       },
       abort: async () => {
@@ -170,8 +163,8 @@ export class WebFileSystem implements IFileSystem {
     try {
       await this._place(fromDir, handle, fromName, toDir, toName);
     } finally {
-      this._forgetUrl(from);
-      this._forgetUrl(to);
+      this._urls.forget(from);
+      this._urls.forget(to);
     }
   }
 
@@ -184,9 +177,7 @@ export class WebFileSystem implements IFileSystem {
     } catch (e) {
       if (!isMissing(e)) throw e;
     }
-    for (const p of [...this._urls.keys()]) {
-      if (p === path || p.startsWith(`${joinPath(parts)}/`)) this._forgetUrl(p);
-    }
+    this._urls.forgetTree(joinPath(parts));
   }
 
   async size(path: string): Promise<number> {
@@ -194,11 +185,6 @@ export class WebFileSystem implements IFileSystem {
   }
 
   async playableUrl(path: string): Promise<string> {
-    const cached = this._urls.get(path);
-    if (cached !== undefined) return cached;
-    const file = await (await this._file(path)).getFile();
-    const url = URL.createObjectURL(file);
-    this._urls.set(path, url);
-    return url;
+    return this._urls.urlOf(path, async () => (await this._file(path)).getFile());
   }
 }

@@ -1,8 +1,8 @@
 import type { Platform } from '../platform';
 import { WebAppInfo } from './app_info';
 import { WebAssetBundle } from './asset_bundle';
-import { WebEncryptedStore } from './encrypted_store';
-import { WebFileSystem } from './file_system';
+import { createEncryptedStore } from './encrypted_store';
+import { BestFileSystem } from './best_file_system';
 import { WebNetworkState } from './network_state';
 import { WebPreferenceStoreProvider } from './preference_store';
 import { WebSimpleStore } from './simple_store';
@@ -12,13 +12,13 @@ import { WebSystemUi } from './system_ui';
 export function createWebPlatform(): Platform {
   return {
     preferences: new WebPreferenceStoreProvider(),
-    encryptedStore: new WebEncryptedStore(),
+    encryptedStore: createEncryptedStore(),
     simpleStore: new WebSimpleStore('hipelly_app_update'),
     network: new WebNetworkState(),
     systemUi: new WebSystemUi(),
     appInfo: new WebAppInfo(),
     assets: new WebAssetBundle(),
-    files: new WebFileSystem(),
+    files: new BestFileSystem(),
     deviceLocale: () => globalThis.navigator?.language || 'zh-CN',
   };
 }

@@ -32,4 +32,8 @@ export class WebNetworkState implements INetworkState {
     if (!nav) return ['wifi'];
     return networkKindsFrom(nav.onLine !== false, nav.connection?.type);
   }
+
+  answersOffline(): boolean {
+    return Boolean(globalThis.navigator?.serviceWorker?.controller);
+  }
 }

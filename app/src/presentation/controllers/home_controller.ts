@@ -17,6 +17,7 @@ export interface HomeControllerDeps {
   authRepository?: { getCurrentUser(): Promise<User | null> };
   fetchUserTotalStars?: (userId: string) => Promise<number | null | undefined>;
   updateUserStars?: (total: number) => Promise<void>;
+  sendPendingProgress?: (userId: string) => Promise<void>;
   currentRouteName?: () => string | undefined;
   /** Registers the update controller when missing and answers it. */
   appUpdateController?: () => Pick<AppUpdateController, 'checkUpdateAfterHomeLoaded'>;
@@ -38,6 +39,7 @@ export class HomeController {
   private readonly _authRepository: { getCurrentUser(): Promise<User | null> };
   private readonly _fetchUserTotalStars: (userId: string) => Promise<number | null | undefined>;
   private readonly _updateUserStars: (total: number) => Promise<void>;
+  private readonly _sendPendingProgress: (userId: string) => Promise<void>;
   private readonly _currentRouteName: () => string | undefined;
   private readonly _appUpdateController: () => Pick<AppUpdateController, 'checkUpdateAfterHomeLoaded'>;
 
@@ -47,6 +49,8 @@ export class HomeController {
     // A fresh service per load: it holds nothing but the shared client.
     this._fetchUserTotalStars =
       deps.fetchUserTotalStars ?? ((id) => new RewardService(NetworkClient.instance.httpClient).fetchUserTotalStars(id));
+    this._sendPendingProgress =
+      deps.sendPendingProgress ?? (async (id) => new RewardService(NetworkClient.instance.httpClient).sendPendingProgress(id));
     this._updateUserStars = deps.updateUserStars ?? ((total) => registry.find(AuthController).updateUserStars(total));
     this._currentRouteName = deps.currentRouteName ?? (() => appNavigator.current?.name);
     this._appUpdateController = deps.appUpdateController ?? ensureAppUpdateController;
@@ -110,6 +114,8 @@ export class HomeController {
     try {
       const user = await this._authRepository.getCurrentUser();
       if (!user) return;
+      // Progress kept on the device while offline goes first, so the total below counts it.
+      await this._sendPendingProgress(user.id).catch((e: unknown) => AppLogger.warning(`⚠️ Pending progress not sent: ${errorText(e)}`));
       const total = await this._fetchUserTotalStars(user.id);
       if (total !== null && total !== undefined) await this._updateUserStars(total);
     } catch (e) {

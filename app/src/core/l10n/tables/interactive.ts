@@ -13,6 +13,10 @@ export interface InteractiveTexts {
   interactivePlayPhonetic: (phonetic: string) => string;
   interactiveWriteCharacter: (character: string) => string;
   interactiveStarsEarned: (n: number) => string;
+  /** A scene that cannot open, and a picture that cannot load: no technical detail for a child. */
+  interactiveLoadFailedTitle: string;
+  interactiveLoadFailedHint: string;
+  interactivePictureFailed: string;
 }
 
 export const interactiveZh: InteractiveTexts = {
@@ -27,6 +31,9 @@ export const interactiveZh: InteractiveTexts = {
   interactivePlayPhonetic: (phonetic) => `播放读音：${phonetic}`,
   interactiveWriteCharacter: (character) => `书写：${character}`,
   interactiveStarsEarned: (n) => `已获得 ${n} 颗星，共 3 颗`,
+  interactiveLoadFailedTitle: '这个场景暂时打不开',
+  interactiveLoadFailedHint: '请检查网络连接，然后再试一次。',
+  interactivePictureFailed: '图片暂时加载不出来',
 };
 
 export const interactiveZhTw: Partial<InteractiveTexts> = {
@@ -41,6 +48,9 @@ export const interactiveZhTw: Partial<InteractiveTexts> = {
   interactivePlayPhonetic: (phonetic) => `播放讀音：${phonetic}`,
   interactiveWriteCharacter: (character) => `書寫：${character}`,
   interactiveStarsEarned: (n) => `已獲得 ${n} 顆星，共 3 顆`,
+  interactiveLoadFailedTitle: '這個場景暫時打不開',
+  interactiveLoadFailedHint: '請檢查網路連線，然後再試一次。',
+  interactivePictureFailed: '圖片暫時載入不出來',
 };
 
 export const interactiveEn: InteractiveTexts = {
@@ -55,4 +65,7 @@ export const interactiveEn: InteractiveTexts = {
   interactivePlayPhonetic: (phonetic) => `Play the reading: ${phonetic}`,
   interactiveWriteCharacter: (character) => `Write ${character}`,
   interactiveStarsEarned: (n) => `${n} of 3 stars earned`,
+  interactiveLoadFailedTitle: 'This scene cannot open right now',
+  interactiveLoadFailedHint: 'Check the connection, then try again.',
+  interactivePictureFailed: 'The picture cannot load right now',
 };

@@ -20,6 +20,8 @@ export class NetworkStatusInterceptor implements Interceptor {
       return next(options);
     }
     if (kinds.some((k) => USABLE.has(k))) return next(options);
+    // The installed app keeps the catalogue and progress it has seen; a read may be answered from there.
+    if (options.method === 'GET' && this._network.answersOffline?.()) return next(options);
 
     AppLogger.warning(`📶 网络不可用 (${kinds.join(', ')})，已拒绝请求: ${maskUrl(options.uri)}`);
     const cause = new NetworkException('网络连接不可用，请检查网络设置', NetworkExceptionType.connectivity, -1);

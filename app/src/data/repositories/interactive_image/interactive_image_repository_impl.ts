@@ -28,27 +28,31 @@ export function _clearDimensionsCacheForTest(): void {
 
 export class InteractiveImageRepositoryImpl implements IInteractiveImageRepository {
   async loadRegions(jsonFilePath: string): Promise<InteractiveRegion[]> {
-    AppLogger.debug(`Loading regions from: ${jsonFilePath}`);
     try {
-      let text: string;
-      if (isUrl(jsonFilePath)) {
-        AppLogger.debug(`Loading JSON from network: ${jsonFilePath}`);
-        text = await this._fetchText(jsonFilePath);
-      } else {
-        AppLogger.debug(`Loading JSON from assets: ${jsonFilePath}`);
-        text = await platform().assets.loadString(jsonFilePath);
-      }
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) {
-        throw new TypeError('Scene data must be a JSON array of items');
-      }
-      const regions = InteractiveRegion.parseItemsData(decoded);
-      AppLogger.info(`Successfully loaded ${regions.length} regions`);
-      return regions;
+      return await this.loadRegionsOrFail(jsonFilePath);
     } catch (e) {
       AppLogger.error(String(e), e);
       return [];
     }
+  }
+
+  async loadRegionsOrFail(jsonFilePath: string): Promise<InteractiveRegion[]> {
+    AppLogger.debug(`Loading regions from: ${jsonFilePath}`);
+    let text: string;
+    if (isUrl(jsonFilePath)) {
+      AppLogger.debug(`Loading JSON from network: ${jsonFilePath}`);
+      text = await this._fetchText(jsonFilePath);
+    } else {
+      AppLogger.debug(`Loading JSON from assets: ${jsonFilePath}`);
+      text = await platform().assets.loadString(jsonFilePath);
+    }
+    const decoded: unknown = JSON.parse(text);
+    if (!Array.isArray(decoded)) {
+      throw new TypeError('Scene data must be a JSON array of items');
+    }
+    const regions = InteractiveRegion.parseItemsData(decoded);
+    AppLogger.info(`Successfully loaded ${regions.length} regions`);
+    return regions;
   }
 
   private async _fetchText(url: string): Promise<string> {

@@ -6,6 +6,7 @@ import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { setPlatform } from '../../../platform/platform';
 import { SceneProgress } from '../../models/learning/scene_progress';
 import { LearningProgressService } from './learning_progress_service';
+import { MemoryOutboxStore, ProgressOutbox, setProgressOutbox } from './progress_outbox';
 import { RewardService } from './reward_service';
 
 class FakeHttp {
@@ -32,6 +33,7 @@ beforeEach(() => {
   setPlatform(fake);
   http = new FakeHttp();
   vi.restoreAllMocks();
+  setProgressOutbox(new ProgressOutbox(new MemoryOutboxStore()));
 });
 
 const ok = (data: unknown) => ({ success: true, data, message: 'ok' });
@@ -71,7 +73,8 @@ describe('RewardService on the backend', () => {
     http.replies.set('/api/v1/learning/progress/batch', ok({ user_total_stars: 12.7 }));
     expect(await service.submitProgressToServer('42', 'zoo', new Set(['猫', '狗']), 2, false, 65)).toBe(12);
     const body = http.calls[0][2] as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['user_id', 'scene_id', 'learned_regions', 'stars_earned', 'is_completed', 'study_time']);
+    // recorded_at: when the device made the batch, so a batch sent late counts its study time back from then.
+    expect(Object.keys(body)).toEqual(['user_id', 'scene_id', 'learned_regions', 'stars_earned', 'is_completed', 'study_time', 'recorded_at']);
     expect(JSON.stringify(body.learned_regions)).toBe(
       JSON.stringify([
         { region_id: '猫', region_text: '猫', region_text_english: '猫', learned_at: '2024-05-01T08:30:00.123' },
@@ -90,6 +93,25 @@ describe('RewardService on the backend', () => {
     http.replies.set('/api/v1/learning/progress/batch', reply);
     expect(await new RewardService(http).submitProgressToServer('1', 's', [], 0, false, 0)).toBe(expected);
     expect((http.calls[0][2] as { learned_regions: unknown[] }).learned_regions).toEqual([]);
+  });
+
+  it('keeps a batch it could not send on the device, does not wait on a slow backend, and sends what is kept later', async () => {
+    const outbox = new ProgressOutbox(new MemoryOutboxStore());
+    setProgressOutbox(outbox);
+    http.replies.set('/api/v1/learning/progress/batch', ApiResponseException.networkError('网络连接失败，请检查网络设置'));
+    expect(await new RewardService(http).submitProgressToServer('42', 'zoo', ['猫'], 1, false, 10)).toBeNull();
+    expect((await outbox.entries()).map((e) => e.sceneId)).toEqual(['zoo']);
+
+    let release: (v: unknown) => void = () => undefined;
+    const slow = { get: http.get.bind(http), post: () => new Promise((r) => (release = r)) } as unknown as FakeHttp;
+    const started = Date.now();
+    expect(await new RewardService(slow, undefined, undefined, 30).submitProgressToServer('42', 'garden', ['树'], 0, false, 3)).toBeNull();
+    expect(Date.now() - started).toBeLessThan(1000);
+    release(ok({ user_total_stars: 3 }));
+
+    http.replies.set('/api/v1/learning/progress/batch', ok({ user_total_stars: 4 }));
+    await new RewardService(http).sendPendingProgress('42');
+    expect(await outbox.entries()).toEqual([]);
   });
 
   it('reads one scene leniently, truncating numbers and counting the list', async () => {

@@ -6,6 +6,10 @@ import { platform } from '../../../platform/platform';
 import { SceneProgress } from '../../models/learning/scene_progress';
 import { truncatedInt } from './learning_envelope';
 import { ApiEndpoints } from '../../../core/constants/api_endpoints';
+import { progressOutbox, type ProgressOutbox } from './progress_outbox';
+
+// How long a save waits for the backend's star total before leaving the send to the outbox.
+const SUBMIT_WAIT_MS = 500;
 
 type Http = Pick<HttpClient, 'get' | 'post'>;
 
@@ -21,6 +25,8 @@ export class RewardService {
     private readonly _http: Http,
     /** Clock of the batch entries; one reading per entry. */
     private readonly _now: () => DateTimeValue = () => DateTimeValue.now(),
+    private readonly _outbox: () => ProgressOutbox = progressOutbox,
+    private readonly _waitMs: number = SUBMIT_WAIT_MS,
   ) {}
 
   /** Visible for tests. */
@@ -74,7 +80,11 @@ export class RewardService {
     };
   }
 
-  /** The user's new star total, or null (also on failure). */
+  /**
+   * Puts the batch into the device's outbox and sends what the outbox holds for the user.
+   * The user's new star total, or null: on failure, and when the backend does not answer
+   * within a moment (the batch is then sent later, so leaving a scene never waits).
+   */
   async submitProgressToServer(
     userId: string,
     sceneId: string,
@@ -85,13 +95,34 @@ export class RewardService {
   ): Promise<number | null> {
     try {
       const body = this._buildBatchBody(userId, sceneId, ids, stars, completed, studySeconds);
-      const response = await this._http.post<JsonMap>(ApiEndpoints.progressBatch, body);
+      const outbox = this._outbox();
+      const entry = await outbox.enqueue(userId, sceneId, body);
+      const sent = outbox.flush(userId, this._sender());
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), this._waitMs)));
+      const replies = await Promise.race([sent, late]).finally(() => clearTimeout(timer));
+      const response = replies?.get(entry.id);
+      if (!response) return null;
       AppLogger.info(`RewardService: 进度提交成功: ${JSON.stringify(response)}`);
       return truncatedInt(ApiResponseHandler.handle<JsonMap>(response, 'map'), 'user_total_stars');
     } catch (e) {
       AppLogger.warning(String(e), e);
       return null;
     }
+  }
+
+  /** Sends the batches kept on the device for the user, pauses or not (after a reload, say); never throws. */
+  async sendPendingProgress(userId: string): Promise<void> {
+    if (userId === '') return;
+    try {
+      await this._outbox().flush(userId, this._sender(), true);
+    } catch (e) {
+      AppLogger.warning(String(e), e);
+    }
+  }
+
+  private _sender(): (body: JsonMap) => Promise<JsonMap> {
+    return (body) => this._http.post<JsonMap>(ApiEndpoints.progressBatch, body);
   }
 
   async fetchProgressFromServer(userId: string, sceneId: string): Promise<SceneProgress | null> {

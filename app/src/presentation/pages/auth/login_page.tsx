@@ -7,6 +7,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { useL10n } from '../../l10n';
 import { RouteNames } from '../../routing/route_names';
 import { LockIcon, PhoneIcon } from '../../widgets/account_icons';
+import { SecureOriginHint } from '../../widgets/secure_origin_hint';
 import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 import { AuthPrimaryButton, AuthScrollBody, AuthSwitchRow, AuthTextField } from './auth_fields';
 
@@ -79,6 +80,7 @@ function LoginPage() {
     >
       <AuthScrollBody keyboardUp={up} padding={`24px ${side}px`}>
         <div style={{ width: '100%', maxWidth: 440 - 2 * side }}>
+          <SecureOriginHint />
           <LoginForm auth={auth} />
         </div>
       </AuthScrollBody>

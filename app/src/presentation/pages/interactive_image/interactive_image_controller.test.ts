@@ -398,8 +398,9 @@ describe('learning and stars', () => {
 
 describe('speaking', () => {
   it.each([
-    ['zh', '语音播放失败，请检查模型文件与音频输出设备。\nHTTP 404 http://a/r0_cn.mp3'],
-    ['en', 'TTS playback failed. Please check model files and audio output device.\nHTTP 404 http://a/r0_cn.mp3'],
+    // The failure itself is logged, not shown: no address or raw message reaches the child.
+    ['zh', '语音播放失败，请检查模型文件与音频输出设备。'],
+    ['en', 'TTS playback failed. Please check model files and audio output device.'],
   ])('records a tap whose clip fails and shows the %s error until the next good clip', async (lang, text) => {
     const regions = words('a', 'b', 'c');
     audio.failing.add('http://a/r0_cn.mp3');

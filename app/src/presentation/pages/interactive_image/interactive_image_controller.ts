@@ -143,6 +143,11 @@ export class InteractiveImageController {
     void this._audioPlayback.dispose().catch((e: unknown) => AppLogger.error('Failed to dispose audio', e));
   }
 
+  /** Loads the scene again (the retry of the error view). */
+  retry(): void {
+    void this._initialize();
+  }
+
   /** Re-reads the route arguments; reloads only when the data file or the scene id changed. */
   refreshArguments(): void {
     const oldPath = this._jsonFilePath;
@@ -272,6 +277,11 @@ export class InteractiveImageController {
           })(),
       });
       if (!current()) return;
+      if (this.regions.length === 0 && this.errorMessage !== null) {
+        // Nothing to learn here: the error view comes at once, not after the progress read.
+        runInAction(() => (this.isLoaded = true));
+        return;
+      }
 
       await this._progress.restore(this._getSceneId(), () => this._vocabularySize, current);
       if (!current()) return;

@@ -44,20 +44,27 @@ function EdgeStrip() {
   );
 }
 
+/** A scene that cannot open: plain words in the UI language, a way back and a retry; the detail is in the log. */
 function ErrorView({ controller, onBack }: { controller: InteractiveImageController; onBack: () => void }) {
+  const t = useL10n();
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }} role="alert">
+    <div
+      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 }}
+      role="alert"
+      data-testid="scene-load-failed"
+    >
       <div style={{ position: 'absolute', left: 24 + EDGE_STRIP_WIDTH, top: 16 }}>
         <GlassBackButton onPressed={onBack} size={40} iconSize={18} />
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: 640, textAlign: 'center' }}>
-        <svg width={64} height={64} viewBox="0 0 24 24" aria-hidden="true" fill="#ef5350">
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: 520, textAlign: 'center', gap: 12 }}>
+        <svg width={64} height={64} viewBox="0 0 24 24" aria-hidden="true" fill="#ffa726">
           <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
         </svg>
-        <div style={{ height: 16 }} />
-        <div style={{ color: '#4e342e', fontSize: 16, wordBreak: 'break-word' }}>{`Error: ${controller.errorMessage}`}</div>
-        <div style={{ height: 16 }} />
-        <pre style={{ margin: 0, fontSize: 12, color: '#757575', whiteSpace: 'pre-wrap', textAlign: 'left' }}>{`Debug: ${controller.getDiagnostics()}`}</pre>
+        <div style={{ color: '#4e342e', fontSize: 20, fontWeight: 600 }}>{t.interactiveLoadFailedTitle}</div>
+        <div style={{ color: '#6d4c41', fontSize: 15 }}>{t.interactiveLoadFailedHint}</div>
+        <button type="button" className="hp-button" onClick={() => controller.retry()}>
+          {t.retry}
+        </button>
       </div>
     </div>
   );
@@ -159,7 +166,17 @@ const SceneLayout = observer(function SceneLayout({ controller, effects, slotRef
 const PageContent = observer(function PageContent(props: SceneLayoutProps) {
   const t = useL10n();
   const { controller } = props;
-  if (!controller.isLoaded) return <AppLoadingWidget message={t.interactiveLoading} />;
+  if (!controller.isLoaded) {
+    // A slow or lost server must never leave the child without a way back.
+    return (
+      <>
+        <AppLoadingWidget message={t.interactiveLoading} />
+        <div style={{ position: 'absolute', left: 24 + EDGE_STRIP_WIDTH, top: 16, zIndex: 21 }}>
+          <GlassBackButton onPressed={props.onBack} size={40} iconSize={18} />
+        </div>
+      </>
+    );
+  }
   if (controller.errorMessage !== null && !controller.isPlaybackError) return <ErrorView controller={controller} onBack={props.onBack} />;
   return (
     <>

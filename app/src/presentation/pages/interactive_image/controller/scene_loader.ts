@@ -34,7 +34,12 @@ export async function loadSceneRegions(
   }
   let regions: InteractiveRegion[] = [];
   if (Array.isArray(items) && items.length > 0) regions = InteractiveRegion.parseItemsData(items);
-  if (regions.length === 0 && args.jsonFilePath !== '') regions = await repository.loadRegions(args.jsonFilePath);
+  if (regions.length === 0 && args.jsonFilePath !== '') {
+    // A data file that cannot be had fails the load, so the scene says so at once.
+    regions = repository.loadRegionsOrFail
+      ? await repository.loadRegionsOrFail(args.jsonFilePath)
+      : await repository.loadRegions(args.jsonFilePath);
+  }
   return regions;
 }
 
@@ -68,8 +73,9 @@ export interface SceneLoadSink {
 }
 
 /**
- * Loads regions and picture size together, waiting at most 15 s; loads still running then
- * report to the sink when they finish. Nothing here throws.
+ * Loads regions and picture size together, waiting at most 15 s, and no longer once the
+ * regions have failed (the scene cannot be used without them, so the child hears so at
+ * once); loads still running then report to the sink when they finish. Nothing here throws.
  */
 export async function loadScene(
   repository: IInteractiveImageRepository,
@@ -77,11 +83,14 @@ export async function loadScene(
   routeArgs: () => unknown,
   sink: SceneLoadSink,
 ): Promise<void> {
+  let regionsFailed: () => void = () => {};
+  const givenUp = new Promise<void>((resolve) => (regionsFailed = resolve));
   const regions = loadSceneRegions(repository, args, routeArgs).then(
     (r) => sink.regions(r),
     (e: unknown) => {
       AppLogger.error(String(e), e);
       sink.regionsFailed(e);
+      regionsFailed();
     },
   );
   const dims = loadSceneDimensions(repository, args).then(
@@ -100,7 +109,7 @@ export async function loadScene(
     }, LOAD_TIMEOUT_MS);
   });
   try {
-    await Promise.race([Promise.all([regions, dims]), limit]);
+    await Promise.race([Promise.all([regions, dims]), limit, givenUp]);
   } finally {
     clearTimeout(timer);
   }

@@ -3,13 +3,14 @@ export function realText(n: number): string {
   return Number.isInteger(n) ? n.toFixed(1) : String(n);
 }
 
-/** The notice of an utterance that could not play, in the app's language. */
-export function playbackErrorText(languageCode: string, error: unknown): string {
-  const head =
-    languageCode === 'zh'
-      ? '语音播放失败，请检查模型文件与音频输出设备。'
-      : 'TTS playback failed. Please check model files and audio output device.';
-  return `${head}\n${error instanceof Error ? error.message : String(error)}`;
+/**
+ * The notice of an utterance that could not play, in the app's language. The error itself
+ * goes to the log: a child is not shown raw messages or addresses.
+ */
+export function playbackErrorText(languageCode: string, _error: unknown): string {
+  return languageCode === 'zh'
+    ? '语音播放失败，请检查模型文件与音频输出设备。'
+    : 'TTS playback failed. Please check model files and audio output device.';
 }
 
 export interface DiagnosticsState {

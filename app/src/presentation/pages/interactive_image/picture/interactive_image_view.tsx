@@ -3,6 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Reac
 import { AppLogger } from '../../../../core/logging/app_logger';
 import { hasPlatform, platform } from '../../../../platform/platform';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
+import { useL10n } from '../../../l10n';
 import { findBestRegionAt, fitContain, realText, regionRect } from './hit_testing';
 
 export interface InteractiveImageViewProps {
@@ -46,21 +47,30 @@ function resolveSrc(path: string): string {
 }
 
 function InvalidSizeView({ width, height }: { width: number; height: number }) {
+  const t = useL10n();
+  useEffect(() => {
+    AppLogger.warning(`Invalid image dimensions: ${realText(width)}x${realText(height)}`);
+  }, [width, height]);
   return (
     <div
       role="img"
-      aria-label={`Invalid image dimensions: ${realText(width)}x${realText(height)}`}
+      aria-label={t.interactivePictureFailed}
       style={{ width: '100%', height: '100%', background: '#eeeeee', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}
     >
       <svg width={64} height={64} viewBox="0 0 24 24" aria-hidden="true" fill="#9e9e9e">
         <path d="M21 19V5a2 2 0 0 0-2-2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2ZM8.5 13.5l2.5 3 3.5-4.5 4.5 6H5l3.5-4.5Z" />
       </svg>
-      <span style={{ color: '#616161', fontSize: 14 }}>{`Invalid image dimensions: ${realText(width)}x${realText(height)}`}</span>
+      <span style={{ color: '#616161', fontSize: 14 }}>{t.interactivePictureFailed}</span>
     </div>
   );
 }
 
+// The address stays in the log; a child sees plain words.
 function ImageErrorView({ path }: { path: string }) {
+  const t = useL10n();
+  useEffect(() => {
+    AppLogger.warning(`Scene picture failed to load: ${path}`);
+  }, [path]);
   return (
     <div
       style={{ position: 'absolute', inset: 0, background: '#e0e0e0', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 12 }}
@@ -70,9 +80,7 @@ function ImageErrorView({ path }: { path: string }) {
         <path d="M3 17l5-5 4 4 3-3 6 6M3 3l18 18" />
       </svg>
       <div style={{ height: 16 }} />
-      <span style={{ color: '#616161', fontSize: 15 }}>Failed to load image</span>
-      <div style={{ height: 8 }} />
-      <span style={{ color: '#757575', fontSize: 11, textAlign: 'center', wordBreak: 'break-all' }}>{path}</span>
+      <span style={{ color: '#616161', fontSize: 15 }}>{t.interactivePictureFailed}</span>
     </div>
   );
 }

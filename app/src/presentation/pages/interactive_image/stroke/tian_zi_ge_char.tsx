@@ -78,7 +78,8 @@ export function TianZiGeChar({ character, size, active, color = '#000', speed, o
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {controller ? (
             <StrokeOrderView controller={controller} size={viewSide} />
-          ) : active ? null : (
+          ) : active && !state?.dataMissing ? null : (
+            // Without stroke data (offline, say) the word still shows its character.
             <span style={{ color, fontSize: size * 0.7, fontWeight: 500, fontFamily: KAITI_FONT, lineHeight: 1 }}>{character}</span>
           )}
         </div>

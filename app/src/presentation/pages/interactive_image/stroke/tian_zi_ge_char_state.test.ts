@@ -110,6 +110,8 @@ describe('TianZiGeCharState', () => {
     const { state, onComplete } = cell({ data });
     await finishAll();
     expect(state.controller).toBeNull();
+    // The cell shows the character as text instead of an empty grid.
+    expect(state.dataMissing).toBe(true);
     expect(onComplete).not.toHaveBeenCalled();
     if (data) expect(debug).toHaveBeenCalledWith(expect.stringContaining('Failed to create stroke controller for 大: '));
     debug.mockRestore();

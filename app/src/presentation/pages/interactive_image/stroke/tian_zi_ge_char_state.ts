@@ -20,6 +20,8 @@ export interface TianZiGeCharInputs {
  */
 export class TianZiGeCharState {
   controller: StrokeOrderController | null = null;
+  /** The load ended without usable data (none offline, or data the view cannot use). */
+  dataMissing = false;
   private _disposed = false;
   private _completionReported = false;
   private _inputs: TianZiGeCharInputs;
@@ -89,6 +91,7 @@ export class TianZiGeCharState {
   private async _loadStrokeData(): Promise<void> {
     if (this._disposed) return;
     this._dropController();
+    this.dataMissing = false;
     this._deps.rebuild();
     const character = this._inputs.character;
     // A newer load (the character changed meanwhile) wins over this one.
@@ -101,6 +104,7 @@ export class TianZiGeCharState {
     }
     if (this._disposed || serial !== this._loadSerial) return;
     if (text == null) {
+      this.dataMissing = true;
       this._deps.rebuild();
       return;
     }
@@ -114,6 +118,7 @@ export class TianZiGeCharState {
     } catch (error) {
       console.debug(`Failed to create stroke controller for ${character}: ${String(error)}`);
       this._dropController();
+      this.dataMissing = true;
     }
     if (this._disposed) return;
     this._deps.rebuild();

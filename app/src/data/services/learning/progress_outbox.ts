@@ -1,0 +1,240 @@
+import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { AppLogger } from '../../../core/logging/app_logger';
+import { ApiResponseException } from '../../../core/exceptions/app_exceptions';
+import type { JsonMap } from '../../../core/network/http_client';
+
+/** One progress batch waiting on the device to reach the backend. */
+export interface OutboxEntry {
+  readonly id: number;
+  readonly userId: string;
+  readonly sceneId: string;
+  readonly body: JsonMap;
+  /** When the batch was made on the device (ms); its study time counts back from here. */
+  readonly recordedAt: number;
+  attempts: number;
+  /** Not sent again before this moment (ms), unless the network comes back. */
+  nextAt: number;
+}
+
+/** Where the entries are kept; IndexedDB in the browser. */
+export interface IOutboxStore {
+  load(): Promise<OutboxEntry[]>;
+  save(entries: OutboxEntry[]): Promise<void>;
+}
+
+export class IdbOutboxStore implements IOutboxStore {
+  private readonly _store: UseStore;
+  constructor(dbName = 'hipelly_outbox') {
+    this._store = createStore(dbName, 'entries');
+  }
+  async load(): Promise<OutboxEntry[]> {
+    return (await get<OutboxEntry[]>('progress', this._store)) ?? [];
+  }
+  async save(entries: OutboxEntry[]): Promise<void> {
+    await set('progress', entries, this._store);
+  }
+}
+
+export class MemoryOutboxStore implements IOutboxStore {
+  entries: OutboxEntry[] = [];
+  async load(): Promise<OutboxEntry[]> {
+    return structuredClone(this.entries);
+  }
+  async save(entries: OutboxEntry[]): Promise<void> {
+    this.entries = structuredClone(entries);
+  }
+}
+
+export type Sender = (body: JsonMap) => Promise<JsonMap>;
+
+type Verdict = 'retry' | 'unauthorized' | 'refused';
+
+/** What a failed send means for its entry. */
+export function verdictOf(e: unknown): Verdict {
+  if (!(e instanceof ApiResponseException)) return 'retry';
+  const status = e.statusCode;
+  if (status === 401) return 'unauthorized';
+  if (e.isTemporary || status === null || status === undefined || status === 408 || status === 429 || status >= 500) return 'retry';
+  // The backend answered and refuses this batch; sending it again would only be refused again.
+  return 'refused';
+}
+
+const BASE_DELAY_MS = 2_000;
+const MAX_DELAY_MS = 5 * 60_000;
+// A visit's later batches hold everything of its earlier ones: learned words only grow.
+const SAME_VISIT_MS = 5_000;
+const MAX_ENTRIES = 500;
+
+export interface OutboxTimers {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: OutboxTimers = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+function visitStart(e: Pick<OutboxEntry, 'body' | 'recordedAt'>): number {
+  const seconds = typeof e.body['study_time'] === 'number' ? e.body['study_time'] : 0;
+  return e.recordedAt - seconds * 1000;
+}
+
+/**
+ * Progress batches kept on the device until the backend has them: sent oldest first,
+ * retried with growing pauses, kept across reloads. The backend merges batches, so one
+ * sent twice (an answer lost on the way back) does no harm.
+ */
+export class ProgressOutbox {
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _flushing: Promise<Map<number, JsonMap>> | null = null;
+  private _again = false;
+  private _timer: unknown = null;
+  private _last: { userId: string; send: Sender } | null = null;
+  private _online: (() => void) | null = null;
+
+  constructor(
+    private readonly _store: IOutboxStore,
+    private readonly _timers: OutboxTimers = realTimers,
+  ) {}
+
+  /** Store operations one after another, so two saves never interleave. */
+  private _serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(op);
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  entries(): Promise<OutboxEntry[]> {
+    return this._serial(() => this._store.load());
+  }
+
+  /** Keeps a batch on the device; a later batch of the same visit replaces the earlier one. */
+  enqueue(userId: string, sceneId: string, body: JsonMap): Promise<OutboxEntry> {
+    return this._serial(async () => {
+      const all = await this._store.load();
+      const recordedAt = this._timers.now();
+      const entry: OutboxEntry = {
+        id: Math.max(0, ...all.map((e) => e.id)) + 1,
+        userId,
+        sceneId,
+        body: { ...body, recorded_at: recordedAt },
+        recordedAt,
+        attempts: 0,
+        nextAt: 0,
+      };
+      const kept = all.filter(
+        (e) => !(e.userId === userId && e.sceneId === sceneId && Math.abs(visitStart(e) - visitStart(entry)) <= SAME_VISIT_MS),
+      );
+      kept.push(entry);
+      // Weeks offline must not fill the device; the oldest go first.
+      await this._store.save(kept.slice(-MAX_ENTRIES));
+      return entry;
+    });
+  }
+
+  /**
+   * Sends the user's entries that are due, oldest first, stopping at the first one that
+   * must wait (so order holds). Answers the backend's reply per sent entry id.
+   * `force` ignores the pauses (the network just came back).
+   */
+  flush(userId: string, send: Sender, force = false): Promise<Map<number, JsonMap>> {
+    this._last = { userId, send };
+    if (this._flushing) {
+      this._again = true;
+      return this._flushing;
+    }
+    const run = (async () => {
+      const replies = new Map<number, JsonMap>();
+      do {
+        this._again = false;
+        for (const [id, reply] of await this._flushOnce(userId, send, force)) replies.set(id, reply);
+      } while (this._again);
+      return replies;
+    })();
+    this._flushing = run;
+    void run.finally(() => {
+      if (this._flushing === run) this._flushing = null;
+    });
+    return run;
+  }
+
+  private async _flushOnce(userId: string, send: Sender, force: boolean): Promise<Map<number, JsonMap>> {
+    const replies = new Map<number, JsonMap>();
+    const pending = (await this.entries()).filter((e) => e.userId === userId);
+    for (const entry of pending) {
+      if (!force && entry.nextAt > this._timers.now()) break;
+      let reply: JsonMap;
+      try {
+        reply = await send(entry.body);
+      } catch (e) {
+        const verdict = verdictOf(e);
+        if (verdict === 'refused') {
+          AppLogger.warning(`Progress batch of ${entry.sceneId} refused by the backend, dropped: ${String(e)}`);
+          await this._remove(entry.id);
+          continue;
+        }
+        if (verdict === 'retry') {
+          const delay = Math.min(MAX_DELAY_MS, BASE_DELAY_MS * 2 ** entry.attempts);
+          await this._update(entry.id, { attempts: entry.attempts + 1, nextAt: this._timers.now() + delay });
+          this._schedule(delay);
+        }
+        // 401: kept until this user logs in again; the next save or start sends it.
+        AppLogger.info(`Progress of ${entry.sceneId} kept on the device for later (${verdict})`);
+        break;
+      }
+      await this._remove(entry.id);
+      replies.set(entry.id, reply);
+    }
+    return replies;
+  }
+
+  private _remove(id: number): Promise<void> {
+    return this._serial(async () => {
+      await this._store.save((await this._store.load()).filter((e) => e.id !== id));
+    });
+  }
+
+  private _update(id: number, patch: Pick<OutboxEntry, 'attempts' | 'nextAt'>): Promise<void> {
+    return this._serial(async () => {
+      await this._store.save((await this._store.load()).map((e) => (e.id === id ? { ...e, ...patch } : e)));
+    });
+  }
+
+  private _schedule(ms: number): void {
+    if (this._timer !== null) this._timers.clearTimeout(this._timer);
+    this._timer = this._timers.setTimeout(() => {
+      this._timer = null;
+      const last = this._last;
+      if (last) void this.flush(last.userId, last.send).catch(() => undefined);
+    }, ms);
+  }
+
+  /** Sends at once when the browser says the network is back. */
+  listenForNetwork(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | undefined = globalThis.window): void {
+    if (!target || this._online) return;
+    this._online = () => {
+      const last = this._last;
+      if (last) void this.flush(last.userId, last.send, true).catch(() => undefined);
+    };
+    target.addEventListener('online', this._online);
+  }
+}
+
+let _shared: ProgressOutbox | null = null;
+
+/** The device's one outbox. */
+export function progressOutbox(): ProgressOutbox {
+  if (!_shared) {
+    _shared = new ProgressOutbox(typeof indexedDB === 'undefined' ? new MemoryOutboxStore() : new IdbOutboxStore());
+    _shared.listenForNetwork();
+  }
+  return _shared;
+}
+
+/** Visible for tests. */
+export function setProgressOutbox(outbox: ProgressOutbox | null): void {
+  _shared = outbox;
+}

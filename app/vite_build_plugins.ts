@@ -1,0 +1,70 @@
+// Writes .br and .gz beside the built text files, so the server sends them without
+// compressing on every request (a small home server does not have CPU to spare).
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+const TEXT = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt)$/;
+const MIN_BYTES = 1024;
+
+function walk(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const p = path.join(dir, name);
+    return statSync(p).isDirectory() ? walk(p) : [p];
+  });
+}
+
+export function precompressFiles(dir: string): number {
+  let count = 0;
+  for (const file of walk(dir)) {
+    if (!TEXT.test(file)) continue;
+    const data = readFileSync(file);
+    if (data.length < MIN_BYTES) continue;
+    writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } }));
+    writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }));
+    count += 1;
+  }
+  return count;
+}
+
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'hipelly-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressFiles(outDir);
+      },
+    },
+  };
+}
+
+/**
+ * Preloads the font files the first screen draws with (found by name in the bundle), so
+ * its text does not wait for the style sheet to name them.
+ */
+export function preloadFonts(patterns: RegExp[]): Plugin {
+  return {
+    name: 'hipelly-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => f.endsWith('.woff2') && patterns.some((p) => p.test(f)));
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${f}`, crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}

@@ -1,0 +1,139 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeCertificates, subjectAltNames } from '../src/certificates.ts';
+import { loadConfig } from '../src/config.ts';
+import { appCacheControl, readTls } from '../src/delivery.ts';
+import { makeApp, targets, type TestApp } from './helpers.ts';
+
+const sqlite = targets[0];
+
+describe('certificates for the home network', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hipelly-certs-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('signs a server certificate for the names and addresses with a kept authority, and the server speaks HTTPS with it', async () => {
+    const first = makeCertificates({ dir, names: ['pelly.lan'], addresses: ['192.168.1.20'] });
+    expect(first.newAuthority).toBe(true);
+    const caBefore = fs.readFileSync(first.caCert, 'utf8');
+    const again = makeCertificates({ dir, names: ['pelly.lan'], addresses: ['192.168.1.20'] });
+    expect(again.newAuthority).toBe(false);
+    expect(fs.readFileSync(again.caCert, 'utf8')).toBe(caBefore);
+    expect(fs.statSync(again.key).mode & 0o077).toBe(0);
+    execFileSync('openssl', ['verify', '-CAfile', again.caCert, again.cert]);
+    const san = execFileSync('openssl', ['x509', '-in', again.cert, '-noout', '-ext', 'subjectAltName']).toString();
+    for (const want of ['DNS:localhost', 'DNS:pelly.lan', 'IP Address:127.0.0.1', 'IP Address:192.168.1.20']) expect(san).toContain(want);
+
+    const t = await makeApp(sqlite, { tlsCertFile: again.cert, tlsKeyFile: again.key });
+    try {
+      await t.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = t.app.server.address() as { port: number };
+      const ca = fs.readFileSync(again.caCert);
+      const body = await new Promise<string>((resolve, reject) => {
+        // servername: the certificate names pelly.lan, as a tablet on the LAN would ask for it.
+        https
+          .get({ host: '127.0.0.1', port, path: '/api/v1/health', ca, servername: 'pelly.lan', headers: { host: `pelly.lan:${port}` } }, (res) => {
+            let data = '';
+            res.on('data', (c) => (data += c));
+            res.on('end', () => resolve(data));
+          })
+          .on('error', reject);
+      });
+      expect(JSON.parse(body).success).toBe(true);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it.each([['a,DNS:evil'], ['a\nsubjectAltName=x'], ['-bad'], ['']])('refuses the host name %j', (name) => {
+    expect(() => subjectAltNames([name], [])).toThrow('Not a host name');
+  });
+  it.each([['1.2.3'], ['10.0.0.1,IP:1.1.1.1'], ['fe80::1%eth0']])('refuses the address %j', (addr) => {
+    expect(() => subjectAltNames([], [addr])).toThrow('Not an IP address');
+  });
+});
+
+describe('TLS settings', () => {
+  it('turns HTTPS on only with both files, and makes the default public URL https', () => {
+    expect(readTls({ tlsCertFile: '', tlsKeyFile: '' })).toBeUndefined();
+    expect(() => readTls({ tlsCertFile: '/x.crt', tlsKeyFile: '' })).toThrow('must be set together');
+    expect(() => readTls({ tlsCertFile: '/nope/x.crt', tlsKeyFile: '/nope/x.key' })).toThrow('Cannot read the TLS certificate /nope/x.crt');
+    expect(loadConfig({ PORT: '8443', TLS_CERT_FILE: '/a', TLS_KEY_FILE: '/b' }).publicUrl).toBe('https://localhost:8443');
+    expect(loadConfig({ PORT: '8443' }).publicUrl).toBe('http://localhost:8443');
+    expect(loadConfig({ PUBLIC_URL: 'https://pelly.lan:8443/', TLS_CERT_FILE: '/a', TLS_KEY_FILE: '/b' }).publicUrl).toBe('https://pelly.lan:8443');
+  });
+});
+
+describe('caching and compression of the built app', () => {
+  let t: TestApp;
+  const js = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+  beforeAll(async () => {
+    const dist = fs.mkdtempSync(path.join(fs.realpathSync(os.tmpdir()), 'hipelly-dist-'));
+    fs.mkdirSync(path.join(dist, 'assets', 'images'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Hi Pelly</title>');
+    fs.writeFileSync(path.join(dist, 'assets', 'index-Ab12_-xY.js'), js);
+    fs.writeFileSync(path.join(dist, 'assets', 'index-Ab12_-xY.js.br'), brotliCompressSync(js));
+    fs.writeFileSync(path.join(dist, 'assets', 'images', 'pelly_welcome.png'), Buffer.alloc(2000, 1));
+    fs.writeFileSync(path.join(dist, 'manifest.webmanifest'), JSON.stringify({ name: 'Hi Pelly', pad: 'y'.repeat(2000) }));
+    fs.writeFileSync(path.join(dist, 'sw.js'), `self.x=${JSON.stringify('z'.repeat(2000))}`);
+    t = await makeApp(sqlite, { appDistDir: dist });
+  });
+  afterAll(() => t.close());
+
+  it('serves hashed files for a year, the files that name them uncached, with the right types', async () => {
+    const hashed = await t.app.inject('/assets/index-Ab12_-xY.js');
+    expect(hashed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    for (const [url, type] of [
+      ['/manifest.webmanifest', 'application/manifest+json'],
+      ['/sw.js', 'javascript'],
+      ['/', 'text/html'],
+    ] as const) {
+      const res = await t.app.inject(url);
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['cache-control'], url).toBe('no-cache');
+      expect(String(res.headers['content-type']), url).toContain(type);
+    }
+    // The bundle's own folders keep fixed names: revalidated, not frozen.
+    expect((await t.app.inject('/assets/images/pelly_welcome.png')).headers['cache-control']).not.toContain('immutable');
+  });
+
+  it('sends the precompressed copy or compresses on the fly, and never compresses what is compressed already', async () => {
+    const br = await t.app.inject({ url: '/assets/index-Ab12_-xY.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(br.headers.vary).toContain('accept-encoding');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(js);
+
+    const gz = await t.app.inject({ url: '/sw.js', headers: { 'accept-encoding': 'gzip' } });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).toString()).toContain('zzz');
+
+    const data = await t.app.inject({ url: '/content/scenes/fixture_garden/data.json', headers: { 'accept-encoding': 'br' } });
+    expect(data.headers['content-encoding']).toBe('br');
+    expect(JSON.parse(brotliDecompressSync(data.rawPayload).toString())).toBeTruthy();
+
+    const png = await t.app.inject({ url: '/assets/images/pelly_welcome.png', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    const clip = await t.app.inject({ url: '/content/audio/fixture_garden/tree_cn.mp3', headers: { 'accept-encoding': 'gzip', range: 'bytes=0-9' } });
+    expect(clip.statusCode).toBe(206);
+    expect(clip.headers['content-encoding']).toBeUndefined();
+  });
+
+  it.each([
+    ['assets/index-BxYz12_a.js', 'public, max-age=31536000, immutable'],
+    ['assets/quicksand-latin-400-normal-Dk3kX9aA.woff2', 'public, max-age=31536000, immutable'],
+    ['assets/images/pelly_welcome.png', undefined],
+    ['assets/icon/icon-192.png', undefined],
+    ['index.html', 'no-cache'],
+    ['registerSW.js', 'no-cache'],
+    ['config/prod.env', undefined],
+  ])('%s → %s', (rel, want) => {
+    expect(appCacheControl(rel)).toBe(want);
+  });
+});
