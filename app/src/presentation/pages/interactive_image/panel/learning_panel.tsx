@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue, useLayoutEffect, type ComponentType, type RefObject } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useState, type ComponentType, type RefObject } from 'react';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { screenMetrics } from '../../../../core/utils/screen';
 import { useL10n } from '../../../l10n';
@@ -182,9 +182,29 @@ function WordMode({ controller, region }: PanelModeProps) {
   );
 }
 
+/**
+ * The selected region, taken over two frames after it changes and then in a transition:
+ * the tap's audio, its bubbles and any star it earned start in frames of their own, and
+ * the panel's new word is laid out and painted after them.
+ */
+function useShownRegion(selected: InteractiveRegion | null): InteractiveRegion | null {
+  const [shown, setShown] = useState(selected);
+  useEffect(() => {
+    if (selected === shown) return;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => startTransition(() => setShown(selected)));
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [selected, shown]);
+  return shown;
+}
+
 const PanelBody = observer(function PanelBody({ controller, mode: Mode = WordMode }: { controller: InteractiveImageController; mode?: PanelMode }) {
-  // The word is drawn in a transition, so a tap's audio starts before the panel is rebuilt.
-  const region = useDeferredValue(controller.selectedRegion);
+  const region = useShownRegion(controller.selectedRegion);
   if (!region) return <EmptyPanel />;
   return <Mode controller={controller} region={region} />;
 });
