@@ -30,12 +30,15 @@ async function throttle<T>(opened: OpenedPage, page: Page, rate: number, run: ()
   }
 }
 
-/** Median touch → clip start: the same point again, and points in turn. */
+/**
+ * Median touch → clip start: the same point again, and points in turn. A few taps first,
+ * not counted, so that neither series pays for the page settling into the throttled pace.
+ */
 async function tapSeries(page: Page, points: Pt[]): Promise<{ same: number; alternating: number }> {
-  return {
-    same: median(await timedTaps(page, () => points[0]!, TAPS)),
-    alternating: median(await timedTaps(page, (i) => points[i % points.length]!, TAPS)),
-  };
+  await timedTaps(page, (i) => points[i % points.length]!, 4);
+  const alternating = median(await timedTaps(page, (i) => points[i % points.length]!, TAPS));
+  const same = median(await timedTaps(page, () => points[0]!, TAPS));
+  return { same, alternating };
 }
 
 function line(what: string, runs: number[], anchorRuns: number[], anchorName: string): string {

@@ -33,6 +33,11 @@ export interface PictureGeometry {
 export interface InteractiveImageViewHandle {
   /** A tap at a screen point; false when it is outside the picture. */
   tapAt(clientX: number, clientY: number): boolean;
+  /**
+   * A tap at a point of the view's own square (before any pan or zoom), with its screen
+   * point for the effects; reads no layout. False when it is outside the picture.
+   */
+  tapAtContent(x: number, y: number, clientX: number, clientY: number): boolean;
 }
 
 const isUrl = (path: string): boolean => path.startsWith('http://') || path.startsWith('https://');
@@ -173,6 +178,27 @@ export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, Inter
     p.onRegionTap(region);
   };
 
+  // A point of the picture's box, in display units: a region tap or a blank tap.
+  const hit = (x: number, y: number, clientX: number, clientY: number): boolean => {
+    const p = propsRef.current;
+    const shown = fitContain(p.imageWidth, p.imageHeight, p.maxWidth, p.maxHeight);
+    const sx = shown.width / p.imageWidth;
+    const sy = shown.height / p.imageHeight;
+    p.onTapPosition(clientX, clientY);
+    const region = findBestRegionAt(p.regions(), x, y, sx, sy);
+    if (!region) {
+      AppLogger.debug(`Blank area tapped at (${x.toFixed(1)}, ${y.toFixed(1)})`);
+      p.onBlankTap();
+      return true;
+    }
+    const r = regionRect(region, sx, sy)!;
+    AppLogger.debug(`Region tapped(best-hit): ${region.text} at (${r.left}, ${r.top}) size: ${r.width}x${r.height}`);
+    p.onRegionTap(region);
+    return true;
+  };
+  const hitRef = useRef(hit);
+  hitRef.current = hit;
+
   useImperativeHandle(
     ref,
     () => ({
@@ -186,20 +212,17 @@ export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, Inter
         // Back into the box's own units, whatever zoom the container applies.
         const x = ((clientX - rect.left) * box.offsetWidth) / rect.width;
         const y = ((clientY - rect.top) * box.offsetHeight) / rect.height;
+        return hitRef.current(x, y, clientX, clientY);
+      },
+      tapAtContent(cx: number, cy: number, clientX: number, clientY: number): boolean {
+        const p = propsRef.current;
+        if (!boxRef.current || !(p.imageWidth > 0 && p.imageHeight > 0)) return false;
+        // The box is centred in the square.
         const shown = fitContain(p.imageWidth, p.imageHeight, p.maxWidth, p.maxHeight);
-        const sx = shown.width / p.imageWidth;
-        const sy = shown.height / p.imageHeight;
-        p.onTapPosition(clientX, clientY);
-        const region = findBestRegionAt(p.regions(), x, y, sx, sy);
-        if (!region) {
-          AppLogger.debug(`Blank area tapped at (${x.toFixed(1)}, ${y.toFixed(1)})`);
-          p.onBlankTap();
-          return true;
-        }
-        const r = regionRect(region, sx, sy)!;
-        AppLogger.debug(`Region tapped(best-hit): ${region.text} at (${r.left}, ${r.top}) size: ${r.width}x${r.height}`);
-        p.onRegionTap(region);
-        return true;
+        const x = cx - (p.maxWidth - shown.width) / 2;
+        const y = cy - (p.maxHeight - shown.height) / 2;
+        if (x < 0 || x >= shown.width || y < 0 || y >= shown.height) return false;
+        return hitRef.current(x, y, clientX, clientY);
       },
     }),
     [],

@@ -4,6 +4,9 @@ import { canPan, clampTransform, zoomAbout, type ViewTransform } from './pan_zoo
 export interface TapPoint {
   clientX: number;
   clientY: number;
+  /** The same point in the child's own units, before pan and zoom. */
+  contentX: number;
+  contentY: number;
   /** The pointer event's time stamp, for latency measurements. */
   timeStamp: number;
 }
@@ -49,20 +52,35 @@ export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProp
     let pinch: { dist: number; mx: number; my: number } | null = null;
     let pan: { x: number; y: number } | null = null;
 
+    // The frame's place on screen, read once and again only after a resize or a scroll:
+    // a tap must not wait for a layout the page owes for something else.
+    let hostRect: DOMRect | null = null;
+    const rect = (): DOMRect => (hostRect ??= host.getBoundingClientRect());
+    const forgetRect = (): void => {
+      hostRect = null;
+    };
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(forgetRect);
+    resizes?.observe(host);
+    window.addEventListener('resize', forgetRect);
+    window.addEventListener('scroll', forgetRect, true);
+
     const apply = (): void => {
       content.style.transform = `translate(${view.tx}px, ${view.ty}px) scale(${view.scale})`;
     };
     const local = (e: { clientX: number; clientY: number }): { x: number; y: number } => {
-      const r = host.getBoundingClientRect();
+      const r = rect();
       return { x: e.clientX - r.left, y: e.clientY - r.top };
+    };
+    const tapAt = (x: number, y: number, timeStamp: number): void => {
+      const r = rect();
+      onTapRef.current({ clientX: x + r.left, clientY: y + r.top, contentX: (x - view.tx) / view.scale, contentY: (y - view.ty) / view.scale, timeStamp });
     };
     const firePending = (): void => {
       if (!pending) return;
       const p = pending;
       clearTimeout(p.timer);
       pending = null;
-      const r = host.getBoundingClientRect();
-      onTapRef.current({ clientX: p.x + r.left, clientY: p.y + r.top, timeStamp: p.timeStamp });
+      tapAt(p.x, p.y, p.timeStamp);
     };
     const cancelPending = (): void => {
       if (pending) clearTimeout(pending.timer);
@@ -81,7 +99,7 @@ export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProp
       if (pointers.size === 1) {
         if (e.pointerType === 'mouse' && !canPan(view)) {
           // A mouse cannot pinch, and there is nothing to pan: the press is a tap now.
-          onTapRef.current({ clientX: e.clientX, clientY: e.clientY, timeStamp: e.timeStamp });
+          tapAt(p.x, p.y, e.timeStamp);
           pan = null;
         } else {
           // A finger may be the first of a pinch: it is a tap once lifted, or held still
@@ -150,6 +168,9 @@ export function PanZoomContainer({ side, onTap, children }: PanZoomContainerProp
     host.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       cancelPending();
+      resizes?.disconnect();
+      window.removeEventListener('resize', forgetRect);
+      window.removeEventListener('scroll', forgetRect, true);
       host.removeEventListener('scroll', onScroll);
       host.removeEventListener('pointerdown', onDown);
       host.removeEventListener('pointermove', onMove);

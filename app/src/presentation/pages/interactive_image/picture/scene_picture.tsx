@@ -26,7 +26,7 @@ export interface ScenePictureProps {
 export function ScenePicture({ side, pictureOverlay, frameOverlay, ...view }: ScenePictureProps) {
   const viewRef = useRef<InteractiveImageViewHandle>(null);
   const onTap = (p: TapPoint): void => {
-    viewRef.current?.tapAt(p.clientX, p.clientY);
+    viewRef.current?.tapAtContent(p.contentX, p.contentY, p.clientX, p.clientY);
   };
   return (
     <>
