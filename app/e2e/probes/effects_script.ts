@@ -3,6 +3,7 @@
 // driving them over the debugging protocol stalls a throttled renderer with round trips
 // a finger does not cost.
 import type { Page } from 'playwright-core';
+import { startFrames, stopFrames } from './frames';
 
 export interface EffectsScript {
   words: { x: number; y: number }[];
@@ -62,26 +63,14 @@ export const runEffectsScript = (page: Page, script: EffectsScript) =>
   }, script);
 
 /** A word tapped in the page, then rAF deltas for `ms` while its cells write. */
-export const strokeWritingFrames = (page: Page, word: { x: number; y: number }, ms: number) =>
-  page.evaluate(
-    async ({ q, ms }) => {
-      const picture = document.querySelector('[data-testid="scene-picture"]')!;
-      const frames: number[] = [];
-      let last = -1;
-      const start = performance.now();
-      await new Promise<void>((done) => {
-        const tick = (now: number) => {
-          if (last >= 0) frames.push(now - last);
-          last = now;
-          if (now - start < ms) requestAnimationFrame(tick);
-          else done();
-        };
-        requestAnimationFrame(tick);
-        const o = { bubbles: true, clientX: q.x, clientY: q.y, pointerId: 1, pointerType: 'mouse', button: 0, buttons: 1, isPrimary: true };
-        picture.dispatchEvent(new PointerEvent('pointerdown', o));
-        picture.dispatchEvent(new PointerEvent('pointerup', { ...o, buttons: 0 }));
-      });
-      return frames;
-    },
-    { q: word, ms },
-  );
+export async function strokeWritingFrames(page: Page, word: { x: number; y: number }, ms: number): Promise<number[]> {
+  await startFrames(page);
+  await page.evaluate((q) => {
+    const picture = document.querySelector('[data-testid="scene-picture"]')!;
+    const o = { bubbles: true, clientX: q.x, clientY: q.y, pointerId: 1, pointerType: 'mouse', button: 0, buttons: 1, isPrimary: true };
+    picture.dispatchEvent(new PointerEvent('pointerdown', o));
+    picture.dispatchEvent(new PointerEvent('pointerup', { ...o, buttons: 0 }));
+  }, word);
+  await page.waitForTimeout(ms);
+  return stopFrames(page);
+}
