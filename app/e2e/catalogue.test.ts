@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateTimeValue } from '../src/core/utils/date_time';
 import { Scene } from '../src/domain/entities/scene';
 import { SceneCategory } from '../src/domain/entities/scene_category';
+import { anchorFrames, percentile } from './perf_anchor';
+import { startFrames, stopFrames } from './probes/frames';
 import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer, serverApi, logInThroughUi, registerAccount } from './harness';
 
 let server: RunningServer;
@@ -260,28 +262,13 @@ describe('swipe performance', () => {
       await deckReady(page);
       const cdp = await opened.context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __stop: boolean };
-        w.__frames = [];
-        w.__stop = false;
-        let last = performance.now();
-        const tick = (now: number) => {
-          w.__frames.push(now - last);
-          last = now;
-          if (!w.__stop) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
+      await startFrames(page);
       await browser.startTracing(page, { categories: ['devtools.timeline'] });
       // Back and forth across the deck, one pointer move per ~16 ms.
       for (const dx of [-500, -500, 500, 500]) await swipe(page, dx, 40, 640);
       const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: { name: string; ph: string; dur?: number }[] };
       const layouts = trace.traceEvents.filter((e) => e.name === 'Layout' && e.ph === 'X');
-      const frames = await page.evaluate(() => {
-        const w = window as unknown as { __frames: number[]; __stop: boolean };
-        w.__stop = true;
-        return w.__frames.slice(2);
-      });
+      const frames = await stopFrames(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       const sorted = [...frames].sort((a, b) => a - b);
       const p95 = sorted[Math.floor(sorted.length * 0.95)];
@@ -294,8 +281,10 @@ describe('swipe performance', () => {
       expect(frames.length).toBeGreaterThan(60);
       // Layout runs only when the front card changes (its title), never per frame.
       expect(layouts.length).toBeLessThan(frames.length / 5);
-      // Headless frame pacing is coarse; the goal is one 60 Hz frame, the check leaves room for the machine.
-      expect(p95).toBeLessThan(34);
+      // The goal is the frame of a bare transform animation in the same run; the guard only catches a regression.
+      const anchor = percentile(await anchorFrames(opened.context, 3000), 0.95);
+      console.log(`▶ anchor (one transform) at 4x CPU: p95 ${anchor.toFixed(1)} ms; the swipe's p95 is ${(p95 / anchor).toFixed(2)}x`);
+      expect(p95 / anchor).toBeLessThan(3);
     } finally {
       await opened.close();
     }

@@ -1,8 +1,8 @@
 // The first scene of a category with enough words, opened from the deck, and
 // screen points on its picture: shared by the journeys that measure the scene.
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
-import { logInThroughUi, serverApi, waitForRoute, type OpenedPage, type RunningServer } from './harness';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { logInThroughUi, registerAccount, serverApi, startServer, waitForRoute, type OpenedPage, type RunningServer } from './harness';
 
 export interface SceneJson {
   id: string;
@@ -105,4 +105,35 @@ export async function scenePoints(page: Page, regions: RegionJson[]): Promise<Sc
   expect(words.length).toBeGreaterThan(3);
   expect(blanks.length).toBeGreaterThan(3);
   return { words, blanks };
+}
+
+export interface FrontSceneSuite {
+  readonly server: RunningServer;
+  readonly front: FrontScene;
+  readonly phone: string;
+  readonly password: string;
+}
+
+/** For a test file: a server of its own, an account on it and its front scene, stopped after the file. */
+export function frontSceneSuite(phonePrefix: string): FrontSceneSuite {
+  const suite = { phone: `${phonePrefix}${String(Date.now()).slice(-8)}`, password: 'pelly2026' } as { -readonly [K in keyof FrontSceneSuite]: FrontSceneSuite[K] };
+  beforeAll(async () => {
+    suite.server = await startServer();
+    await registerAccount(suite.server, suite.phone, suite.password);
+    suite.front = await findFrontScene(suite.server);
+  });
+  afterAll(async () => {
+    await suite.server?.stop();
+  });
+  return suite;
+}
+
+/** The Chinese clips of the first two words, fetched as the app would. */
+export async function firstClips(suite: FrontSceneSuite): Promise<Uint8Array[]> {
+  const items = (await (await fetch(suite.front.scene.dataFile)).json()) as { type?: string; audio_cn_url?: string }[];
+  const urls = items
+    .filter((i) => i.type !== 'title' && i.audio_cn_url)
+    .slice(0, 2)
+    .map((i) => new URL(i.audio_cn_url!, suite.server.origin).href);
+  return Promise.all(urls.map(async (u) => new Uint8Array(await (await fetch(u)).arrayBuffer())));
 }

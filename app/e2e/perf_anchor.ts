@@ -1,6 +1,6 @@
 // Same-run anchors for frame and latency figures: on a shared machine only a
 // ratio to something measured in the same browser, at the same moment, means much.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 const ANCHOR_PAGE = `<!doctype html><html><body style="margin:0">
 <div id="box" style="position:absolute;left:0;top:0;width:80px;height:80px;border-radius:40px;background:#7fffb8;will-change:transform"></div>
@@ -42,16 +42,3 @@ export const percentile = (xs: number[], q: number): number => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(s.length * q))] ?? NaN;
 };
-
-/** min / median / max of a few runs, and the same as a ratio to the anchor's median. */
-export function spread(runs: number[], anchor: number[]): string {
-  const f = (xs: number[]) => {
-    const s = [...xs].sort((a, b) => a - b);
-    return [s[0]!, s[Math.floor(s.length / 2)]!, s[s.length - 1]!];
-  };
-  const [a, b, c] = f(runs);
-  const m = f(anchor)[1]!;
-  return `${a.toFixed(1)} / ${b.toFixed(1)} / ${c.toFixed(1)} ms (anchor ${f(anchor).map((x) => x.toFixed(1)).join(' / ')} ms; ratio ${(a / m).toFixed(2)} / ${(b / m).toFixed(2)} / ${(c / m).toFixed(2)})`;
-}
-
-export type { Page };

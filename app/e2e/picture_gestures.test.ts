@@ -1,24 +1,11 @@
 // Pinch, pan and tap on the scene picture with two-finger touch, unzoomed and zoomed,
 // at 4× CPU throttling: only a touch that is neither a pan nor a pinch selects a word.
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, registerAccount, startServer, type RunningServer } from './harness';
-import { findFrontScene, openFrontScene, scenePoints, type FrontScene } from './front_scene';
+import { describe, expect, it } from 'vitest';
+import { launchBrowser, openContext } from './harness';
+import { frontSceneSuite, openFrontScene, scenePoints } from './front_scene';
 
-const PHONE = `136${String(Date.now()).slice(-8)}`;
-const PASSWORD = 'pelly2026';
-
-let server: RunningServer;
-let front: FrontScene;
-
-beforeAll(async () => {
-  server = await startServer();
-  await registerAccount(server, PHONE, PASSWORD);
-  front = await findFrontScene(server);
-});
-afterAll(async () => {
-  await server?.stop();
-});
+const suite = frontSceneSuite('136');
 
 type Pt = { x: number; y: number };
 
@@ -64,7 +51,7 @@ const transform = (page: Page) =>
 /** Word points inside the visible frame, after any zoom, each with its place in the word list. */
 async function visibleWords(page: Page): Promise<(Pt & { i: number })[]> {
   const frame = (await page.locator('[role="group"]:has([data-testid="scene-picture"])').boundingBox())!;
-  const { words } = await scenePoints(page, front.regions);
+  const { words } = await scenePoints(page, suite.front.regions);
   return words
     .map((p, i) => ({ ...p, i }))
     .filter((p) => p.x > frame.x + 20 && p.x < frame.x + frame.width - 20 && p.y > frame.y + 20 && p.y < frame.y + frame.height - 20);
@@ -75,7 +62,7 @@ describe('gestures on the picture', () => {
     const browser = await launchBrowser();
     const opened = await openContext(browser, { locale: 'en' });
     try {
-      const page = await openFrontScene(opened, server, front, PHONE, PASSWORD);
+      const page = await openFrontScene(opened, suite.server, suite.front, suite.phone, suite.password);
       const cdp = await opened.context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       const touch = fingers(cdp);

@@ -59,7 +59,8 @@ afterAll(async () => {
   await server?.stop();
 });
 
-// Every play() of an audio element, with what it played: effects by their asset path.
+// Every clip started, with what it played: effects by their asset path; word clips, from the
+// cache through an audio element or from a decoded buffer through Web Audio, as "clip".
 const PLAY_PROBE = () => {
   const w = window as unknown as { __plays: string[] };
   w.__plays = [];
@@ -67,6 +68,11 @@ const PLAY_PROBE = () => {
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     w.__plays.push(this.src.startsWith('blob:') ? 'clip' : new URL(this.src).pathname);
     return play.call(this);
+  };
+  const start = AudioBufferSourceNode.prototype.start;
+  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<AudioBufferSourceNode['start']>) {
+    w.__plays.push('clip');
+    return start.apply(this, args);
   };
 };
 const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.slice());

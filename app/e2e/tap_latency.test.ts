@@ -1,62 +1,17 @@
-// Touch-down on a word to the "playing" event of its cached Chinese clip, in
-// Debian's Chromium against the real server: the same word tapped again, and
-// words taken in turn while the previous one still speaks and writes. Prints
-// the medians; asserts a bound loose enough for shared CI machines.
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, registerAccount, startServer, type RunningServer } from './harness';
-import { findFrontScene, openFrontScene, scenePoints, type FrontScene } from './front_scene';
+// Touch-down on a word to the start of its cached Chinese clip, in Debian's
+// Chromium against the real server: the same word tapped again, and words taken
+// in turn while the previous one still speaks and writes. Prints the medians
+// beside a floor page playing the same clips in the same run; asserts only a
+// loose ratio to it, so a busy shared machine does not fail it.
+import { describe, expect, it } from 'vitest';
+import { launchBrowser, openContext } from './harness';
+import { firstClips, frontSceneSuite, openFrontScene, scenePoints } from './front_scene';
+import { percentile } from './perf_anchor';
+import { LATENCY_PROBE, openFloorPage, timedTaps } from './probes/latency_probe';
 
-const PHONE = `137${String(Date.now()).slice(-8)}`;
-const PASSWORD = 'pelly2026';
 const TAPS = 20;
-
-let server: RunningServer;
-let front: FrontScene;
-
-beforeAll(async () => {
-  server = await startServer();
-  await registerAccount(server, PHONE, PASSWORD);
-  front = await findFrontScene(server);
-});
-afterAll(async () => {
-  await server?.stop();
-});
-
-// Pointer-down times and every "playing" of a media element, on the page's clock.
-const LATENCY_PROBE = () => {
-  const w = window as unknown as { __downs: number[]; __playing: { t: number; src: string }[] };
-  w.__downs = [];
-  w.__playing = [];
-  addEventListener('pointerdown', (e) => w.__downs.push(e.timeStamp), { capture: true });
-  const wired = new WeakSet<HTMLMediaElement>();
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    if (!wired.has(this)) {
-      wired.add(this);
-      this.addEventListener('playing', (e) => w.__playing.push({ t: e.timeStamp, src: this.src }));
-    }
-    return play.call(this);
-  };
-};
-
-/** Milliseconds from the last touch-down to the first cached clip that started after it. */
-async function lastLatency(page: Page): Promise<number | null> {
-  return page.evaluate(async () => {
-    const w = window as unknown as { __downs: number[]; __playing: { t: number; src: string }[] };
-    const down = w.__downs[w.__downs.length - 1];
-    if (down === undefined) return null;
-    for (let i = 0; i < 100; i++) {
-      // Cached clips play from object URLs; the app's own sounds from asset paths.
-      const hit = w.__playing.find((p) => p.t >= down && p.src.startsWith('blob:'));
-      if (hit) return hit.t - down;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    return null;
-  });
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const suite = frontSceneSuite('137');
+const median = (xs: number[]) => percentile(xs, 0.5);
 
 describe('tap to word audio', () => {
   it('starts a cached word within a frame or two of the touch', { timeout: 150_000 }, async () => {
@@ -64,36 +19,32 @@ describe('tap to word audio', () => {
     const opened = await openContext(browser, { locale: 'zh-CN' });
     try {
       await opened.page.addInitScript(LATENCY_PROBE);
-      const page = await openFrontScene(opened, server, front, PHONE, PASSWORD);
-      const { words } = await scenePoints(page, front.regions);
+      const page = await openFrontScene(opened, suite.server, suite.front, suite.phone, suite.password);
+      const { words } = await scenePoints(page, suite.front.regions);
       const used = words.slice(0, 4);
       // Every clip heard once, so all of them come from the cache.
       for (const w of used) {
         await page.touchscreen.tap(w.x, w.y);
         await page.waitForTimeout(3500);
       }
-      const run = async (pick: (i: number) => { x: number; y: number }): Promise<number[]> => {
-        const out: number[] = [];
-        for (let i = 0; i < TAPS; i++) {
-          const p = pick(i);
-          await page.touchscreen.tap(p.x, p.y);
-          const ms = await lastLatency(page);
-          if (ms !== null) out.push(ms);
-          // A child's pace: the word is still speaking and writing at the next tap.
-          await page.waitForTimeout(900);
-        }
-        return out;
-      };
-      const same = await run(() => used[0]!);
-      const alternating = await run((i) => used[i % used.length]!);
+      const same = await timedTaps(page, () => used[0]!, TAPS);
+      const alternating = await timedTaps(page, (i) => used[i % used.length]!, TAPS);
+
+      // The floor: a bare page starting the same clips on touch-down.
+      const floorPage = await opened.context.newPage();
+      const pads = await openFloorPage(floorPage, await firstClips(suite));
+      const floor = median([...(await timedTaps(floorPage, () => pads[0]!, TAPS / 2)), ...(await timedTaps(floorPage, (i) => pads[i % 2]!, TAPS / 2))]);
+      await floorPage.close();
+
       const fmt = (xs: number[]) => `median ${median(xs).toFixed(1)} ms (min ${Math.min(...xs).toFixed(1)}, max ${Math.max(...xs).toFixed(1)}, n=${xs.length})`;
-      console.log(`▶ touch-down to "playing", same word again: ${fmt(same)}`);
-      console.log(`▶ touch-down to "playing", words in turn: ${fmt(alternating)}`);
+      console.log(`▶ touch-down to clip start, same word again: ${fmt(same)}; ${(median(same) / floor).toFixed(2)}x the floor`);
+      console.log(`▶ touch-down to clip start, words in turn: ${fmt(alternating)}; ${(median(alternating) / floor).toFixed(2)}x the floor`);
+      console.log(`▶ floor page, the same clips: median ${floor.toFixed(1)} ms`);
       expect(same.length).toBeGreaterThanOrEqual(TAPS - 2);
       expect(alternating.length).toBeGreaterThanOrEqual(TAPS - 2);
-      // The goal is 30 ms on a development machine; a loaded CI machine gets room.
-      expect(median(same)).toBeLessThan(100);
-      expect(median(alternating)).toBeLessThan(100);
+      // The goal is the floor itself; the guard only catches a tap that waits on something again.
+      expect(median(same) / floor).toBeLessThan(4);
+      expect(median(alternating) / floor).toBeLessThan(4);
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IAssetBundle, IFileSystem } from '../types';
 import { WebAudioPlayer } from './audio_player';
+import { WebAudioClips } from './web_audio_clips';
 
 /** Just enough of an audio element: play() starts, finishEnd() and fail() end it. */
 class FakeElement extends EventTarget {
@@ -111,5 +112,74 @@ describe('WebAudioPlayer', () => {
     expect(files.playableUrl).toHaveBeenCalledTimes(1);
     await player.stop();
     expect(player.state).toBe('stopped');
+  });
+
+  describe('through Web Audio', () => {
+    /** Enough of an AudioContext: buffer sources that start when told and end when stopped or finished. */
+    class FakeContext {
+      state: 'running' | 'suspended' = 'running';
+      started: { src: string; stopped: boolean; finish: () => void }[] = [];
+      destination = {};
+      resume = vi.fn(async () => {});
+      close = async () => {};
+      decodeAudioData = async (bytes: ArrayBuffer) => ({ src: new TextDecoder().decode(bytes) }) as unknown as AudioBuffer;
+      createBufferSource() {
+        const node = {
+          buffer: null as { src: string } | null,
+          onended: null as (() => void) | null,
+          connect: () => {},
+          disconnect: () => {},
+          start: () => ctx.started.push(entry),
+          stop: () => {
+            entry.stopped = true;
+            node.onended?.();
+          },
+        };
+        const entry = { get src() { return node.buffer!.src; }, stopped: false, finish: () => node.onended?.() };
+        return node as unknown as AudioBufferSourceNode;
+      }
+    }
+    let ctx: FakeContext;
+    const withClips = () => {
+      ctx = new FakeContext();
+      const clips = new WebAudioClips(() => ctx as unknown as AudioContext, async (src) => new TextEncoder().encode(src).buffer as ArrayBuffer);
+      FakeElement.made = [];
+      const files = { playableUrl: async (p: string) => `blob:${p}` } as unknown as IFileSystem;
+      const player = new WebAudioPlayer({ url: (p: string) => `/${p}` } as IAssetBundle, files, () => new FakeElement() as unknown as HTMLAudioElement, clips);
+      return player;
+    };
+
+    it('starts a decoded clip within the call, again at once while it still plays, and never seeks its element', async () => {
+      const player = withClips();
+      const states: string[] = [];
+      player.onState((s) => states.push(s));
+      await player.preload({ file: '/c/a.mp3' });
+      const first = player.playReady({ file: '/c/a.mp3' });
+      expect(ctx.started.map((n) => n.src)).toEqual(['blob:/c/a.mp3']);
+      const second = player.playReady({ file: '/c/a.mp3' });
+      await first;
+      expect(ctx.started[0]!.stopped).toBe(true);
+      expect(ctx.started).toHaveLength(2);
+      ctx.started[1]!.finish();
+      await second;
+      expect(states.slice(-3)).toEqual(['playing', 'completed', 'idle']);
+      expect(FakeElement.made[0]!.paused).toBe(true);
+      expect(FakeElement.made[0]!.seeks).toBe(0);
+    });
+
+    it('ends the clip on stop, and hands over to the element when the context is suspended', async () => {
+      const player = withClips();
+      await player.preload({ file: '/c/a.mp3' });
+      const playing = player.playReady({ file: '/c/a.mp3' })!;
+      await player.stop();
+      await playing;
+      expect(player.state).toBe('stopped');
+      ctx.state = 'suspended';
+      const viaElement = player.playReady({ file: '/c/a.mp3' });
+      expect(viaElement).not.toBeNull();
+      expect(ctx.resume).toHaveBeenCalled();
+      expect(ctx.started).toHaveLength(1);
+      expect(FakeElement.made[0]!.paused).toBe(false);
+    });
   });
 });

@@ -1,12 +1,21 @@
 import type { AudioPlayerState, AudioSource, IAudioPlayer } from '../audio_player';
 import type { IAssetBundle, IFileSystem } from '../types';
+import { WebAudioClips, type IClipVoice } from './web_audio_clips';
 
 // Loaded clips kept ready; a scene has a few dozen short clips.
 const MAX_READY_ELEMENTS = 48;
 
+let sharedClips: WebAudioClips | null = null;
+/** One audio context for the app, its decoded clips shared by every player. */
+function appClips(): WebAudioClips {
+  sharedClips ??= new WebAudioClips();
+  return sharedClips;
+}
+
 /**
- * Plays through HTMLAudioElements, one per clip source, kept loaded so that going back to a
- * clip heard before starts at once. Object URLs of private files belong to the file system's
+ * Plays a clip it has decoded before through Web Audio, which starts it within the call
+ * with no seek; otherwise through HTMLAudioElements, one per clip source, kept loaded so
+ * that going back to a clip heard before starts at once. Object URLs of private files belong to the file system's
  * `playableUrl` cache, which hands out the same URL again; they are never revoked here.
  */
 export class WebAudioPlayer implements IAudioPlayer {
@@ -18,11 +27,13 @@ export class WebAudioPlayer implements IAudioPlayer {
   private readonly _listeners = new Set<(s: AudioPlayerState) => void>();
   private _settle: ((error?: unknown) => void) | null = null;
   private _disposed = false;
+  private _voice: IClipVoice | null = null;
 
   constructor(
     private readonly _assets: IAssetBundle,
     private readonly _files: IFileSystem,
     private readonly _makeElement: () => HTMLAudioElement = () => new Audio(),
+    private readonly _clips: WebAudioClips | null = appClips(),
   ) {}
 
   get state(): AudioPlayerState {
@@ -34,17 +45,54 @@ export class WebAudioPlayer implements IAudioPlayer {
     const src = await this._srcOf(source);
     this._checkLive();
     this._select(src);
+    // Heard once through the element; from the next time on, through Web Audio.
+    void this._clips?.decode(src);
   }
 
   playReady(source: AudioSource): Promise<void> | null {
     if (this._disposed) return null;
     const src = 'file' in source ? this._fileSrc.get(source.file) : 'asset' in source ? this._assets.url(source.asset) : source.url;
-    if (src === undefined || !this._ready.has(src)) return null;
+    if (src === undefined) return null;
+    if (this._clips?.has(src)) {
+      const started = this._startVoice(src);
+      if (started) return started;
+    }
+    if (!this._ready.has(src)) return null;
     this._select(src);
     return this.play();
   }
 
+  private _startVoice(src: string): Promise<void> | null {
+    this._stopVoice();
+    this._el?.pause();
+    this._finish();
+    const voice = this._clips!.start(src);
+    if (!voice) return null;
+    this._voice = voice;
+    const ended = new Promise<void>((resolve, reject) => {
+      this._settle = (error) => (error === undefined ? resolve() : reject(error instanceof Error ? error : new Error(String(error))));
+    });
+    this._setState('playing');
+    void voice.done.then(() => {
+      if (this._voice !== voice) return;
+      this._voice = null;
+      this._finish();
+      this._setState('completed');
+      this._setState('idle');
+    });
+    return ended;
+  }
+
+  private _stopVoice(): boolean {
+    const voice = this._voice;
+    if (!voice) return false;
+    this._voice = null;
+    voice.stop();
+    return true;
+  }
+
   private _select(src: string): void {
+    this._stopVoice();
     const previous = this._el;
     this._finish();
     previous?.pause();
@@ -62,7 +110,9 @@ export class WebAudioPlayer implements IAudioPlayer {
 
   async preload(source: AudioSource): Promise<void> {
     if (this._disposed) return;
-    this._elementFor(await this._srcOf(source));
+    const src = await this._srcOf(source);
+    this._elementFor(src);
+    await this._clips?.decode(src);
   }
 
   play(): Promise<void> {
@@ -86,6 +136,11 @@ export class WebAudioPlayer implements IAudioPlayer {
   }
 
   async stop(): Promise<void> {
+    if (this._stopVoice()) {
+      this._finish();
+      this._setState('stopped');
+      return;
+    }
     const el = this._el;
     if (!el) return;
     el.pause();

@@ -1,6 +1,5 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppLogger } from '../../../core/logging/app_logger';
-import { appNavigator } from '../../../core/navigation/app_navigator';
 import { AudioPlaybackComponent } from '../../../core/speech/audio_playback_component';
 import { CachedRemoteAudioService } from '../../../core/speech/cached_remote_audio_service';
 import { DeviceVoiceSpeaker } from '../../../core/speech/device_voice_speaker';
@@ -11,7 +10,7 @@ import { RewardService } from '../../../data/services/learning/reward_service';
 import type { InteractiveRegion } from '../../../domain/entities/interactive_region';
 import { BlankTapHint } from './controller/blank_tap_hint';
 import { CharacterProgress } from './controller/character_progress';
-import { readSceneArguments, sceneIdOf } from './controller/scene_arguments';
+import { readSceneArguments, routeArgsOfCurrentEntry, sceneIdOf } from './controller/scene_arguments';
 import { fallbackDimensions, loadScene } from './controller/scene_loader';
 import { diagnosticsText, playbackErrorText } from './controller/scene_texts';
 import { currentLanguageCode, RegistrySceneAuth, sceneBackendHttpClient, type SceneAuth } from './controller/scene_session';
@@ -94,7 +93,7 @@ export class InteractiveImageController {
     this._progress = new VisitProgress(deps.rewardService ?? new RewardService(sceneBackendHttpClient()), deps.auth ?? new RegistrySceneAuth());
     this._languageCode = deps.languageCode ?? currentLanguageCode;
     this._calmMotion = deps.reducedMotion ?? (() => reducedMotion().reduce);
-    this._routeArgs = deps.routeArgs ?? InteractiveImageController._routeArgsOfCurrentEntry();
+    this._routeArgs = deps.routeArgs ?? routeArgsOfCurrentEntry();
     this._channel = new UtteranceChannel(this._audioPlayback, {
       onStart: () => this.characters.cancelRestart(),
       onSuccess: () => this._clearPlaybackError(),
@@ -115,19 +114,8 @@ export class InteractiveImageController {
       _playbackErrorShown: observable,
       vocabularyRegions: computed,
       isPlaybackError: computed,
-      setStarsEarned: action,
-      consumeStarRewardEvent: action,
     });
     this._getParametersFromRoute();
-  }
-
-  /** The entry this controller was made for; a reused controller follows a newer entry of its route. */
-  private static _routeArgsOfCurrentEntry(): () => unknown {
-    const created = appNavigator.current;
-    return () => {
-      const now = appNavigator.current;
-      return now && created && now.name === created.name ? now.args : created?.args;
-    };
   }
 
   // ---- lifecycle ----
@@ -199,15 +187,6 @@ export class InteractiveImageController {
 
   private get _vocabularySize(): number {
     return new Set(this.vocabularyRegions.map((r) => r.text)).size;
-  }
-
-  consumeStarRewardEvent(): void {
-    this.starAwards.latest = null;
-  }
-
-  /** A flying star landed: the bar shows at least n stars. */
-  setStarsEarned(n: number): void {
-    this.starAwards.landed(n - 1);
   }
 
   // ---- route arguments ----

@@ -15,11 +15,14 @@ export class TapEffects {
   readonly tapAt = (clientX: number, clientY: number): void => {
     this.lastTap = { x: clientX, y: clientY };
     if (this._calm()) return;
-    const content = this.content;
-    if (!content) return;
-    const r = content.getBoundingClientRect();
-    if (r.width === 0 && r.height === 0) return;
-    this.diffusion.trigger({ x: clientX - r.left, y: clientY - r.top });
+    // After the tap's own turn: the word's clip starts first, before this reads layout.
+    queueMicrotask(() => {
+      const content = this.content;
+      if (!content) return;
+      const r = content.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) return;
+      this.diffusion.trigger({ x: clientX - r.left, y: clientY - r.top });
+    });
   };
 
   dispose(): void {

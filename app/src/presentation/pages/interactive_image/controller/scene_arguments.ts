@@ -1,4 +1,5 @@
 import { AppLogger } from '../../../../core/logging/app_logger';
+import { appNavigator } from '../../../../core/navigation/app_navigator';
 
 export const DEFAULT_JSON_FILE = 'assets/data/pelly_zhiwuyuan.json';
 export const DEFAULT_IMAGE_PATH = 'assets/images/pelly_zhiwuyuan.jpg';
@@ -94,4 +95,13 @@ export function sceneIdOf(a: Pick<SceneArguments, 'jsonFilePath' | 'sceneArgumen
   if (a.jsonFilePath === '') return '';
   const name = a.jsonFilePath.slice(a.jsonFilePath.lastIndexOf('/') + 1);
   return name.split('.json').join('');
+}
+
+/** The arguments of the entry on top now; a controller reused for a newer entry of its route follows it. */
+export function routeArgsOfCurrentEntry(): () => unknown {
+  const created = appNavigator.current;
+  return () => {
+    const now = appNavigator.current;
+    return now && created && now.name === created.name ? now.args : created?.args;
+  };
 }

@@ -210,7 +210,7 @@ function WordMode({ controller, region, metrics: m, innerWidth }: PanelModeProps
 
 const PanelBody = observer(function PanelBody({ controller, m, width, mode: Mode = WordMode }: { controller: InteractiveImageController; m: PanelMetrics; width: number; mode?: PanelMode }) {
   // The word is drawn after the touch's own frame: the object's glow and the
-  // word's audio come first, the panel a frame later.
+  // word's audio and any star come first, the panel two frames later.
   const region = useAfterNextFrame(controller.selectedRegion);
   if (!region) return <EmptyPanel />;
   return (

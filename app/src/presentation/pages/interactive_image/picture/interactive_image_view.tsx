@@ -34,8 +34,13 @@ export interface PictureGeometry {
 export interface InteractiveImageViewHandle {
   /** A tap at a screen point; false when it is outside the picture. */
   tapAt(clientX: number, clientY: number): boolean;
-  /** The region a tap at this screen point would hit, without tapping it. */
-  regionAt(clientX: number, clientY: number): InteractiveRegion | null;
+  /** The region a tap at this point of the view's own frame would hit, without tapping it; reads no layout. */
+  regionAtContent(x: number, y: number): InteractiveRegion | null;
+  /**
+   * A tap at a point of the view's own frame (before any pan or zoom), with its screen
+   * point for the effects; reads no layout. False when it is outside the picture.
+   */
+  tapAtContent(x: number, y: number, clientX: number, clientY: number): boolean;
 }
 
 const isUrl = (path: string): boolean => path.startsWith('http://') || path.startsWith('https://');
@@ -183,46 +188,66 @@ export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, Inter
     p.onRegionTap(region);
   };
 
-  // A screen point in the box's own units, whatever zoom the container applies, with the picture's scale.
-  const locate = (clientX: number, clientY: number): { x: number; y: number; sx: number; sy: number } | null => {
+  // A screen point in the box's own units, whatever zoom the container applies; null outside the picture.
+  const locate = (clientX: number, clientY: number): { x: number; y: number } | null => {
     const box = boxRef.current;
     const p = propsRef.current;
     if (!box || !(p.imageWidth > 0 && p.imageHeight > 0)) return null;
     const rect = box.getBoundingClientRect();
     if (rect.width === 0 || rect.height === 0) return null;
     if (clientX < rect.left || clientX >= rect.right || clientY < rect.top || clientY >= rect.bottom) return null;
-    const shown = fitContain(p.imageWidth, p.imageHeight, p.maxWidth, p.maxHeight);
-    return {
-      x: ((clientX - rect.left) * box.offsetWidth) / rect.width,
-      y: ((clientY - rect.top) * box.offsetHeight) / rect.height,
-      sx: shown.width / p.imageWidth,
-      sy: shown.height / p.imageHeight,
-    };
+    return { x: ((clientX - rect.left) * box.offsetWidth) / rect.width, y: ((clientY - rect.top) * box.offsetHeight) / rect.height };
   };
+  // A point of the view's frame (before pan and zoom) in the box's units, the box being centred in the frame.
+  const fromFrame = (cx: number, cy: number): { x: number; y: number } | null => {
+    const p = propsRef.current;
+    if (!boxRef.current || !(p.imageWidth > 0 && p.imageHeight > 0)) return null;
+    const shown = fitContain(p.imageWidth, p.imageHeight, p.maxWidth, p.maxHeight);
+    const x = cx - (p.maxWidth - shown.width) / 2;
+    const y = cy - (p.maxHeight - shown.height) / 2;
+    return x < 0 || x >= shown.width || y < 0 || y >= shown.height ? null : { x, y };
+  };
+  // Picture pixels to display units.
+  const scale = (): { sx: number; sy: number } => {
+    const p = propsRef.current;
+    const shown = fitContain(p.imageWidth, p.imageHeight, p.maxWidth, p.maxHeight);
+    return { sx: shown.width / p.imageWidth, sy: shown.height / p.imageHeight };
+  };
+  // A point of the picture's box, in display units: a region tap or a blank tap.
+  const hit = (x: number, y: number, clientX: number, clientY: number): boolean => {
+    const p = propsRef.current;
+    const { sx, sy } = scale();
+    p.onTapPosition(clientX, clientY);
+    const region = findBestRegionAt(p.regions(), x, y, sx, sy);
+    if (!region) {
+      AppLogger.debug(`Blank area tapped at (${x.toFixed(1)}, ${y.toFixed(1)})`);
+      p.onBlankTap();
+      return true;
+    }
+    const r = regionRect(region, sx, sy)!;
+    AppLogger.debug(`Region tapped(best-hit): ${region.text} at (${r.left}, ${r.top}) size: ${r.width}x${r.height}`);
+    p.onRegionTap(region);
+    return true;
+  };
+  const hitRef = useRef(hit);
+  hitRef.current = hit;
 
   useImperativeHandle(
     ref,
     () => ({
       tapAt(clientX: number, clientY: number): boolean {
-        const p = propsRef.current;
         const at = locate(clientX, clientY);
-        if (!at) return false;
-        const { x, y, sx, sy } = at;
-        p.onTapPosition(clientX, clientY);
-        const region = findBestRegionAt(p.regions(), x, y, sx, sy);
-        if (!region) {
-          AppLogger.debug(`Blank area tapped at (${x.toFixed(1)}, ${y.toFixed(1)})`);
-          p.onBlankTap();
-          return true;
-        }
-        const r = regionRect(region, sx, sy)!;
-        AppLogger.debug(`Region tapped(best-hit): ${region.text} at (${r.left}, ${r.top}) size: ${r.width}x${r.height}`);
-        p.onRegionTap(region);
-        return true;
+        return at ? hitRef.current(at.x, at.y, clientX, clientY) : false;
       },
-      regionAt(clientX: number, clientY: number): InteractiveRegion | null {
-        const at = locate(clientX, clientY);
-        return at ? findBestRegionAt(propsRef.current.regions(), at.x, at.y, at.sx, at.sy) : null;
+      tapAtContent(cx: number, cy: number, clientX: number, clientY: number): boolean {
+        const at = fromFrame(cx, cy);
+        return at ? hitRef.current(at.x, at.y, clientX, clientY) : false;
+      },
+      regionAtContent(cx: number, cy: number): InteractiveRegion | null {
+        const at = fromFrame(cx, cy);
+        if (!at) return null;
+        const { sx, sy } = scale();
+        return findBestRegionAt(propsRef.current.regions(), at.x, at.y, sx, sy);
       },
     }),
     [],

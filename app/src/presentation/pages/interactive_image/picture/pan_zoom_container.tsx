@@ -4,6 +4,9 @@ import { canPan, clampTransform, zoomAbout, type ViewTransform } from './pan_zoo
 export interface TapPoint {
   clientX: number;
   clientY: number;
+  /** The same point in the child's own units, before pan and zoom. */
+  contentX: number;
+  contentY: number;
   /** The pointer event's time stamp, for latency measurements. */
   timeStamp: number;
 }
@@ -56,20 +59,35 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
     let pinch: { dist: number; mx: number; my: number } | null = null;
     let pan: { x: number; y: number } | null = null;
 
+    // The frame's place on screen, read once and again only after a resize or a scroll:
+    // a tap must not wait for a layout the page owes for something else.
+    let hostRect: DOMRect | null = null;
+    const rect = (): DOMRect => (hostRect ??= host.getBoundingClientRect());
+    const forgetRect = (): void => {
+      hostRect = null;
+    };
+    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(forgetRect);
+    resizes?.observe(host);
+    window.addEventListener('resize', forgetRect);
+    window.addEventListener('scroll', forgetRect, true);
+
     const apply = (): void => {
       content.style.transform = `translate(${view.tx}px, ${view.ty}px) scale(${view.scale})`;
     };
     const local = (e: { clientX: number; clientY: number }): { x: number; y: number } => {
-      const r = host.getBoundingClientRect();
+      const r = rect();
       return { x: e.clientX - r.left, y: e.clientY - r.top };
+    };
+    const tapAt = (x: number, y: number, timeStamp: number): void => {
+      const r = rect();
+      onTapRef.current({ clientX: x + r.left, clientY: y + r.top, contentX: (x - view.tx) / view.scale, contentY: (y - view.ty) / view.scale, timeStamp });
     };
     const firePending = (): void => {
       if (!pending) return;
       const p = pending;
       clearTimeout(p.timer);
       pending = null;
-      const r = host.getBoundingClientRect();
-      onTapRef.current({ clientX: p.x + r.left, clientY: p.y + r.top, timeStamp: p.timeStamp });
+      tapAt(p.x, p.y, p.timeStamp);
     };
     const cancelPending = (): void => {
       if (!pending) return;
@@ -88,10 +106,10 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
       pointers.set(e.pointerId, p);
       host.setPointerCapture?.(e.pointerId);
       if (pointers.size === 1) {
-        onPressRef.current.onPress?.({ clientX: e.clientX, clientY: e.clientY, timeStamp: e.timeStamp });
+        onPressRef.current.onPress?.({ clientX: e.clientX, clientY: e.clientY, contentX: (p.x - view.tx) / view.scale, contentY: (p.y - view.ty) / view.scale, timeStamp: e.timeStamp });
         if (e.pointerType === 'mouse' && !canPan(view)) {
           // A mouse cannot pinch, and there is nothing to pan: the press is a tap now.
-          onTapRef.current({ clientX: e.clientX, clientY: e.clientY, timeStamp: e.timeStamp });
+          tapAt(p.x, p.y, e.timeStamp);
           pan = null;
         } else {
           // A finger may be the first of a pinch: it is a tap once lifted, or held still
@@ -160,6 +178,9 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
     host.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       cancelPending();
+      resizes?.disconnect();
+      window.removeEventListener('resize', forgetRect);
+      window.removeEventListener('scroll', forgetRect, true);
       host.removeEventListener('scroll', onScroll);
       host.removeEventListener('pointerdown', onDown);
       host.removeEventListener('pointermove', onMove);

@@ -34,11 +34,11 @@ export function ScenePicture({ width, height, pictureOverlay, frameOverlay, isHe
   const viewRef = useRef<InteractiveImageViewHandle>(null);
   const [tapped] = useState(() => new TappedObjectStore());
   const onTap = (p: TapPoint): void => {
-    viewRef.current?.tapAt(p.clientX, p.clientY);
+    viewRef.current?.tapAtContent(p.contentX, p.contentY, p.clientX, p.clientY);
   };
   // The object answers at touch-down: its glow is in the frame after the touch.
   const onPress = (p: TapPoint): void => {
-    const region = viewRef.current?.regionAt(p.clientX, p.clientY);
+    const region = viewRef.current?.regionAtContent(p.contentX, p.contentY);
     if (region) tapped.press(region);
   };
   const onRegion = (region: InteractiveRegion): void => {

@@ -33,5 +33,6 @@ export function buildCharacterCells(word: string, revealedCharCount: number, act
 
 /** Key that keeps a cell's view between active and completed, and replaces it from pending. */
 export function characterCellKey(cell: CharacterCell, index: number): string {
-  return cell.status === CharacterCellStatus.pending ? `pending-${cell.character}-${index}` : `char-${cell.character}-${index}`;
+  // One key whatever the status: a cell is mounted once per word and restyled as it is revealed.
+  return `char-${cell.character}-${index}`;
 }

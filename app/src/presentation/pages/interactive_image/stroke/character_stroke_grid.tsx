@@ -1,8 +1,7 @@
 import type { KeyboardEvent, ReactNode } from 'react';
-import { cssColor } from '../../../../theme/colors';
 import { type CharacterCell, CharacterCellStatus } from './character_cell';
 import { characterCellKey } from './character_cells';
-import { TianZiGeChar, TianZiGeLines } from './tian_zi_ge_char';
+import { TianZiGeChar } from './tian_zi_ge_char';
 
 export interface CharacterStrokeGridProps {
   cells: readonly CharacterCell[];
@@ -17,27 +16,6 @@ export interface CharacterStrokeGridProps {
   /** Cells per row; the panel sets all of a word's cells in one row. */
   perRow?: number;
   gap?: number;
-}
-
-/** An empty practice square of a character not revealed yet. */
-function PendingCharacterCell({ size }: { size: number }) {
-  return (
-    <div
-      style={{
-        position: 'relative',
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        background: cssColor(0xfffff9f0),
-        border: `2px solid ${cssColor(0xffe0c0a0)}`,
-        overflow: 'hidden',
-      }}
-    >
-      <div style={{ position: 'absolute', inset: -2 }}>
-        <TianZiGeLines side={size} color={cssColor(0xffe0c0a0, 0.5)} width={1} />
-      </div>
-    </div>
-  );
 }
 
 const GAP = 16;
@@ -65,19 +43,16 @@ export function CharacterStrokeGrid({ cells, cellSize, color = '#000', speed, on
         onKeyDown={onKeyDown}
         style={{ width: cellSize, height: cellSize, cursor: 'pointer', touchAction: 'manipulation' }}
       >
-        {cell.status === CharacterCellStatus.pending ? (
-          <PendingCharacterCell size={cellSize} />
-        ) : (
-          <TianZiGeChar
-            character={cell.character}
-            size={cellSize}
-            active={cell.status === CharacterCellStatus.active}
-            color={color}
-            speed={speed}
-            onComplete={cell.status === CharacterCellStatus.active ? () => onCellComplete(index) : undefined}
-            loadData={loadData}
-          />
-        )}
+        <TianZiGeChar
+          character={cell.character}
+          size={cellSize}
+          active={cell.status === CharacterCellStatus.active}
+          pending={cell.status === CharacterCellStatus.pending}
+          color={color}
+          speed={speed}
+          onComplete={cell.status === CharacterCellStatus.active ? () => onCellComplete(index) : undefined}
+          loadData={loadData}
+        />
       </div>
     );
   });

@@ -21,13 +21,14 @@ describe('character cells', () => {
     expect(statuses('向日葵', revealed, active)).toBe(expected);
   });
 
-  it('drops white space and keys cells so that active and completed share a view', () => {
+  it('drops white space and keys cells so that a cell keeps its view from pending to completed', () => {
     expect(wordCharacters(' A 1 ')).toEqual(['A', '1']);
     expect(wordCharacters('\u{20000}木')).toEqual(['\u{20000}', '木']);
     const [a, b] = buildCharacterCells('花朵', 2, 1);
     expect(characterCellKey(a!, 0)).toBe('char-花-0');
     expect(characterCellKey(b!, 1)).toBe('char-朵-1');
-    expect(characterCellKey(buildCharacterCells('花朵', 1, 0)[1]!, 1)).toBe('pending-朵-1');
+    expect(characterCellKey(buildCharacterCells('花朵', 1, 0)[1]!, 1)).toBe('char-朵-1');
+    expect(characterCellKey(buildCharacterCells('花花', 1, 0)[1]!, 1)).not.toBe(characterCellKey(buildCharacterCells('花花', 1, 0)[0]!, 0));
   });
 });
 

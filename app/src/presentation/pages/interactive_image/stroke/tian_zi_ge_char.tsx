@@ -23,6 +23,8 @@ export interface TianZiGeCharProps {
   character: string;
   size: number;
   active: boolean;
+  /** Not revealed yet: an empty practice square, while the character gets ready behind it. */
+  pending?: boolean;
   color?: string;
   speed: number;
   onComplete?: () => void;
@@ -33,7 +35,7 @@ export interface TianZiGeCharProps {
 const defaultLoad = (c: string): Promise<string | null> => StrokeOrderService.instance.getStrokeOrderData(c);
 
 /** One practice cell: a tian-zi-ge square in which the character writes itself stroke by stroke. */
-export function TianZiGeChar({ character, size, active, color = '#000', speed, onComplete, loadData = defaultLoad }: TianZiGeCharProps) {
+export function TianZiGeChar({ character, size, active, pending = false, color = '#000', speed, onComplete, loadData = defaultLoad }: TianZiGeCharProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state, setState] = useState<TianZiGeCharState | null>(null);
   const inputs = { character, active, speed, onComplete };
@@ -60,25 +62,32 @@ export function TianZiGeChar({ character, size, active, color = '#000', speed, o
 
   const controller = state?.controller ?? null;
   const viewSide = size * 0.85;
+  // One tree for every state: revealing a pending cell restyles it and mounts nothing,
+  // its stroke view having been made, hidden, behind the empty square.
+  const inset = pending ? -2 : -3;
   return (
     <div
-      style={{
-        position: 'relative',
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        background: cssColor(0xfffffef7),
-        border: `3px solid ${cssColor(0xffff9b9b)}`,
-        borderRadius: 8,
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
-      }}
+      style={
+        pending
+          ? { position: 'relative', width: size, height: size, boxSizing: 'border-box', background: cssColor(0xfffff9f0), border: `2px solid ${cssColor(0xffe0c0a0)}`, overflow: 'hidden' }
+          : {
+              position: 'relative',
+              width: size,
+              height: size,
+              boxSizing: 'border-box',
+              background: cssColor(0xfffffef7),
+              border: `3px solid ${cssColor(0xffff9b9b)}`,
+              borderRadius: 8,
+              boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
+            }
+      }
     >
-      <div style={{ position: 'absolute', inset: -3, borderRadius: 6, overflow: 'hidden' }}>
-        <TianZiGeLines side={size} color={cssColor(0xffffe4c4, 0.6)} width={1.5} />
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div style={{ position: 'absolute', inset, borderRadius: pending ? 0 : 6, overflow: 'hidden' }}>
+        {pending ? <TianZiGeLines side={size} color={cssColor(0xffe0c0a0, 0.5)} width={1} /> : <TianZiGeLines side={size} color={cssColor(0xffffe4c4, 0.6)} width={1.5} />}
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', visibility: pending ? 'hidden' : undefined }}>
           {controller ? (
             <StrokeOrderView controller={controller} size={viewSide} />
-          ) : active && !state?.dataMissing ? null : (
+          ) : (active && !state?.dataMissing) || pending ? null : (
             // Without stroke data (offline, say) the word still shows its character.
             <span style={{ color, fontSize: size * 0.7, fontWeight: 500, fontFamily: KAITI_FONT, lineHeight: 1 }}>{character}</span>
           )}
