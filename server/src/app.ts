@@ -1,10 +1,9 @@
 import type { Writable } from 'node:stream';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import { loadConfig, type Config } from './config.ts';
 import { langOf, type AppContext } from './context.ts';
-import { openDatabase, pingDatabase } from './db/database.ts';
+import { openDatabase, probeWrite } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { AppError, fail, ok } from './envelope.ts';
 import { t, type MessageKey } from './i18n.ts';
@@ -14,7 +13,14 @@ import { registerFileRoutes } from './routes/files.ts';
 import { registerLearningRoutes } from './routes/learning.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { registerSceneRoutes } from './routes/scene.ts';
+import { Metrics, mayReadMetrics, registerMetrics } from './hooks/metrics.ts';
+import { registerRequestLog } from './hooks/requestLog.ts';
+import { registerSecurityHeaders } from './hooks/securityHeaders.ts';
+import { registerTextGuard } from './hooks/textGuard.ts';
 import { pickContentDir, seedCatalogue } from './services/catalogue.ts';
+import { CatalogueCache } from './services/catalogueCache.ts';
+import { Limiter } from './services/limits.ts';
+import { HashQueue } from './services/passwords.ts';
 import { purgeExpiredTokens } from './services/tokens.ts';
 
 export interface BuildOptions {
@@ -43,6 +49,13 @@ function send(reply: FastifyReply, req: FastifyRequest, status: number, key: Mes
   return reply.code(status).type('application/json; charset=utf-8').send(fail(message, code));
 }
 
+// A full disk or a database that went read-only: worth a retry later, not a bug.
+const STORAGE_CODES = new Set(['SQLITE_FULL', 'SQLITE_READONLY', 'SQLITE_IOERR', 'SQLITE_CANTOPEN', '53100', '25006', '57P03']);
+function storageFault(err: { code?: unknown }): boolean {
+  const code = typeof err.code === 'string' ? err.code : '';
+  return STORAGE_CODES.has(code) || code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_READONLY');
+}
+
 function validationDetail(err: FastifyError): string | undefined {
   const first = err.validation?.[0];
   if (!first) return undefined;
@@ -64,8 +77,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   const app = Fastify({
     logger,
+    disableRequestLogging: true,
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    // Hop count: only the address our own proxy appended is believed, not what the client wrote.
+    trustProxy: config.trustProxy > 0 ? (_addr: string, hop: number) => hop < config.trustProxy : false,
+    // A stalled client must not hold a socket or a shutdown for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    forceCloseConnections: true,
+    http: { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs || 5_000) },
     // Wrong JSON types are client errors, not something to coerce quietly.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     routerOptions: { maxParamLength: 200 },
@@ -80,7 +101,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     },
   });
 
-  const handle = await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgSchema: config.pgSchema });
+  const handle = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    sqliteFile: config.sqliteFile,
+    pgSchema: config.pgSchema,
+    pgPoolMax: config.pgPoolMax,
+  });
+  const catalogue = new CatalogueCache(handle.db, config.publicUrl);
 
   // A request whose client hung up keeps running after its socket is gone, so closing
   // must wait for handlers, not connections, before the database goes away.
@@ -98,6 +125,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   app.addHook('onClose', async () => {
     const deadline = Date.now() + 10_000;
     while (inflight > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    catalogue.stop();
     await handle.close();
   });
   try {
@@ -105,8 +133,20 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     await purgeExpiredTokens(handle.db);
     const contentDir = pickContentDir(config.contentDir, config.fixtureContentDir);
     await seedCatalogue(handle.db, contentDir, app.log);
-    const ctx: AppContext = { config, db: handle.db, kind: handle.kind, contentDir, clock: opts.clock ?? (() => new Date()) };
+    await catalogue.refresh();
+    catalogue.startPolling(config.catalogueRefreshMs, (err) => app.log.warn({ err }, 'catalogue refresh failed'));
+    const clock = opts.clock ?? (() => new Date());
+    const hashes = new HashQueue(config.hashConcurrency);
+    const keepLimits = Math.max(config.authRateLimitWindowMs, config.loginAccountWindowMs, 60_000);
+    const limiter = new Limiter(handle.db, keepLimits, () => clock().getTime());
+    await limiter.purge();
+    const ctx: AppContext = { config, db: handle.db, kind: handle.kind, contentDir, clock, catalogue, hashes, limiter };
     app.decorate('hp', ctx);
+    const metrics = new Metrics();
+    registerRequestLog(app);
+    registerMetrics(app, metrics);
+    registerSecurityHeaders(app, config.publicUrl);
+    registerTextGuard(app);
 
     app.setErrorHandler((err: FastifyError, req, reply) => {
       if (err instanceof AppError) return send(reply, req, err.statusCode, err.key, err.code);
@@ -122,6 +162,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       }
       const status = err.statusCode ?? 500;
       if (status === 429) return send(reply, req, 429, 'rateLimited', 'RATE_LIMITED');
+      if (storageFault(err)) {
+        req.log.error({ err }, 'storage unavailable');
+        return send(reply, req, 503, 'storageUnavailable', 'STORAGE_UNAVAILABLE');
+      }
       // The file server refuses paths outside its root with 403; say no more than "not found".
       if (status === 404 || status === 403) return send(reply, req, 404, 'notFound', 'NOT_FOUND');
       if (status >= 400 && status < 500) {
@@ -137,19 +181,21 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Accept-Language', 'Cache-Control'],
       maxAge: 600,
     });
-    await app.register(rateLimit, {
-      global: false,
-      errorResponseBuilder: (_req, c) => Object.assign(new Error('rate limited'), { statusCode: c.statusCode }),
-    });
 
     app.get('/api/v1/health', async (req, reply) => {
       try {
-        await pingDatabase(handle.db);
+        await probeWrite(handle.db, clock());
         return ok({ status: 'ok', database: handle.kind }, t('ok', langOf(req)));
       } catch (err) {
         req.log.error({ err }, 'health check failed');
-        return reply.code(503).send(fail(t('internal', langOf(req)), 'DB_UNAVAILABLE'));
+        const code = storageFault(err as { code?: unknown }) ? 'DB_NOT_WRITABLE' : 'DB_UNAVAILABLE';
+        return reply.code(503).send(fail(t('storageUnavailable', langOf(req)), code));
       }
+    });
+    app.get('/metrics', async (req, reply) => {
+      if (!mayReadMetrics(req, config.metricsToken)) return send(reply, req, 404, 'notFound', 'NOT_FOUND');
+      reply.header('Cache-Control', 'no-store');
+      return reply.type('text/plain; version=0.0.4; charset=utf-8').send(metrics.render({ pool: handle.poolStats?.(), hashes }));
     });
     registerAuthRoutes(app, ctx);
     registerProfileRoutes(app, ctx);

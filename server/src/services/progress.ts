@@ -1,4 +1,5 @@
-import type { Db, DbKind } from '../db/database.ts';
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
 import type { SceneProgressTable } from '../db/schema.ts';
 
 export interface Batch {
@@ -93,70 +94,93 @@ export function studyIncrement(
   return { add: studyTime, visitStartMs: impliedStart, visitStudyTime: studyTime };
 }
 
-/** Merges one batch into the stored record and answers the user's new star total. */
-export async function applyBatch(db: Db, kind: DbKind, batch: Batch, toleranceSeconds: number, now = new Date()): Promise<number> {
-  const stamp = now.toISOString();
-  return db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('scene_progress')
-      .values({
-        user_id: batch.userId,
-        scene_id: batch.sceneId,
-        learned_regions: '[]',
-        learned_count: 0,
-        stars_earned: 0,
-        is_completed: 0,
-        first_learned_at: stamp,
-        last_learned_at: stamp,
-        total_study_time: 0,
-        visit_start_ms: -1,
-        visit_study_time: 0,
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'scene_id']).doNothing())
-      .execute();
+/** Learned words after a batch: stored ones first, then the batch's new words of the scene. */
+export function mergeLearned(stored: string[], incoming: string[], vocabulary: ReadonlySet<string>): string[] {
+  const out = [...stored];
+  const seen = new Set(stored);
+  for (const id of incoming) {
+    if (seen.has(id) || !vocabulary.has(id)) continue;
+    seen.add(id);
+    out.push(id);
+  }
+  return out;
+}
 
-    // The row lock serialises concurrent batches on PostgreSQL; SQLite runs one transaction at a time.
-    const row = await trx
-      .selectFrom('scene_progress')
-      .selectAll()
-      .where('user_id', '=', batch.userId)
-      .where('scene_id', '=', batch.sceneId)
-      .$if(kind === 'postgres', (q) => q.forUpdate())
+const MAX_MERGE_ATTEMPTS = 50;
+
+/**
+ * Merges one batch into the stored record and answers the user's new star total.
+ * Read, merge in code, then one upsert that only lands when the row is still at the
+ * revision read; a concurrent merge in between makes it start again. No row lock, no
+ * transaction: two statements per batch on either database.
+ */
+export async function applyBatch(
+  db: Db,
+  batch: Batch,
+  vocabulary: ReadonlySet<string>,
+  toleranceSeconds: number,
+  now = new Date(),
+): Promise<number> {
+  const stamp = now.toISOString();
+  for (let attempt = 0; attempt < MAX_MERGE_ATTEMPTS; attempt++) {
+    const current = await db
+      .selectFrom(sql<{ one: number }>`(select 1 as one)`.as('d'))
+      .leftJoin('scene_progress as p', (j) => j.on('p.user_id', '=', batch.userId).on('p.scene_id', '=', batch.sceneId))
+      .select([
+        'p.revision',
+        'p.learned_regions',
+        'p.stars_earned',
+        'p.is_completed',
+        'p.total_study_time',
+        'p.visit_start_ms',
+        'p.visit_study_time',
+      ])
+      .select((eb) =>
+        eb
+          .selectFrom('scene_progress as o')
+          .select((o) => o.fn.coalesce(o.fn.sum<number>('o.stars_earned'), o.lit(0)).as('s'))
+          .where('o.user_id', '=', batch.userId)
+          .where('o.scene_id', '<>', batch.sceneId)
+          .as('other_stars'),
+      )
       .executeTakeFirstOrThrow();
 
-    const learned = parseLearned(row.learned_regions);
-    const seen = new Set(learned);
-    for (const id of batch.learned) {
-      if (!seen.has(id)) {
-        seen.add(id);
-        learned.push(id);
-      }
-    }
+    const exists = current.revision !== null;
+    const learned = mergeLearned(exists ? parseLearned(current.learned_regions as string) : [], batch.learned, vocabulary);
     const study = studyIncrement(
-      { visitStartMs: Number(row.visit_start_ms), visitStudyTime: Number(row.visit_study_time) },
+      exists
+        ? { visitStartMs: Number(current.visit_start_ms), visitStudyTime: Number(current.visit_study_time) }
+        : { visitStartMs: -1, visitStudyTime: 0 },
       batch.studyTime,
       now.getTime(),
       toleranceSeconds,
     );
-
-    await trx
-      .updateTable('scene_progress')
-      .set({
-        learned_regions: JSON.stringify(learned),
-        learned_count: learned.length,
-        stars_earned: Math.max(row.stars_earned, batch.stars),
-        is_completed: row.is_completed === 1 || batch.completed ? 1 : 0,
-        last_learned_at: stamp,
-        total_study_time: Number(row.total_study_time) + study.add,
-        visit_start_ms: study.visitStartMs,
-        visit_study_time: study.visitStudyTime,
-      })
-      .where('user_id', '=', batch.userId)
-      .where('scene_id', '=', batch.sceneId)
-      .execute();
-
-    return totalStars(trx, batch.userId);
-  });
+    const stars = Math.max(exists ? Number(current.stars_earned) : 0, batch.stars);
+    const merged = {
+      learned_regions: JSON.stringify(learned),
+      learned_count: learned.length,
+      stars_earned: stars,
+      is_completed: (exists && Number(current.is_completed) === 1) || batch.completed ? 1 : 0,
+      last_learned_at: stamp,
+      total_study_time: (exists ? Number(current.total_study_time) : 0) + study.add,
+      visit_start_ms: study.visitStartMs,
+      visit_study_time: study.visitStudyTime,
+    };
+    const seenRevision = exists ? Number(current.revision) : -1;
+    const written = await db
+      .insertInto('scene_progress')
+      .values({ user_id: batch.userId, scene_id: batch.sceneId, first_learned_at: stamp, revision: 0, ...merged })
+      .onConflict((oc) =>
+        oc
+          .columns(['user_id', 'scene_id'])
+          .doUpdateSet({ ...merged, revision: seenRevision + 1 })
+          .where('scene_progress.revision', '=', seenRevision),
+      )
+      .returning('revision')
+      .executeTakeFirst();
+    if (written) return Number(current.other_stars ?? 0) + stars;
+  }
+  throw new Error('progress merge kept losing to concurrent writers');
 }
 
 export async function totalStars(db: Db, userId: string): Promise<number> {

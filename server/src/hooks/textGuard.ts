@@ -1,0 +1,18 @@
+import type { FastifyInstance } from 'fastify';
+import { errors } from '../envelope.ts';
+
+// PostgreSQL text cannot hold NUL; SQLite would keep it and hand it back to readers
+// that end the string there. Refused alike on both databases.
+function holdsNul(value: unknown, depth = 0): boolean {
+  if (typeof value === 'string') return value.includes('\u0000');
+  if (depth > 20 || value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return value.some((v) => holdsNul(v, depth + 1));
+  return Object.entries(value).some(([k, v]) => k.includes('\u0000') || holdsNul(v, depth + 1));
+}
+
+export function registerTextGuard(app: FastifyInstance): void {
+  app.addHook('preValidation', async (req) => {
+    // Bodies are what gets stored; ids in paths already have strict patterns.
+    if (holdsNul(req.body)) throw errors.unstorableText();
+  });
+}
