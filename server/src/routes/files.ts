@@ -6,6 +6,7 @@ import { langOf, type AppContext } from '../context.ts';
 import { fail } from '../envelope.ts';
 import { t } from '../i18n.ts';
 import { insideDir } from '../services/catalogue.ts';
+import { withPackageFacts } from '../services/packageFacts.ts';
 import { rewriteAudioUrls } from '../services/sceneData.ts';
 
 const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
@@ -103,7 +104,15 @@ export async function registerFileRoutes(
     // The manifest must never be served stale; packages are immutable per version.
     if (file.endsWith('.json')) {
       reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile(file, config.downloadDir, { cacheControl: false });
+      let manifest: unknown;
+      try {
+        manifest = JSON.parse(await fs.promises.readFile(full, 'utf8'));
+      } catch {
+        req.log.warn({ file }, 'download manifest is not valid JSON');
+        return reply.code(500).send(fail(t('internal', langOf(req)), 'BROKEN_DATA'));
+      }
+      const body = JSON.stringify(await withPackageFacts(manifest, config.downloadDir));
+      return reply.type('application/json; charset=utf-8').send(body);
     }
     return reply.sendFile(file, config.downloadDir, { maxAge: '1d' });
   });
