@@ -97,7 +97,8 @@ interface Row {
 
 async function benchDatabase(db: string, env: Record<string, string>, bare: Running, rows: Row[], childRuns: { db: string; r: ChildrenResult }[]) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hipelly-bench-'));
-  const server = await startServer({ SQLITE_FILE: path.join(dir, 'bench.sqlite'), AUTH_RATE_LIMIT_MAX: '1000000', ...env });
+  // The address limit is lifted: every simulated user comes from 127.0.0.1.
+  const server = await startServer({ SQLITE_FILE: path.join(dir, 'bench.sqlite'), AUTH_RATE_LIMIT_MAX: '1000000', ...env }, path.join(dir, 'server.log'));
   try {
     const tag = String(Date.now() % 100_000).padStart(5, '0');
     const clients = await batchClients(server.base, Math.max(...CONNECTIONS), tag);

@@ -89,18 +89,17 @@ export async function simulateChildren(base: string, children: number, seconds: 
     const password = 'pelly123';
     const json = { 'content-type': 'application/json' };
     loginsInFlight += 1;
-    let token = '';
-    let uid = '';
+    let data: { token?: string; uid?: string } | undefined;
     try {
       const reg = await timed(`${base}/api/v1/auth/register`, { method: 'POST', headers: json, body: JSON.stringify({ phone, password, name: `child${i}` }) });
       const login = await timed(`${base}/api/v1/auth/login`, { method: 'POST', headers: json, body: JSON.stringify({ phone, password }) });
       logins.push(reg.ms, login.ms);
-      const data = (login.body as { data?: { token?: string; uid?: string } } | null)?.data;
-      token = data?.token ?? '';
-      uid = data?.uid ?? '';
+      data = (login.body as { data?: { token?: string; uid?: string } } | null)?.data;
     } finally {
       loginsInFlight -= 1;
     }
+    const token = data?.token ?? '';
+    const uid = data?.uid ?? '';
     if (!token) return;
     const mine = new Map<string, Set<string>>();
     acked.set(uid, mine);

@@ -1,6 +1,7 @@
 // Child processes of the benchmark: the server under test, the bare anchor, and a
 // durable PostgreSQL cluster.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -45,20 +46,22 @@ async function waitFor(url: string, child: ChildProcess, log: () => string): Pro
   throw new Error(`no answer from ${url}: ${log()}`);
 }
 
-export async function startServer(env: Record<string, string>): Promise<Running> {
+/** The server as operators run it: log level info, its lines going to a file. */
+export async function startServer(env: Record<string, string>, logFile: string): Promise<Running> {
   const port = await freePort();
+  const log = fs.openSync(logFile, 'a');
   const base = `http://127.0.0.1:${port}`;
   // BENCH_SERVER_NODE_ARGS="--cpu-prof" profiles the server under load.
   const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? '').split(' ').filter(Boolean);
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', path.join(serverRoot, 'src', 'main.ts')], {
     cwd: serverRoot,
-    env: { ...process.env, UV_THREADPOOL_SIZE: '8', LOG_LEVEL: 'warn', ...env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: base },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, UV_THREADPOOL_SIZE: '8', LOG_LEVEL: 'info', ...env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: base },
+    stdio: ['ignore', log, 'pipe'],
   });
+  fs.closeSync(log);
   let out = '';
-  child.stdout?.on('data', (d) => (out += String(d)));
   child.stderr?.on('data', (d) => (out += String(d)));
-  await waitFor(`${base}/api/v1/health`, child, () => out);
+  await waitFor(`${base}/api/v1/health`, child, () => out + fs.readFileSync(logFile, 'utf8').slice(-2000));
   return { base, stop: stopper(child) };
 }
 

@@ -1,6 +1,7 @@
 import type { Writable } from 'node:stream';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
+import pino from 'pino';
 import { loadConfig, type Config } from './config.ts';
 import { langOf, type AppContext } from './context.ts';
 import { openDatabase, probeWrite } from './db/database.ts';
@@ -13,9 +14,9 @@ import { registerFileRoutes } from './routes/files.ts';
 import { registerLearningRoutes } from './routes/learning.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { registerSceneRoutes } from './routes/scene.ts';
-import { Metrics, mayReadMetrics, registerMetrics } from './hooks/metrics.ts';
+import { Metrics, mayReadMetrics } from './hooks/metrics.ts';
 import { registerRequestLog } from './hooks/requestLog.ts';
-import { registerSecurityHeaders } from './hooks/securityHeaders.ts';
+import { securityHeaders } from './hooks/securityHeaders.ts';
 import { registerTextGuard } from './hooks/textGuard.ts';
 import { pickContentDir, seedCatalogue } from './services/catalogue.ts';
 import { CatalogueCache } from './services/catalogueCache.ts';
@@ -66,13 +67,16 @@ function validationDetail(err: FastifyError): string | undefined {
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(process.env, opts.config);
+  // Written asynchronously, so a log line per request does not cost a blocking write each;
+  // whatever is still buffered goes out when the app closes.
+  const out = opts.logger === false || opts.logger?.stream ? undefined : pino.destination({ dest: 1, sync: false });
   const logger =
     opts.logger === false
       ? false
       : {
           level: config.logLevel,
           redact: { paths: REDACT_PATHS, censor: '[redacted]' },
-          ...(opts.logger?.stream ? { stream: opts.logger.stream } : {}),
+          stream: opts.logger?.stream ?? out,
         };
 
   const app = Fastify({
@@ -114,8 +118,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // must wait for handlers, not connections, before the database goes away.
   let inflight = 0;
   const done = new WeakSet<object>();
-  app.addHook('onRequest', async () => {
+  const headers = securityHeaders(config.publicUrl);
+  app.addHook('onRequest', async (_req, reply) => {
     inflight += 1;
+    reply.headers(headers);
   });
   app.addHook('onSend', async (req) => {
     if (!done.has(req)) {
@@ -128,6 +134,11 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     while (inflight > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
     catalogue.stop();
     await handle.close();
+    try {
+      out?.flushSync();
+    } catch {
+      // Nothing left to flush, or stdout is gone.
+    }
   });
   try {
     await migrate(handle.db as never, handle.kind === 'postgres' ? config.pgSchema : undefined);
@@ -144,9 +155,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const ctx: AppContext = { config, db: handle.db, kind: handle.kind, contentDir, clock, catalogue, hashes, limiter };
     app.decorate('hp', ctx);
     const metrics = new Metrics();
-    registerRequestLog(app);
-    registerMetrics(app, metrics);
-    registerSecurityHeaders(app, config.publicUrl);
+    registerRequestLog(app, metrics);
     registerTextGuard(app);
 
     app.setErrorHandler((err: FastifyError, req, reply) => {

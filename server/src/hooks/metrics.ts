@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { PoolStats } from '../db/database.ts';
 import type { HashQueue } from '../services/passwords.ts';
 
@@ -79,12 +79,4 @@ export function mayReadMetrics(req: FastifyRequest, token: string): boolean {
     return !!m && sameSecret(m[1], token);
   }
   return LOOPBACK.test(req.ip);
-}
-
-export function registerMetrics(app: FastifyInstance, metrics: Metrics): void {
-  app.addHook('onResponse', async (req, reply) => {
-    // Route templates, not raw URLs, so unknown paths cannot grow the series without bound.
-    const route = req.routeOptions.url ?? 'unmatched';
-    metrics.observe(req.method, route, reply.statusCode, reply.elapsedTime / 1000);
-  });
 }

@@ -1,5 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-
 /**
  * Scripts only from this origin, no framing, no plugins. Pictures, clips and data may
  * come from any https host, since scene data can name remote content; the app's own
@@ -30,12 +28,12 @@ export function contentSecurityPolicy(publicUrl: string): string {
   ].join('; ');
 }
 
-export function registerSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
-  const csp = contentSecurityPolicy(publicUrl);
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Content-Security-Policy', csp);
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'no-referrer');
-  });
+/** Set at the start of every request, so errors and files carry them too. */
+export function securityHeaders(publicUrl: string): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': contentSecurityPolicy(publicUrl),
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+  };
 }
