@@ -130,7 +130,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     }
   });
   app.addHook('onClose', async () => {
-    const deadline = Date.now() + 10_000;
+    // Below the shutdown deadline of main.ts, so a handler that never ends cannot keep the process.
+    const deadline = Date.now() + 5_000;
     while (inflight > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
     catalogue.stop();
     await handle.close();

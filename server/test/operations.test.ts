@@ -122,6 +122,21 @@ describe.each(targets)('operations ($name)', (target) => {
     if (target.name === 'postgres') expect(res.json().errorcode).toBe('DB_NOT_WRITABLE');
     expect((await t.app.inject('/api/v1/mobile/scene/categories')).statusCode).toBe(200);
   });
+
+  it('answers a write that finds the disk full with 503, a temporary failure, not 500', async () => {
+    if (target.name === 'sqlite') {
+      // The file may not grow by a single page: the next insert that needs one fails as on a full disk.
+      await sql`pragma max_page_count = 1`.execute(t.app.hp.db);
+    } else {
+      await withDb(t, async (db) => {
+        await sql`create function full_disk() returns trigger language plpgsql as $$ begin raise exception 'could not extend file' using errcode = '53100'; end $$`.execute(db);
+        await sql`create trigger full_disk before insert on feedback for each row execute function full_disk()`.execute(db);
+      });
+    }
+    const res = await t.app.inject({ method: 'POST', url: '/api/v1/mobile/feedback', payload: { content: '满'.repeat(4000) } });
+    expectFailure(res, 503);
+    expect(res.json().errorcode).toBe('STORAGE_UNAVAILABLE');
+  });
 });
 
 describe('start-up and command-line tools', () => {

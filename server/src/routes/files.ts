@@ -67,6 +67,7 @@ export async function registerFileRoutes(
     list: false,
   });
 
+  const sceneData = new Map<string, { mtimeMs: number; size: number; body: string }>();
   // Scene data files get their relative audio links made absolute.
   app.get<{ Params: { '*': string } }>('/content/scenes/*', { schema: { params: pathParams } }, async (req, reply) => {
     const rel = req.params['*'];
@@ -74,16 +75,24 @@ export async function registerFileRoutes(
     if (!segments.every((s) => SAFE_SEGMENT.test(s))) return notFound(req, reply);
     if (!rel.endsWith('.json')) return reply.sendFile(`scenes/${rel}`, contentDir, { maxAge: '1h' });
     const file = insideDir(contentDir, path.join('scenes', rel));
-    if (!file || !fs.existsSync(file)) return notFound(req, reply);
-    let data: unknown;
-    try {
-      data = JSON.parse(await fs.promises.readFile(file, 'utf8'));
-    } catch {
-      req.log.warn({ rel }, 'scene data file is not valid JSON');
-      return reply.code(500).send(fail(t('internal', langOf(req)), 'BROKEN_DATA'));
+    const stat = file ? await fs.promises.stat(file).catch(() => undefined) : undefined;
+    if (!file || !stat?.isFile()) return notFound(req, reply);
+    // Every child opening a scene asks for its data file: rewrite it once per version on disk.
+    let cached = sceneData.get(file);
+    if (!cached || cached.mtimeMs !== stat.mtimeMs || cached.size !== stat.size) {
+      let data: unknown;
+      try {
+        data = JSON.parse(await fs.promises.readFile(file, 'utf8'));
+      } catch {
+        req.log.warn({ rel }, 'scene data file is not valid JSON');
+        return reply.code(500).send(fail(t('internal', langOf(req)), 'BROKEN_DATA'));
+      }
+      cached = { mtimeMs: stat.mtimeMs, size: stat.size, body: JSON.stringify(rewriteAudioUrls(data, config.publicUrl)) };
+      if (sceneData.size >= 500) sceneData.clear();
+      sceneData.set(file, cached);
     }
     reply.header('Cache-Control', 'public, max-age=300');
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(rewriteAudioUrls(data, config.publicUrl)));
+    return reply.type('application/json; charset=utf-8').send(cached.body);
   });
 
   // One character per request, and only names the data set actually has.
