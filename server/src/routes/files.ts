@@ -42,6 +42,22 @@ export function renderEnv(template: string, publicUrl: string): string {
   return out.join('\n');
 }
 
+const BROKEN = Symbol('broken JSON');
+
+async function readJson(file: string): Promise<unknown> {
+  try {
+    return JSON.parse(await fs.promises.readFile(file, 'utf8'));
+  } catch {
+    return BROKEN;
+  }
+}
+
+/** A content file we serve is unreadable: our fault, said without details. */
+function brokenData(req: FastifyRequest, reply: FastifyReply, name: string) {
+  req.log.warn({ file: name }, 'served JSON file is not valid JSON');
+  return reply.code(500).send(fail(t('internal', langOf(req)), 'BROKEN_DATA'));
+}
+
 function listStrokeFiles(dir: string): Set<string> {
   try {
     return new Set(fs.readdirSync(dir).filter((f) => f.endsWith('.json') && f !== 'package.json'));
@@ -80,13 +96,8 @@ export async function registerFileRoutes(
     // Every child opening a scene asks for its data file: rewrite it once per version on disk.
     let cached = sceneData.get(file);
     if (!cached || cached.mtimeMs !== stat.mtimeMs || cached.size !== stat.size) {
-      let data: unknown;
-      try {
-        data = JSON.parse(await fs.promises.readFile(file, 'utf8'));
-      } catch {
-        req.log.warn({ rel }, 'scene data file is not valid JSON');
-        return reply.code(500).send(fail(t('internal', langOf(req)), 'BROKEN_DATA'));
-      }
+      const data = await readJson(file);
+      if (data === BROKEN) return brokenData(req, reply, rel);
       cached = { mtimeMs: stat.mtimeMs, size: stat.size, body: JSON.stringify(rewriteAudioUrls(data, config.publicUrl)) };
       if (sceneData.size >= 500) sceneData.clear();
       sceneData.set(file, cached);
@@ -113,13 +124,8 @@ export async function registerFileRoutes(
     // The manifest must never be served stale; packages are immutable per version.
     if (file.endsWith('.json')) {
       reply.header('Cache-Control', 'no-cache');
-      let manifest: unknown;
-      try {
-        manifest = JSON.parse(await fs.promises.readFile(full, 'utf8'));
-      } catch {
-        req.log.warn({ file }, 'download manifest is not valid JSON');
-        return reply.code(500).send(fail(t('internal', langOf(req)), 'BROKEN_DATA'));
-      }
+      const manifest = await readJson(full);
+      if (manifest === BROKEN) return brokenData(req, reply, file);
       const body = JSON.stringify(await withPackageFacts(manifest, config.downloadDir));
       return reply.type('application/json; charset=utf-8').send(body);
     }

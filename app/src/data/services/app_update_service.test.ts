@@ -158,16 +158,6 @@ describe('checkUpdateIfDue', () => {
   });
 });
 
-async function sha256(parts: Uint8Array[]): Promise<string> {
-  const whole = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    whole.set(p, at);
-    at += p.length;
-  }
-  return Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', whole)), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 describe('downloadApk', () => {
   const chunks = [new Uint8Array(400).fill(1), new Uint8Array(600).fill(2)];
 
@@ -185,8 +175,9 @@ describe('downloadApk', () => {
     expect(logs).toContain(`[AppUpdate] APK 下载完成: ${APK_PATH}`);
   });
 
-  // sha256 of 400 bytes of 1 followed by 600 bytes of 2.
-  const DIGEST = '0b80ab2bdcfbc8bb1ebba7dc1cb41fd2bcd01c7b81c6bc6f1d1e3c4ef1f9a3d8';
+  // SHA-256 of the two chunks: 400 bytes of 1, then 600 bytes of 2.
+  const DIGEST = 'e80d4b4bb5bf2b5f1580cb89094ccdd74844660604c216a8320576bfb0a499e9';
+  const OTHER_DIGEST = '0b80ab2bdcfbc8bb1ebba7dc1cb41fd2bcd01c7b81c6bc6f1d1e3c4ef1f9a3d8';
 
   it.each([
     ['without a length', {}],
@@ -195,8 +186,7 @@ describe('downloadApk', () => {
   ])('completes %s when the manifest gives size and digest, and reports no progress', async (_name, headers: Record<string, string>) => {
     const s = setup({ respond: () => new Response(streamOf(chunks), { headers }) });
     const onProgress = vi.fn();
-    const digest = await sha256(chunks);
-    expect(await s.service.downloadApk('http://updates.test/a.apk', onProgress, '1.2.0', { size: 1000, sha256: digest.toUpperCase() })).toBe(APK_PATH);
+    expect(await s.service.downloadApk('http://updates.test/a.apk', onProgress, '1.2.0', { size: 1000, sha256: DIGEST.toUpperCase() })).toBe(APK_PATH);
     expect(onProgress).not.toHaveBeenCalled();
     expect(s.files.files.get(APK_PATH)?.length).toBe(1000);
     expect(await s.service.hasLocalApk('1.2.0')).toBe(true);
@@ -209,7 +199,7 @@ describe('downloadApk', () => {
     // A body that simply ends early looks complete when nobody says how long it should be.
     ['a cut body without any length', () => new Response(streamOf([chunks[0]])), {}],
     ['fewer bytes than the manifest says', () => new Response(streamOf([chunks[0]])), { size: 1000 }],
-    ['a body whose digest differs', () => new Response(streamOf(chunks), { headers: { 'content-length': '1000' } }), { size: 1000, sha256: DIGEST }],
+    ['a body whose digest differs', () => new Response(streamOf(chunks), { headers: { 'content-length': '1000' } }), { size: 1000, sha256: OTHER_DIGEST }],
   ])('%s leaves no package behind', async (_name, respond, expected) => {
     const s = setup({ respond });
     expect(await s.service.downloadApk('http://updates.test/a.apk', () => {}, '1.2.0', expected)).toBeNull();
