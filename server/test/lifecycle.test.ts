@@ -70,6 +70,8 @@ describe('stalled clients', () => {
     try {
       // The pino line of listen names the address; PORT=0 picks a free one.
       const port = await new Promise<number>((resolve, reject) => {
+        // Fail before the test's own time-out, so the finally below still stops the child.
+        setTimeout(() => reject(new Error(`server not listening: ${out}`)), 15_000).unref();
         let out = '';
         child.stdout.on('data', (d) => {
           out += String(d);
