@@ -2,8 +2,11 @@
 # Starts a throwaway PostgreSQL cluster for the server test suite.
 #
 #   eval "$(server/scripts/pg-test.sh start)"   # exports DATABASE_URL_TEST and PG_TEST_DIR
+#   server/scripts/pg-test.sh start --durable    # fsync and synchronous commit on, for benchmarks
 #   server/scripts/pg-test.sh stop "$PG_TEST_DIR"
 #
+# The default trades durability for speed (fsync off): right for throwaway test data,
+# wrong for measuring anything.
 # Works as root (the cluster runs as the "postgres" system user) or as any
 # ordinary user. Only trust auth on a Unix socket and loopback, in a temp dir.
 set -euo pipefail
@@ -25,7 +28,9 @@ as_owner() {
 }
 
 cmd_start() {
-  local bindir dir port
+  local bindir dir port settings
+  settings="-c fsync=off -c synchronous_commit=off -c full_page_writes=off"
+  if [ "${1:-}" = "--durable" ]; then settings="-c fsync=on -c synchronous_commit=on -c full_page_writes=on -c max_connections=200"; fi
   bindir=$(find_bindir)
   dir=$(mktemp -d /tmp/hipelly-pg.XXXXXX)
   port=$(free_port)
@@ -33,7 +38,7 @@ cmd_start() {
   as_owner "'$bindir/initdb' -D '$dir/data' -U postgres -A trust --no-sync -E UTF8 --locale=C.UTF-8" >"$dir/initdb.log" 2>&1 \
     || as_owner "'$bindir/initdb' -D '$dir/data' -U postgres -A trust --no-sync -E UTF8 --locale=C" >"$dir/initdb.log" 2>&1
   as_owner "'$bindir/pg_ctl' -D '$dir/data' -l '$dir/server.log' -w -t 30 \
-    -o \"-p $port -k '$dir' -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off\" start" >"$dir/pg_ctl.log" 2>&1
+    -o \"-p $port -k '$dir' -c listen_addresses=127.0.0.1 $settings\" start" >"$dir/pg_ctl.log" 2>&1
   as_owner "'$bindir/createdb' -h 127.0.0.1 -p $port -U postgres hipelly_test"
   echo "export PG_TEST_DIR='$dir'"
   echo "export DATABASE_URL_TEST='postgres://postgres@127.0.0.1:$port/hipelly_test'"
@@ -48,7 +53,7 @@ cmd_stop() {
 }
 
 case "${1:-start}" in
-  start) cmd_start ;;
+  start) shift; cmd_start "$@" ;;
   stop) shift; cmd_stop "$@" ;;
   *) echo "usage: $0 start | stop [dir]" >&2; exit 2 ;;
 esac

@@ -1,11 +1,11 @@
 import type { Writable } from 'node:stream';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
+import pino from 'pino';
 import { loadConfig, type Config } from './config.ts';
 import { readTls, registerCompression } from './delivery.ts';
 import { langOf, type AppContext } from './context.ts';
-import { openDatabase, pingDatabase } from './db/database.ts';
+import { openDatabase, probeWrite } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { AppError, fail, ok } from './envelope.ts';
 import { t, type MessageKey } from './i18n.ts';
@@ -16,7 +16,14 @@ import { registerLearningRoutes } from './routes/learning.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { registerSceneRoutes } from './routes/scene.ts';
 import { registerWritingRoutes } from './routes/writing.ts';
+import { Metrics, mayReadMetrics } from './hooks/metrics.ts';
+import { registerRequestLog } from './hooks/requestLog.ts';
+import { securityHeaders } from './hooks/securityHeaders.ts';
+import { registerTextGuard } from './hooks/textGuard.ts';
 import { pickContentDir, seedCatalogue } from './services/catalogue.ts';
+import { CatalogueCache } from './services/catalogueCache.ts';
+import { Limiter } from './services/limits.ts';
+import { HashQueue } from './services/passwords.ts';
 import { purgeExpiredTokens } from './services/tokens.ts';
 
 export interface BuildOptions {
@@ -45,6 +52,13 @@ function send(reply: FastifyReply, req: FastifyRequest, status: number, key: Mes
   return reply.code(status).type('application/json; charset=utf-8').send(fail(message, code));
 }
 
+// A full disk or a database that went read-only: worth a retry later, not a bug.
+const STORAGE_CODES = new Set(['SQLITE_FULL', 'SQLITE_READONLY', 'SQLITE_IOERR', 'SQLITE_CANTOPEN', '53100', '25006', '57P03']);
+function storageFault(err: { code?: unknown }): boolean {
+  const code = typeof err.code === 'string' ? err.code : '';
+  return STORAGE_CODES.has(code) || code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_READONLY');
+}
+
 function validationDetail(err: FastifyError): string | undefined {
   const first = err.validation?.[0];
   if (!first) return undefined;
@@ -55,21 +69,34 @@ function validationDetail(err: FastifyError): string | undefined {
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(process.env, opts.config);
+  // Written asynchronously, so a log line per request does not cost a blocking write each;
+  // whatever is still buffered goes out when the app closes.
+  const out = opts.logger === false || opts.logger?.stream ? undefined : pino.destination({ dest: 1, sync: false });
   const logger =
     opts.logger === false
       ? false
       : {
           level: config.logLevel,
           redact: { paths: REDACT_PATHS, censor: '[redacted]' },
-          ...(opts.logger?.stream ? { stream: opts.logger.stream } : {}),
+          stream: opts.logger?.stream ?? out,
         };
 
   const tls = readTls(config);
+  // The same socket limits for HTTP and HTTPS: an https server takes them beside its keys.
+  const serverOptions = { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs || 5_000) };
   const app = Fastify({
-    ...(tls ? { https: tls } : {}),
+    ...(tls ? { https: { ...tls, ...serverOptions } } : { http: serverOptions }),
     logger,
+    // Our onResponse hook writes the one line per request.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: config.bodyLimitBytes,
-    trustProxy: config.trustProxy,
+    // Hop count: only the address our own proxy appended is believed, not what the client wrote.
+    trustProxy: config.trustProxy > 0 ? (_addr: string, hop: number) => hop < config.trustProxy : false,
+    // A stalled client must not hold a socket or a shutdown for ever.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    forceCloseConnections: true,
     // Wrong JSON types are client errors, not something to coerce quietly.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
     routerOptions: { maxParamLength: 200 },
@@ -84,14 +111,22 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     },
   });
 
-  const handle = await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, pgSchema: config.pgSchema });
+  const handle = await openDatabase({
+    databaseUrl: config.databaseUrl,
+    sqliteFile: config.sqliteFile,
+    pgSchema: config.pgSchema,
+    pgPoolMax: config.pgPoolMax,
+  });
+  const catalogue = new CatalogueCache(handle.db, config.publicUrl);
 
   // A request whose client hung up keeps running after its socket is gone, so closing
   // must wait for handlers, not connections, before the database goes away.
   let inflight = 0;
   const done = new WeakSet<object>();
-  app.addHook('onRequest', async () => {
+  const headers = securityHeaders(config.publicUrl);
+  app.addHook('onRequest', async (_req, reply) => {
     inflight += 1;
+    reply.headers(headers);
   });
   app.addHook('onSend', async (req) => {
     if (!done.has(req)) {
@@ -100,17 +135,34 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     }
   });
   app.addHook('onClose', async () => {
-    const deadline = Date.now() + 10_000;
+    // Below the shutdown deadline of main.ts, so a handler that never ends cannot keep the process.
+    const deadline = Date.now() + 5_000;
     while (inflight > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    catalogue.stop();
     await handle.close();
+    try {
+      out?.flushSync();
+    } catch {
+      // Nothing left to flush, or stdout is gone.
+    }
   });
   try {
     await migrate(handle.db as never, handle.kind === 'postgres' ? config.pgSchema : undefined);
     await purgeExpiredTokens(handle.db);
     const contentDir = pickContentDir(config.contentDir, config.fixtureContentDir);
     await seedCatalogue(handle.db, contentDir, app.log);
-    const ctx: AppContext = { config, db: handle.db, kind: handle.kind, contentDir, clock: opts.clock ?? (() => new Date()) };
+    await catalogue.refresh();
+    catalogue.startPolling(config.catalogueRefreshMs, (err) => app.log.warn({ err }, 'catalogue refresh failed'));
+    const clock = opts.clock ?? (() => new Date());
+    const hashes = new HashQueue(config.hashConcurrency);
+    const keepLimits = Math.max(config.authRateLimitWindowMs, config.loginAccountWindowMs, 60_000);
+    const limiter = new Limiter(handle.db, keepLimits, () => clock().getTime());
+    await limiter.purge();
+    const ctx: AppContext = { config, db: handle.db, kind: handle.kind, contentDir, clock, catalogue, hashes, limiter };
     app.decorate('hp', ctx);
+    const metrics = new Metrics();
+    registerRequestLog(app, metrics);
+    registerTextGuard(app);
 
     app.setErrorHandler((err: FastifyError, req, reply) => {
       if (err instanceof AppError) return send(reply, req, err.statusCode, err.key, err.code);
@@ -126,6 +178,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       }
       const status = err.statusCode ?? 500;
       if (status === 429) return send(reply, req, 429, 'rateLimited', 'RATE_LIMITED');
+      if (storageFault(err)) {
+        req.log.error({ err }, 'storage unavailable');
+        return send(reply, req, 503, 'storageUnavailable', 'STORAGE_UNAVAILABLE');
+      }
       // The file server refuses paths outside its root with 403; say no more than "not found".
       if (status === 404 || status === 403) return send(reply, req, 404, 'notFound', 'NOT_FOUND');
       if (status >= 400 && status < 500) {
@@ -142,19 +198,21 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       maxAge: 600,
     });
     await registerCompression(app);
-    await app.register(rateLimit, {
-      global: false,
-      errorResponseBuilder: (_req, c) => Object.assign(new Error('rate limited'), { statusCode: c.statusCode }),
-    });
 
     app.get('/api/v1/health', async (req, reply) => {
       try {
-        await pingDatabase(handle.db);
+        await probeWrite(handle.db, clock());
         return ok({ status: 'ok', database: handle.kind }, t('ok', langOf(req)));
       } catch (err) {
         req.log.error({ err }, 'health check failed');
-        return reply.code(503).send(fail(t('internal', langOf(req)), 'DB_UNAVAILABLE'));
+        const code = storageFault(err as { code?: unknown }) ? 'DB_NOT_WRITABLE' : 'DB_UNAVAILABLE';
+        return reply.code(503).send(fail(t('storageUnavailable', langOf(req)), code));
       }
+    });
+    app.get('/metrics', async (req, reply) => {
+      if (!mayReadMetrics(req, config.metricsToken)) return send(reply, req, 404, 'notFound', 'NOT_FOUND');
+      reply.header('Cache-Control', 'no-store');
+      return reply.type('text/plain; version=0.0.4; charset=utf-8').send(metrics.render({ pool: handle.poolStats?.(), hashes }));
     });
     registerAuthRoutes(app, ctx);
     registerProfileRoutes(app, ctx);

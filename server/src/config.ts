@@ -17,9 +17,27 @@ export interface Config {
   tokenTtlSeconds: number;
   corsOrigins: string[];
   bodyLimitBytes: number;
+  /** Login and registration attempts from one address per window; high enough for a school behind one address. */
   authRateLimitMax: number;
   authRateLimitWindowMs: number;
+  /** Failed logins of one phone number per window, from any address. */
+  loginAccountLimitMax: number;
+  loginAccountWindowMs: number;
   feedbackRateLimitMax: number;
+  /** A whole request must arrive within this time; headers alone within the shorter one. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** A socket with no traffic at all is closed after this long. */
+  idleTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Password hashes computed at once; the others wait, so file reads keep their threads. */
+  hashConcurrency: number;
+  /** How often an instance looks whether another one has seeded new content (0: never). */
+  catalogueRefreshMs: number;
+  /** PostgreSQL connections per instance. */
+  pgPoolMax: number;
+  /** When set, /metrics wants it as a bearer token; unset, only loopback may read it. */
+  metricsToken: string;
   /** A batch whose implied start lies this close to the previous one belongs to the same visit. */
   visitToleranceSeconds: number;
   contentDir: string;
@@ -29,8 +47,8 @@ export interface Config {
   appConfigDir: string;
   strokeDataDir: string;
   logLevel: string;
-  /** Behind a reverse proxy, rate limits must key on the forwarded client address. */
-  trustProxy: boolean;
+  /** Proxy hops in front of the server whose X-Forwarded-For is believed (0: none). */
+  trustProxy: number;
   /** PEM files; both set makes the server speak HTTPS. */
   tlsCertFile: string;
   tlsKeyFile: string;
@@ -48,6 +66,16 @@ function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number.parseInt(value, 10);
   if (!Number.isFinite(n) || n < 0) throw new Error(`Invalid integer setting: ${value}`);
+  return n;
+}
+
+/** "true" is the usual single reverse proxy; a number counts hops. */
+function proxyHops(value: string | undefined): number {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === 'false' || v === 'no' || v === '0') return 0;
+  if (v === 'true' || v === 'yes') return 1;
+  const n = Number(v);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Invalid TRUST_PROXY setting: ${value}`);
   return n;
 }
 
@@ -70,9 +98,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600),
     corsOrigins: [],
     bodyLimitBytes: int(env.BODY_LIMIT_BYTES, 256 * 1024),
-    authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, 20),
+    authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, 300),
     authRateLimitWindowMs: int(env.AUTH_RATE_LIMIT_WINDOW_MS, 60_000),
+    loginAccountLimitMax: int(env.LOGIN_ACCOUNT_LIMIT_MAX, 10),
+    loginAccountWindowMs: int(env.LOGIN_ACCOUNT_WINDOW_MS, 15 * 60_000),
     feedbackRateLimitMax: int(env.FEEDBACK_RATE_LIMIT_MAX, 10),
+    requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000),
+    headersTimeoutMs: int(env.HEADERS_TIMEOUT_MS, 10_000),
+    idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 60_000),
+    keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
+    hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2)),
+    catalogueRefreshMs: int(env.CATALOGUE_REFRESH_MS, 30_000),
+    pgPoolMax: Math.max(1, int(env.PG_POOL_MAX, 20)),
+    metricsToken: env.METRICS_TOKEN || '',
     visitToleranceSeconds: int(env.VISIT_TOLERANCE_SECONDS, 5),
     contentDir: env.CONTENT_DIR || path.join(repoRoot, 'content', 'out'),
     fixtureContentDir: path.join(serverRoot, 'fixture-content'),
@@ -81,7 +119,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     appConfigDir: env.APP_CONFIG_DIR || path.join(repoRoot, 'app', 'public', 'config'),
     strokeDataDir: env.STROKE_DATA_DIR || strokeDataDefault(),
     logLevel: env.LOG_LEVEL || 'info',
-    trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY ?? ''),
+    trustProxy: proxyHops(env.TRUST_PROXY),
     tlsCertFile,
     tlsKeyFile,
   };

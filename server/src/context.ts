@@ -1,6 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config.ts';
 import type { Db, DbKind } from './db/database.ts';
+import type { CatalogueCache } from './services/catalogueCache.ts';
+import type { HashQueue } from './services/passwords.ts';
+import type { Limiter } from './services/limits.ts';
 import { errors } from './envelope.ts';
 import { pickLang, type Lang } from './i18n.ts';
 import { checkToken } from './services/tokens.ts';
@@ -13,6 +16,9 @@ export interface AppContext {
   contentDir: string;
   /** Injectable for tests of time-based rules. */
   clock: () => Date;
+  catalogue: CatalogueCache;
+  hashes: HashQueue;
+  limiter: Limiter;
 }
 
 export const ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';

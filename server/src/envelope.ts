@@ -42,4 +42,7 @@ export const errors = {
   invalidPassword: () => new AppError(400, 'invalidPassword', 'INVALID_PASSWORD'),
   invalidCredentials: () => new AppError(401, 'invalidCredentials', 'INVALID_CREDENTIALS'),
   feedbackTooShort: () => new AppError(400, 'feedbackTooShort', 'FEEDBACK_TOO_SHORT'),
+  rateLimited: () => new AppError(429, 'rateLimited', 'RATE_LIMITED'),
+  unstorableText: () => new AppError(400, 'unstorableText', 'UNSTORABLE_TEXT'),
+  storageUnavailable: () => new AppError(503, 'storageUnavailable', 'STORAGE_UNAVAILABLE'),
 };

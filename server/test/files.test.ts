@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -70,6 +71,12 @@ describe('static files and the app shell', () => {
     expect(typeof m.updateContent).toBe('string');
     expect(typeof m.downloadUrl).toBe('string');
     fs.writeFileSync(path.join(t.config.downloadDir as string, 'hipelly_1.0.1.apk'), Buffer.alloc(2048, 1));
+    // The manifest names the size and digest of its package, once the package is there.
+    expect(m.size).toBeUndefined();
+    const manifestFile = path.join(t.config.downloadDir as string, 'hipell_version.json');
+    fs.writeFileSync(manifestFile, JSON.stringify({ ...m, downloadUrl: 'http://elsewhere.test/download/hipelly/hipelly_1.0.1.apk' }));
+    const withFacts = (await t.app.inject('/download/hipelly/hipell_version.json')).json();
+    expect(withFacts).toMatchObject({ size: 2048, sha256: createHash('sha256').update(Buffer.alloc(2048, 1)).digest('hex') });
     const apk = await t.app.inject({ url: '/download/hipelly/hipelly_1.0.1.apk', headers: { range: 'bytes=1024-' } });
     expect(apk.statusCode).toBe(206);
     expect(apk.headers['content-type']).toBe('application/vnd.android.package-archive');

@@ -124,6 +124,22 @@ export function batch(uid: string, sceneId: string, words: string[], extra: Reco
   };
 }
 
+/** A copy of the fixture content with extra scenes, each with the given words. */
+export function contentWith(scenes: { id: string; words: string[] }[]): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hipelly-content-'));
+  fs.cpSync(FIXTURE_DIR, dir, { recursive: true });
+  const manifestFile = path.join(dir, 'manifest.json');
+  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+  for (const s of scenes) {
+    fs.mkdirSync(path.join(dir, 'scenes', s.id), { recursive: true });
+    const items = s.words.map((w, i) => ({ id: `w${i}`, text: w, coordinate: [{ x: 0, y: 0 }, { x: 10, y: 10 }] }));
+    fs.writeFileSync(path.join(dir, 'scenes', s.id, 'data.json'), JSON.stringify(items));
+    manifest.scenes.push({ id: s.id, name: s.id, categoryId: 'fixture_daily', dataFile: `scenes/${s.id}/data.json`, itemCount: s.words.length });
+  }
+  fs.writeFileSync(manifestFile, JSON.stringify(manifest));
+  return dir;
+}
+
 /** A second connection to the test database, for looking behind the API. */
 export async function withDb<T>(t: TestApp, fn: (db: Db) => Promise<T>): Promise<T> {
   const h = await openDatabase({

@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { studyIncrement } from '../src/services/progress.ts';
-import { batch, expectFailure, makeApp, signUp, targets, withDb, type Session, type TestApp } from './helpers.ts';
+import fs from 'node:fs';
+import { batch, contentWith, expectFailure, makeApp, signUp, targets, withDb, type Session, type TestApp } from './helpers.ts';
+
+const MANY = Array.from({ length: 24 }, (_, i) => `词${i}`);
+const TRICKY = ["'); DROP TABLE scene_progress; --", 'a"b\\c', '%_*'];
 
 describe('study time of one visit', () => {
   // The app sends seconds since the scene opened, at every star and again on leaving.
@@ -25,10 +29,15 @@ describe.each(targets)('progress ($name)', (target) => {
   const at = (iso: string) => {
     now = new Date(iso);
   };
+  let content: string;
   beforeAll(async () => {
-    t = await makeApp(target, {}, false, () => now);
+    content = contentWith([{ id: 'fixture_big', words: [...MANY, ...TRICKY] }]);
+    t = await makeApp(target, { contentDir: content }, false, () => now);
   });
-  afterAll(() => t.close());
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(content, { recursive: true, force: true });
+  });
 
   const send = (s: Session, body: unknown) =>
     t.app.inject({ method: 'POST', url: '/api/v1/learning/progress/batch', headers: s.auth, payload: body as object });
@@ -126,12 +135,12 @@ describe.each(targets)('progress ($name)', (target) => {
 
   it('loses nothing when many batches for one scene arrive at once', async () => {
     const s = await signUp(t.app);
-    const words = Array.from({ length: 24 }, (_, i) => `词${i}`);
+    const words = MANY;
     const results = await Promise.all(
-      words.map((w, i) => send(s, batch(s.uid, 'fixture_garden', [w, words[(i + 1) % words.length]], { stars_earned: i % 4 }))),
+      words.map((w, i) => send(s, batch(s.uid, 'fixture_big', [w, words[(i + 1) % words.length]], { stars_earned: i % 4 }))),
     );
     expect(results.every((r) => r.statusCode === 200)).toBe(true);
-    const p = await read(s, 'fixture_garden');
+    const p = await read(s, 'fixture_big');
     expect(new Set(p.learned_regions)).toEqual(new Set(words));
     expect(p.learned_count).toBe(24);
     expect(p.stars_earned).toBe(3);
@@ -181,8 +190,20 @@ describe.each(targets)('progress ($name)', (target) => {
 
   it('keeps SQL metacharacters in word texts as plain data', async () => {
     const s = await signUp(t.app);
-    const tricky = ["'); DROP TABLE scene_progress; --", 'a"b\\c', '%_*'];
-    await send(s, batch(s.uid, 'fixture_garden', tricky));
-    expect((await read(s, 'fixture_garden')).learned_regions).toEqual(tricky);
+    await send(s, batch(s.uid, 'fixture_big', TRICKY));
+    expect((await read(s, 'fixture_big')).learned_regions).toEqual(TRICKY);
+  });
+
+  it('drops words that are not in the scene, so a row never outgrows its vocabulary', async () => {
+    const s = await signUp(t.app);
+    const junk = Array.from({ length: 2000 }, (_, i) => `junk${i}`);
+    for (let i = 0; i < 3; i++) {
+      const res = await send(s, batch(s.uid, 'fixture_garden', [...junk.slice(0, 1990), '树', '熊猫', '花园'], { stars_earned: 1 }));
+      expect(res.statusCode).toBe(200);
+    }
+    // 熊猫 belongs to another scene and 花园 is the title: neither is a word of this one.
+    expect(await read(s, 'fixture_garden')).toMatchObject({ learned_regions: ['树'], learned_count: 1, total_regions: 3, stars_earned: 1 });
+    const rows = await withDb(t, (db) => db.selectFrom('scene_progress').select('learned_regions').where('user_id', '=', s.uid).execute());
+    expect(rows.map((r) => JSON.parse(r.learned_regions))).toEqual([['树']]);
   });
 });

@@ -69,6 +69,9 @@ describe.each(targets)('seeding ($name)', (target) => {
       expect(await db.selectFrom('users').select('id').where('id', '=', s.uid).execute()).toHaveLength(1);
     });
 
+    // Another process seeded: this one picks it up at its next poll.
+    expect(await t.app.hp.catalogue.pollOnce()).toBe(true);
+    expect(await t.app.hp.catalogue.pollOnce()).toBe(false);
     // The removed scene leaves the catalogue; its learner keeps the record and the stars.
     expect((await t.app.inject('/api/v1/mobile/scene/fixture_zoo')).statusCode).toBe(404);
     const all = (await t.app.inject({ url: `/api/v1/learning/progress/user/${s.uid}/all`, headers: s.auth })).json().data;

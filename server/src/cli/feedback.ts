@@ -1,7 +1,7 @@
 // Lists stored feedback for the team: `npm run -w server feedback -- [--limit N] [--json]`.
+// Reads only: it never migrates or writes, so it is safe beside a running server.
 import { loadConfig } from '../config.ts';
 import { openDatabase } from '../db/database.ts';
-import { migrate } from '../db/migrations.ts';
 
 export interface FeedbackRow {
   id: string;
@@ -40,9 +40,14 @@ async function main(argv: string[]): Promise<void> {
     process.exit(2);
   }
   const config = loadConfig();
-  const handle = await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile });
+  let handle;
   try {
-    await migrate(handle.db as never);
+    handle = await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: config.sqliteFile, readOnly: true, pgPoolMax: 1 });
+  } catch (err) {
+    console.error(`Cannot read feedback: ${(err as Error).message}`);
+    process.exit(1);
+  }
+  try {
     const rows = await handle.db
       .selectFrom('feedback as f')
       .leftJoin('users as u', 'u.id', 'f.user_id')

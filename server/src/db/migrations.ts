@@ -88,7 +88,34 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex('feedback_created_idx').on('feedback').column('created_at').execute();
     },
   },
-  '0002_writing_records': writingRecordsMigration,
+  '0002_bounds_and_limits': {
+    async up(db: Kysely<unknown>) {
+      // The scene's words, so a progress row only ever holds words of its scene.
+      await db.schema.alterTable('scenes').addColumn('vocabulary', 'text', (c) => c.notNull().defaultTo('[]')).execute();
+      // Bumped by every merge; a merge that read an older revision starts again.
+      await db.schema.alterTable('scene_progress').addColumn('revision', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      // Attempt counters shared by every instance on one database.
+      await db.schema
+        .createTable('rate_limits')
+        .addColumn('key', 'varchar(200)', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addColumn('window_start_ms', 'bigint', (c) => c.notNull())
+        .execute();
+      // Bumped by every seeding, so other instances know to reload their catalogue.
+      await db.schema
+        .createTable('meta')
+        .addColumn('key', 'varchar(64)', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .execute();
+      // One row the health check rewrites, to learn whether the database still takes writes.
+      await db.schema
+        .createTable('health_probe')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('checked_at', 'varchar(40)', (c) => c.notNull())
+        .execute();
+    },
+  },
+  '0003_writing_records': writingRecordsMigration,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

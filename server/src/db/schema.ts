@@ -47,6 +47,8 @@ export interface ScenesTable {
   is_new: number;
   created_at: string;
   total_regions: number;
+  /** JSON array of the distinct words of the scene's vocabulary regions. */
+  vocabulary: string;
 }
 
 export interface SceneProgressTable {
@@ -63,6 +65,23 @@ export interface SceneProgressTable {
   /** Implied start (epoch ms) and reported study time of the latest batch, to spot repeats of one visit. */
   visit_start_ms: number;
   visit_study_time: number;
+  revision: number;
+}
+
+export interface RateLimitsTable {
+  key: string;
+  hits: number;
+  window_start_ms: number;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface HealthProbeTable {
+  id: number;
+  checked_at: string;
 }
 
 export interface FeedbackTable {
@@ -96,5 +115,8 @@ export interface Database {
   scene_progress: SceneProgressTable;
   feedback: FeedbackTable;
   writing_records: WritingRecordsTable;
+  rate_limits: RateLimitsTable;
+  health_probe: HealthProbeTable;
+  meta: MetaTable;
 }
 

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { langOf, requireUser, type AppContext } from '../context.ts';
 import { errors, ok } from '../envelope.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../services/passwords.ts';
 import { issueToken, revokeToken } from '../services/tokens.ts';
 import { t } from '../i18n.ts';
+import { enforceLimit } from './limit.ts';
 
 const OPTIONAL_ID = '^([A-Za-z0-9_-]{1,64})?$';
 const PHONE = /^1[3-9]\d{9}$/;
@@ -34,13 +35,17 @@ interface LoginBody {
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
-  const rateLimit = { max: config.authRateLimitMax, timeWindow: config.authRateLimitWindowMs };
+  const { db, config, hashes } = ctx;
+  // Per address the limit is high, so a school behind one address is not locked out by
+  // one family; per phone number it is low, whatever address the guesses come from.
+  const perAddress = (req: FastifyRequest, reply: FastifyReply) =>
+    enforceLimit(ctx, reply, `auth:ip:${req.ip}`, config.authRateLimitMax, config.authRateLimitWindowMs);
+  const accountKey = (phone: string) => `login:phone:${phone}`;
 
   app.post<{ Body: RegisterBody }>(
     '/api/v1/auth/register',
     {
-      config: { rateLimit },
+      preHandler: perAddress,
       schema: {
         body: {
           type: 'object',
@@ -73,7 +78,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (taken.some((u) => u.phone === phone)) throw errors.phoneTaken();
       if (taken.length > 0) throw errors.uidTaken();
 
-      const passwordHash = await hashPassword(body.password);
+      const passwordHash = await hashPassword(hashes, body.password);
       try {
         await db
           .insertInto('users')
@@ -105,7 +110,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: LoginBody }>(
     '/api/v1/auth/login',
     {
-      config: { rateLimit },
+      preHandler: perAddress,
       schema: {
         body: {
           type: 'object',
@@ -117,14 +122,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const phone = req.body.phone.trim();
+      // Counted before the hash, so parallel guesses cannot slip past the limit; a
+      // successful login clears the count.
+      await enforceLimit(ctx, reply, accountKey(phone), config.loginAccountLimitMax, config.loginAccountWindowMs);
       const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
       if (!user) {
-        await burnPasswordCheck(req.body.password);
+        await burnPasswordCheck(hashes, req.body.password);
         throw errors.invalidCredentials();
       }
-      if (!(await verifyPassword(req.body.password, user.password_hash))) throw errors.invalidCredentials();
+      if (!(await verifyPassword(hashes, req.body.password, user.password_hash))) throw errors.invalidCredentials();
+      await ctx.limiter.reset(accountKey(phone));
       const now = new Date();
       await db.updateTable('users').set({ last_login_at: now.toISOString() }).where('id', '=', user.id).execute();
       const token = await issueToken(db, user.id, config.tokenTtlSeconds, now);

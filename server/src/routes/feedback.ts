@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { langOf, optionalUser, type AppContext } from '../context.ts';
 import { errors, ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
+import { enforceLimit } from './limit.ts';
 
 interface FeedbackBody {
   feedback_type?: string;
@@ -16,7 +17,7 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: AppContext): v
     '/api/v1/mobile/feedback',
     {
       // Anyone may write here, so keep bursts small.
-      config: { rateLimit: { max: ctx.config.feedbackRateLimitMax, timeWindow: 60_000 } },
+      preHandler: (req, reply) => enforceLimit(ctx, reply, `feedback:ip:${req.ip}`, ctx.config.feedbackRateLimitMax, 60_000),
       schema: {
         body: {
           type: 'object',

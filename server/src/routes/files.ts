@@ -7,6 +7,7 @@ import { fail } from '../envelope.ts';
 import { t } from '../i18n.ts';
 import { appFileHeaders } from '../delivery.ts';
 import { insideDir } from '../services/catalogue.ts';
+import { withPackageFacts } from '../services/packageFacts.ts';
 import { rewriteAudioUrls } from '../services/sceneData.ts';
 
 const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
@@ -42,6 +43,22 @@ export function renderEnv(template: string, publicUrl: string): string {
   return out.join('\n');
 }
 
+const BROKEN = Symbol('broken JSON');
+
+async function readJson(file: string): Promise<unknown> {
+  try {
+    return JSON.parse(await fs.promises.readFile(file, 'utf8'));
+  } catch {
+    return BROKEN;
+  }
+}
+
+/** A content file we serve is unreadable: our fault, said without details. */
+function brokenData(req: FastifyRequest, reply: FastifyReply, name: string) {
+  req.log.warn({ file: name }, 'served JSON file is not valid JSON');
+  return reply.code(500).send(fail(t('internal', langOf(req)), 'BROKEN_DATA'));
+}
+
 function listStrokeFiles(dir: string): Set<string> {
   try {
     return new Set(fs.readdirSync(dir).filter((f) => f.endsWith('.json') && f !== 'package.json'));
@@ -67,6 +84,7 @@ export async function registerFileRoutes(
     list: false,
   });
 
+  const sceneData = new Map<string, { mtimeMs: number; size: number; body: string }>();
   // Scene data files get their relative audio links made absolute.
   app.get<{ Params: { '*': string } }>('/content/scenes/*', { schema: { params: pathParams } }, async (req, reply) => {
     const rel = req.params['*'];
@@ -74,16 +92,19 @@ export async function registerFileRoutes(
     if (!segments.every((s) => SAFE_SEGMENT.test(s))) return notFound(req, reply);
     if (!rel.endsWith('.json')) return reply.sendFile(`scenes/${rel}`, contentDir, { maxAge: '1h' });
     const file = insideDir(contentDir, path.join('scenes', rel));
-    if (!file || !fs.existsSync(file)) return notFound(req, reply);
-    let data: unknown;
-    try {
-      data = JSON.parse(await fs.promises.readFile(file, 'utf8'));
-    } catch {
-      req.log.warn({ rel }, 'scene data file is not valid JSON');
-      return reply.code(500).send(fail(t('internal', langOf(req)), 'BROKEN_DATA'));
+    const stat = file ? await fs.promises.stat(file).catch(() => undefined) : undefined;
+    if (!file || !stat?.isFile()) return notFound(req, reply);
+    // Every child opening a scene asks for its data file: rewrite it once per version on disk.
+    let cached = sceneData.get(file);
+    if (!cached || cached.mtimeMs !== stat.mtimeMs || cached.size !== stat.size) {
+      const data = await readJson(file);
+      if (data === BROKEN) return brokenData(req, reply, rel);
+      cached = { mtimeMs: stat.mtimeMs, size: stat.size, body: JSON.stringify(rewriteAudioUrls(data, config.publicUrl)) };
+      if (sceneData.size >= 500) sceneData.clear();
+      sceneData.set(file, cached);
     }
     reply.header('Cache-Control', 'public, max-age=300');
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(rewriteAudioUrls(data, config.publicUrl)));
+    return reply.type('application/json; charset=utf-8').send(cached.body);
   });
 
   // One character per request, and only names the data set actually has.
@@ -104,7 +125,10 @@ export async function registerFileRoutes(
     // The manifest must never be served stale; packages are immutable per version.
     if (file.endsWith('.json')) {
       reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile(file, config.downloadDir, { cacheControl: false });
+      const manifest = await readJson(full);
+      if (manifest === BROKEN) return brokenData(req, reply, file);
+      const body = JSON.stringify(await withPackageFacts(manifest, config.downloadDir));
+      return reply.type('application/json; charset=utf-8').send(body);
     }
     return reply.sendFile(file, config.downloadDir, { maxAge: '1d' });
   });

@@ -32,13 +32,13 @@ const id = { type: 'string', pattern: ID_PATTERN } as const;
 const userParams = { type: 'object', required: ['userId'], properties: { userId: id } } as const;
 
 export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, kind, config } = ctx;
+  const { db, config, catalogue } = ctx;
   const auth = requireUser(ctx);
 
-  async function sceneTotal(sceneId: string): Promise<number> {
-    const scene = await db.selectFrom('scenes').select('total_regions').where('id', '=', sceneId).executeTakeFirst();
-    if (!scene) throw errors.sceneNotFound();
-    return scene.total_regions;
+  function sceneFacts(sceneId: string) {
+    const facts = catalogue.facts(sceneId);
+    if (!facts) throw errors.sceneNotFound();
+    return facts;
   }
 
   app.post<{ Body: BatchBody }>(
@@ -77,11 +77,12 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
     async (req) => {
       const b = req.body;
       assertSelf(req, b.user_id);
-      await sceneTotal(b.scene_id);
+      const facts = sceneFacts(b.scene_id);
+      // Words that are not in the scene are dropped, not refused: the app sends its whole
+      // learned set, which may hold words of an older edition of the scene.
       const now = ctx.clock();
       const total = await applyBatch(
         db,
-        kind,
         {
           userId: b.user_id,
           sceneId: b.scene_id,
@@ -90,6 +91,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
           completed: b.is_completed ?? false,
           studyTime: b.study_time ?? 0,
         },
+        facts.vocabulary,
         config.visitToleranceSeconds,
         now,
         batchMoment(now, b.recorded_at),
@@ -106,8 +108,8 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
     },
     async (req) => {
       assertSelf(req, req.params.userId);
-      const total = await sceneTotal(req.params.sceneId);
-      return ok(await sceneProgress(db, req.params.userId, req.params.sceneId, total), t('ok', langOf(req)));
+      const { totalRegions } = sceneFacts(req.params.sceneId);
+      return ok(await sceneProgress(db, req.params.userId, req.params.sceneId, totalRegions), t('ok', langOf(req)));
     },
   );
 

@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { ID_PATTERN, langOf, type AppContext } from '../context.ts';
-import { errors, ok } from '../envelope.ts';
-import { t } from '../i18n.ts';
-import { categoryJson, sceneJson } from '../services/catalogue.ts';
+import { errors } from '../envelope.ts';
 
 const idParams = {
   type: 'object',
@@ -10,51 +8,29 @@ const idParams = {
   properties: { id: { type: 'string', pattern: ID_PATTERN } },
 } as const;
 
-export function registerSceneRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, config } = ctx;
+function json(reply: FastifyReply, body: string) {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
 
-  app.get('/api/v1/mobile/scene/categories', async (req) => {
-    const [cats, counts] = await Promise.all([
-      db.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute(),
-      db
-        .selectFrom('scenes')
-        .select((eb) => ['category_id', eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('item_count').as('items')])
-        .groupBy('category_id')
-        .execute(),
-    ]);
-    const byCat = new Map(counts.map((c) => [c.category_id, c]));
-    const data = cats.map((c) =>
-      categoryJson(
-        { ...c, scene_count: Number(byCat.get(c.id)?.n ?? 0), total_item_count: Number(byCat.get(c.id)?.items ?? 0) },
-        config.publicUrl,
-      ),
-    );
-    return ok(data, t('ok', langOf(req)));
-  });
+// Answers come ready-serialised from the in-memory catalogue.
+export function registerSceneRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { catalogue } = ctx;
+
+  app.get('/api/v1/mobile/scene/categories', async (req, reply) => json(reply, catalogue.categories(langOf(req))));
 
   app.get<{ Params: { id: string } }>(
     '/api/v1/mobile/scene/categories/:id/scenes',
     { schema: { params: idParams } },
-    async (req) => {
-      const cat = await db.selectFrom('categories').select('id').where('id', '=', req.params.id).executeTakeFirst();
-      if (!cat) throw errors.categoryNotFound();
-      const scenes = await db
-        .selectFrom('scenes')
-        .selectAll()
-        .where('category_id', '=', req.params.id)
-        .orderBy('sort_order')
-        .orderBy('id')
-        .execute();
-      return ok(
-        scenes.map((s) => sceneJson(s, config.publicUrl)),
-        t('ok', langOf(req)),
-      );
+    async (req, reply) => {
+      const body = catalogue.scenesOfCategory(req.params.id, langOf(req));
+      if (body === undefined) throw errors.categoryNotFound();
+      return json(reply, body);
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/v1/mobile/scene/:id', { schema: { params: idParams } }, async (req) => {
-    const scene = await db.selectFrom('scenes').selectAll().where('id', '=', req.params.id).executeTakeFirst();
-    if (!scene) throw errors.sceneNotFound();
-    return ok({ scene: sceneJson(scene, config.publicUrl) }, t('ok', langOf(req)));
+  app.get<{ Params: { id: string } }>('/api/v1/mobile/scene/:id', { schema: { params: idParams } }, async (req, reply) => {
+    const body = catalogue.scene(req.params.id, langOf(req));
+    if (body === undefined) throw errors.sceneNotFound();
+    return json(reply, body);
   });
 }

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/database.ts';
 import type { CategoriesTable, ScenesTable } from '../db/schema.ts';
-import { absoluteContentUrl, vocabularySize } from './sceneData.ts';
+import { absoluteContentUrl, vocabularyWords } from './sceneData.ts';
 
 type Log = { info(msg: string): void; warn(msg: string): void };
 type Rec = Record<string, unknown>;
+
+export const CATALOGUE_REVISION = 'catalogue_revision';
 
 export interface SeedResult {
   contentDir: string;
@@ -30,18 +32,18 @@ const int = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v
 const bool = (v: unknown): number => (v === true ? 1 : 0);
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-function readDataSize(contentDir: string, rel: string, log: Log): number {
-  if (!rel || /^https?:\/\//i.test(rel)) return 0;
+function readVocabulary(contentDir: string, rel: string, log: Log): string[] {
+  if (!rel || /^https?:\/\//i.test(rel)) return [];
   const file = insideDir(contentDir, rel);
   if (!file) {
     log.warn(`Scene data path leaves the content folder: ${rel}`);
-    return 0;
+    return [];
   }
   try {
-    return vocabularySize(JSON.parse(fs.readFileSync(file, 'utf8')));
+    return vocabularyWords(JSON.parse(fs.readFileSync(file, 'utf8')));
   } catch (err) {
     log.warn(`Cannot read scene data ${rel}: ${(err as Error).message}`);
-    return 0;
+    return [];
   }
 }
 
@@ -79,6 +81,7 @@ export async function seedCatalogue(db: Db, contentDir: string, log: Log, now = 
       continue;
     }
     const dataFile = str(s.dataFile ?? s.data_file);
+    const vocabulary = readVocabulary(contentDir, dataFile, log);
     scenes.push({
       id: s.id,
       name: str(s.name),
@@ -93,7 +96,8 @@ export async function seedCatalogue(db: Db, contentDir: string, log: Log, now = 
       sort_order: int(s.order),
       is_new: bool(s.isNew ?? s.is_new),
       created_at: str(s.createdAt ?? s.created_at, stamp),
-      total_regions: readDataSize(contentDir, dataFile, log),
+      total_regions: vocabulary.length,
+      vocabulary: JSON.stringify(vocabulary),
     });
   }
 
@@ -111,6 +115,8 @@ export async function seedCatalogue(db: Db, contentDir: string, log: Log, now = 
     const keepScenes = scenes.map((s) => s.id);
     await trx.deleteFrom('categories').$if(keepCats.length > 0, (q) => q.where('id', 'not in', keepCats)).execute();
     await trx.deleteFrom('scenes').$if(keepScenes.length > 0, (q) => q.where('id', 'not in', keepScenes)).execute();
+    const revision = { key: CATALOGUE_REVISION, value: `${now.getTime()}-${Math.random().toString(36).slice(2)}` };
+    await trx.insertInto('meta').values(revision).onConflict((oc) => oc.column('key').doUpdateSet({ value: revision.value })).execute();
   });
   log.info(`Catalogue seeded from ${contentDir}: ${categories.length} categories, ${scenes.length} scenes`);
   return { contentDir, categories: categories.length, scenes: scenes.length };

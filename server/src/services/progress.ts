@@ -1,4 +1,6 @@
-import type { Db, DbKind } from '../db/database.ts';
+import { sql } from 'kysely';
+import type { Db } from '../db/database.ts';
+import { perDb, prepare } from '../db/prepared.ts';
 import type { SceneProgressTable } from '../db/schema.ts';
 
 export interface Batch {
@@ -93,78 +95,111 @@ export function studyIncrement(
   return { add: studyTime, visitStartMs: impliedStart, visitStudyTime: studyTime };
 }
 
-/** Merges one batch into the stored record and answers the user's new star total. */
-/** `studyNow`: the moment the batch's study time counts back from (when the device made it). */
+/** Learned words after a batch: stored ones first, then the batch's new words of the scene. */
+export function mergeLearned(stored: string[], incoming: string[], vocabulary: ReadonlySet<string>): string[] {
+  const out = [...stored];
+  const seen = new Set(stored);
+  for (const id of incoming) {
+    if (seen.has(id) || !vocabulary.has(id)) continue;
+    seen.add(id);
+    out.push(id);
+  }
+  return out;
+}
+
+const MAX_MERGE_ATTEMPTS = 50;
+
+type Merged = Omit<SceneProgressTable, 'user_id' | 'scene_id' | 'first_learned_at' | 'revision'>;
+
+const queries = perDb((db) => ({
+  // The row (or nothing) and the user's stars in the other scenes, in one round trip.
+  current: prepare(db, ['userId', 'sceneId'] as const, (p: { userId: string; sceneId: string }) =>
+    db
+      .selectFrom(sql<{ one: number }>`(select 1 as one)`.as('d'))
+      .leftJoin('scene_progress as p', (j) => j.on('p.user_id', '=', p.userId).on('p.scene_id', '=', p.sceneId))
+      .select(['p.revision', 'p.learned_regions', 'p.stars_earned', 'p.is_completed', 'p.total_study_time', 'p.visit_start_ms', 'p.visit_study_time'])
+      .select((eb) =>
+        eb
+          .selectFrom('scene_progress as o')
+          .select((o) => o.fn.coalesce(o.fn.sum<number>('o.stars_earned'), o.lit(0)).as('s'))
+          .where('o.user_id', '=', p.userId)
+          .where('o.scene_id', '<>', p.sceneId)
+          .as('other_stars'),
+      ),
+  ),
+  // Lands only while the row is still at the revision that was read.
+  write: prepare(
+    db,
+    ['userId', 'sceneId', 'stamp', 'learned', 'count', 'stars', 'completed', 'study', 'visitStart', 'visitStudy', 'seen', 'next'] as const,
+    (p: { userId: string; sceneId: string; stamp: string; learned: string; count: number; stars: number; completed: number; study: number; visitStart: number; visitStudy: number; seen: number; next: number }) => {
+      const merged: Merged = {
+        learned_regions: p.learned,
+        learned_count: p.count,
+        stars_earned: p.stars,
+        is_completed: p.completed,
+        last_learned_at: p.stamp,
+        total_study_time: p.study,
+        visit_start_ms: p.visitStart,
+        visit_study_time: p.visitStudy,
+      };
+      return db
+        .insertInto('scene_progress')
+        .values({ user_id: p.userId, scene_id: p.sceneId, first_learned_at: p.stamp, revision: p.next, ...merged })
+        .onConflict((oc) => oc.columns(['user_id', 'scene_id']).doUpdateSet({ ...merged, revision: p.next }).where('scene_progress.revision', '=', p.seen))
+        .returning('revision');
+    },
+  ),
+}));
+
+/**
+ * Merges one batch into the stored record and answers the user's new star total.
+ * Read, merge in code, then one upsert that only lands when the row is still at the
+ * revision read; a concurrent merge in between makes it start again. No row lock, no
+ * transaction: two statements per batch on either database.
+ */
 export async function applyBatch(
   db: Db,
-  kind: DbKind,
   batch: Batch,
+  vocabulary: ReadonlySet<string>,
   toleranceSeconds: number,
   now = new Date(),
+  /** The moment the batch's study time counts back from (when the device made it). */
   studyNow = now,
 ): Promise<number> {
   const stamp = now.toISOString();
-  return db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto('scene_progress')
-      .values({
-        user_id: batch.userId,
-        scene_id: batch.sceneId,
-        learned_regions: '[]',
-        learned_count: 0,
-        stars_earned: 0,
-        is_completed: 0,
-        first_learned_at: stamp,
-        last_learned_at: stamp,
-        total_study_time: 0,
-        visit_start_ms: -1,
-        visit_study_time: 0,
-      })
-      .onConflict((oc) => oc.columns(['user_id', 'scene_id']).doNothing())
-      .execute();
-
-    // The row lock serialises concurrent batches on PostgreSQL; SQLite runs one transaction at a time.
-    const row = await trx
-      .selectFrom('scene_progress')
-      .selectAll()
-      .where('user_id', '=', batch.userId)
-      .where('scene_id', '=', batch.sceneId)
-      .$if(kind === 'postgres', (q) => q.forUpdate())
-      .executeTakeFirstOrThrow();
-
-    const learned = parseLearned(row.learned_regions);
-    const seen = new Set(learned);
-    for (const id of batch.learned) {
-      if (!seen.has(id)) {
-        seen.add(id);
-        learned.push(id);
-      }
-    }
+  const q = queries(db);
+  for (let attempt = 0; attempt < MAX_MERGE_ATTEMPTS; attempt++) {
+    const [current] = await q.current({ userId: batch.userId, sceneId: batch.sceneId });
+    const exists = current.revision !== null;
+    const learned = mergeLearned(exists ? parseLearned(current.learned_regions as string) : [], batch.learned, vocabulary);
     const study = studyIncrement(
-      { visitStartMs: Number(row.visit_start_ms), visitStudyTime: Number(row.visit_study_time) },
+      exists
+        ? { visitStartMs: Number(current.visit_start_ms), visitStudyTime: Number(current.visit_study_time) }
+        : { visitStartMs: -1, visitStudyTime: 0 },
       batch.studyTime,
       studyNow.getTime(),
       toleranceSeconds,
     );
-
-    await trx
-      .updateTable('scene_progress')
-      .set({
-        learned_regions: JSON.stringify(learned),
-        learned_count: learned.length,
-        stars_earned: Math.max(row.stars_earned, batch.stars),
-        is_completed: row.is_completed === 1 || batch.completed ? 1 : 0,
-        last_learned_at: stamp,
-        total_study_time: Number(row.total_study_time) + study.add,
-        visit_start_ms: study.visitStartMs,
-        visit_study_time: study.visitStudyTime,
-      })
-      .where('user_id', '=', batch.userId)
-      .where('scene_id', '=', batch.sceneId)
-      .execute();
-
-    return totalStars(trx, batch.userId);
-  });
+    const stars = Math.max(exists ? Number(current.stars_earned) : 0, batch.stars);
+    // A new row starts at revision 0; an existing one must still be at the revision read.
+    const seen = exists ? Number(current.revision) : -1;
+    const written = await q.write({
+      userId: batch.userId,
+      sceneId: batch.sceneId,
+      stamp,
+      learned: JSON.stringify(learned),
+      count: learned.length,
+      stars,
+      completed: (exists && Number(current.is_completed) === 1) || batch.completed ? 1 : 0,
+      study: (exists ? Number(current.total_study_time) : 0) + study.add,
+      visitStart: study.visitStartMs,
+      visitStudy: study.visitStudyTime,
+      seen,
+      next: seen + 1,
+    });
+    if (written.length > 0) return Number(current.other_stars ?? 0) + stars;
+  }
+  throw new Error('progress merge kept losing to concurrent writers');
 }
 
 export async function totalStars(db: Db, userId: string): Promise<number> {

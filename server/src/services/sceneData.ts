@@ -44,15 +44,19 @@ export function regionsOf(items: Json[]): { id: string; text: string }[] {
   return out;
 }
 
-/** Distinct texts of the regions that are not titles or subtitles. */
-export function vocabularySize(data: Json): number {
+/** Distinct texts of the regions that are not titles or subtitles: the words a learner can collect. */
+export function vocabularyWords(data: Json): string[] {
   const items = itemsOf(data);
-  if (!items) return 0;
+  if (!items) return [];
   const words = new Set<string>();
   for (const r of regionsOf(items)) {
     if (!r.id.toLowerCase().includes('title')) words.add(r.text);
   }
-  return words.size;
+  return [...words];
+}
+
+export function vocabularySize(data: Json): number {
+  return vocabularyWords(data).length;
 }
 
 const AUDIO_KEYS = ['audio_cn_url', 'audio_en_url', 'audioCnUrl', 'audioEnUrl'];

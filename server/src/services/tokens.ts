@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { perDb, prepare } from '../db/prepared.ts';
 
 export function digestToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
@@ -23,13 +24,16 @@ export async function issueToken(db: Db, userId: string, ttlSeconds: number, now
 
 export type TokenCheck = { ok: true; userId: string; hash: string } | { ok: false; reason: 'invalid' | 'expired' };
 
+// Every authenticated request runs this one.
+const lookup = perDb((db) =>
+  prepare(db, ['hash'] as const, (p: { hash: string }) =>
+    db.selectFrom('tokens').select(['user_id', 'expires_at', 'revoked_at']).where('token_hash', '=', p.hash),
+  ),
+);
+
 export async function checkToken(db: Db, token: string, now = new Date()): Promise<TokenCheck> {
   const hash = digestToken(token);
-  const row = await db
-    .selectFrom('tokens')
-    .select(['user_id', 'expires_at', 'revoked_at'])
-    .where('token_hash', '=', hash)
-    .executeTakeFirst();
+  const [row] = await lookup(db)({ hash });
   if (!row || row.revoked_at) return { ok: false, reason: 'invalid' };
   if (Date.parse(row.expires_at) <= now.getTime()) return { ok: false, reason: 'expired' };
   return { ok: true, userId: row.user_id, hash };

@@ -16,6 +16,13 @@ function field<T>(json: JsonMap, key: string, want: string, ok: (v: unknown) => 
 const isString = (v: unknown): v is string => typeof v === 'string';
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isSize = (v: unknown): v is number => isInt(v) && v >= 0;
+const isDigest = (v: unknown): v is string => typeof v === 'string' && /^[0-9a-fA-F]{64}$/.test(v);
+
+/** An optional key: absent or null gives undefined; any other value must have its type. */
+function optional<T>(json: JsonMap, key: string, want: string, ok: (v: unknown) => v is T): T | undefined {
+  return json[key] === undefined || json[key] === null ? undefined : field(json, key, want, ok);
+}
 
 /** The version manifest of the download host. */
 export class AppUpdateInfo {
@@ -26,9 +33,12 @@ export class AppUpdateInfo {
     readonly updateContent: string,
     readonly downloadUrl: string,
     readonly updateStatus: boolean,
+    /** The package's length in bytes and SHA-256 (hex), when the manifest names them. */
+    readonly size?: number,
+    readonly sha256?: string,
   ) {}
 
-  /** Every key is required with its exact type; anything else throws a TypeError. */
+  /** The six keys are required with their exact types, size and sha256 optional; anything else throws a TypeError. */
   static fromJson(json: unknown): AppUpdateInfo {
     if (json === null || typeof json !== 'object' || Array.isArray(json)) {
       throw new TypeError(`AppUpdateInfo: expected a JSON object, got ${kind(json)}`);
@@ -41,6 +51,8 @@ export class AppUpdateInfo {
       field(m, 'updateContent', 'a string', isString),
       field(m, 'downloadUrl', 'a string', isString),
       field(m, 'updateStatus', 'a boolean', isBool),
+      optional(m, 'size', 'a byte count', isSize),
+      optional(m, 'sha256', 'a SHA-256 in hex', isDigest)?.toLowerCase(),
     );
   }
 
@@ -52,6 +64,8 @@ export class AppUpdateInfo {
       updateContent: this.updateContent,
       downloadUrl: this.downloadUrl,
       updateStatus: this.updateStatus,
+      ...(this.size !== undefined ? { size: this.size } : {}),
+      ...(this.sha256 !== undefined ? { sha256: this.sha256 } : {}),
     };
   }
 

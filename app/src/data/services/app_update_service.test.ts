@@ -76,7 +76,18 @@ describe('AppUpdateInfo', () => {
     expect(info.toString()).toBe('AppUpdateInfo(version: 1.2.0, versionCode: 5, updateStatus: true)');
   });
 
+  it('reads the package size and digest when the manifest names them', () => {
+    const digest = 'AB'.repeat(32);
+    const info = AppUpdateInfo.fromJson(manifest({ size: 1000, sha256: digest }));
+    expect([info.size, info.sha256]).toEqual([1000, digest.toLowerCase()]);
+    expect(info.toJson()).toMatchObject({ size: 1000, sha256: digest.toLowerCase() });
+    expect(AppUpdateInfo.fromJson(manifest({ size: null })).size).toBeUndefined();
+  });
+
   it.each<[string, Record<string, unknown>]>([
+    ['a size given as text', { size: '1000' }],
+    ['a negative size', { size: -1 }],
+    ['a digest that is not SHA-256 hex', { sha256: 'abc' }],
     ['a missing key', { version: undefined }],
     ['a code given as text', { versionCode: '5' }],
     ['a fractional code', { versionCode: 5.5 }],
@@ -164,26 +175,34 @@ describe('downloadApk', () => {
     expect(logs).toContain(`[AppUpdate] APK 下载完成: ${APK_PATH}`);
   });
 
+  // SHA-256 of the two chunks: 400 bytes of 1, then 600 bytes of 2.
+  const DIGEST = 'e80d4b4bb5bf2b5f1580cb89094ccdd74844660604c216a8320576bfb0a499e9';
+  const OTHER_DIGEST = '0b80ab2bdcfbc8bb1ebba7dc1cb41fd2bcd01c7b81c6bc6f1d1e3c4ef1f9a3d8';
+
   it.each([
     ['without a length', {}],
     // The length of a compressed answer counts wire bytes; the decoded body is longer.
     ['with the length of a compressed body', { 'content-length': '300', 'content-encoding': 'gzip' }],
-  ])('completes %s and reports no progress', async (_name, headers: Record<string, string>) => {
+  ])('completes %s when the manifest gives size and digest, and reports no progress', async (_name, headers: Record<string, string>) => {
     const s = setup({ respond: () => new Response(streamOf(chunks), { headers }) });
     const onProgress = vi.fn();
-    expect(await s.service.downloadApk('http://updates.test/a.apk', onProgress, '1.2.0')).toBe(APK_PATH);
+    expect(await s.service.downloadApk('http://updates.test/a.apk', onProgress, '1.2.0', { size: 1000, sha256: DIGEST.toUpperCase() })).toBe(APK_PATH);
     expect(onProgress).not.toHaveBeenCalled();
     expect(s.files.files.get(APK_PATH)?.length).toBe(1000);
     expect(await s.service.hasLocalApk('1.2.0')).toBe(true);
   });
 
-  it.each([
-    ['a connection cut part-way', () => new Response(streamOf(chunks, 1), { headers: { 'content-length': '1000' } })],
-    ['fewer bytes than announced', () => new Response(streamOf([chunks[0]]), { headers: { 'content-length': '1000' } })],
-    ['an error status', () => new Response('not found', { status: 404 })],
-  ])('%s leaves no package behind', async (_name, respond) => {
+  it.each<[string, () => Response, { size?: number; sha256?: string }]>([
+    ['a connection cut part-way', () => new Response(streamOf(chunks, 1), { headers: { 'content-length': '1000' } }), {}],
+    ['fewer bytes than announced', () => new Response(streamOf([chunks[0]]), { headers: { 'content-length': '1000' } }), {}],
+    ['an error status', () => new Response('not found', { status: 404 }), {}],
+    // A body that simply ends early looks complete when nobody says how long it should be.
+    ['a cut body without any length', () => new Response(streamOf([chunks[0]])), {}],
+    ['fewer bytes than the manifest says', () => new Response(streamOf([chunks[0]])), { size: 1000 }],
+    ['a body whose digest differs', () => new Response(streamOf(chunks), { headers: { 'content-length': '1000' } }), { size: 1000, sha256: OTHER_DIGEST }],
+  ])('%s leaves no package behind', async (_name, respond, expected) => {
     const s = setup({ respond });
-    expect(await s.service.downloadApk('http://updates.test/a.apk', () => {}, '1.2.0')).toBeNull();
+    expect(await s.service.downloadApk('http://updates.test/a.apk', () => {}, '1.2.0', expected)).toBeNull();
     expect(s.files.files.size).toBe(0);
     expect(await s.service.hasLocalApk('1.2.0')).toBe(false);
     expect(await s.service.getLocalApkPath('1.2.0')).toBeNull();

@@ -17,6 +17,22 @@ function log(line: string): void {
   console.log(`${TAG} ${line}`);
 }
 
+export interface ExpectedPackage {
+  size?: number;
+  sha256?: string;
+}
+
+async function sha256Hex(chunks: Uint8Array[]): Promise<string> {
+  const whole = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const c of chunks) {
+    whole.set(c, at);
+    at += c.byteLength;
+  }
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', whole));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.toString() : String(e);
 }
@@ -123,8 +139,17 @@ export class AppUpdateService {
     return `${await this._getDownloadDirectory()}/hipelly_${version}.apk`;
   }
 
-  /** The local file path of the package, or null; never leaves a partial file under that path. */
-  async downloadApk(url: string, onProgress: (received: number, total: number) => void, version: string): Promise<string | null> {
+  /**
+   * The local file path of the package, or null; never leaves a partial file under that
+   * path. A package is kept only when its length is confirmed (by the manifest or the
+   * answer) and, when the manifest names one, its SHA-256 matches.
+   */
+  async downloadApk(
+    url: string,
+    onProgress: (received: number, total: number) => void,
+    version: string,
+    expected: ExpectedPackage = {},
+  ): Promise<string | null> {
     try {
       log(`开始下载 APK: ${url}`);
       const path = await this._apkPath(version);
@@ -145,6 +170,7 @@ export class AppUpdateService {
       const total = !encoded && lengthHeader !== null && /^\d+$/.test(lengthHeader.trim()) ? Number(lengthHeader.trim()) : -1;
       const writer = await files.openWrite(path);
       let received = 0;
+      const kept: Uint8Array[] | null = expected.sha256 ? [] : null;
       try {
         const reader = res.body?.getReader();
         for (;;) {
@@ -152,6 +178,7 @@ export class AppUpdateService {
           const step = await reader.read();
           if (step.done) break;
           await writer.write(step.value);
+          kept?.push(step.value);
           received += step.value.byteLength;
           if (total > 0) {
             log(`下载进度: ${((received / total) * 100).toFixed(0)}% (${received}/${total})`);
@@ -159,6 +186,13 @@ export class AppUpdateService {
           }
         }
         if (total >= 0 && received !== total) throw new Error(`Download cut short: ${received} of ${total} bytes`);
+        // A stream that simply ends looks complete; only a known length tells a cut from the end.
+        const length = expected.size ?? (total >= 0 ? total : undefined);
+        if (length === undefined) throw new Error('Download length unknown; the package is not kept');
+        if (received !== length) throw new Error(`Download has ${received} bytes, the manifest says ${length}`);
+        if (kept && expected.sha256 && (await sha256Hex(kept)) !== expected.sha256.toLowerCase()) {
+          throw new Error('Download does not match its SHA-256');
+        }
         await writer.close();
       } catch (e) {
         await writer.abort().catch(() => undefined);

@@ -4,7 +4,7 @@ import { AppInstallDialog, AppUpdateDialog, mainButtonLabel, progressPercent } f
 import type { OverlayEntry } from '../widgets/app_overlay';
 import { AppUpdateController, INSTALL_DIALOG_DELAY_MS, UPDATE_DIALOG_DELAY_MS } from './app_update_controller';
 
-const OFFER = new AppUpdateInfo('1.2.0', 5, '2025-05-19', '新增场景', 'http://updates.test/a.apk', true);
+const OFFER = new AppUpdateInfo('1.2.0', 5, '2025-05-19', '新增场景', 'http://updates.test/a.apk', true, 120, 'ab'.repeat(32));
 const PATH = '/documents/downloads/apk/hipelly_1.2.0.apk';
 
 interface Layer {
@@ -138,6 +138,8 @@ describe('downloadAndInstall', () => {
     // A second tap while downloading does not start another download.
     await s.controller.downloadAndInstall(OFFER);
     expect(s.service.downloadApk).toHaveBeenCalledTimes(1);
+    // The manifest's size and digest travel with the download, to be checked before it is kept.
+    expect((s.service.downloadApk.mock.calls[0] as unknown[])[3]).toEqual({ size: 120, sha256: 'ab'.repeat(32) });
 
     finish(PATH);
     await vi.advanceTimersByTimeAsync(INSTALL_DIALOG_DELAY_MS + 50);

@@ -182,6 +182,7 @@ export class AppUpdateController {
         offer.downloadUrl,
         (received, total) => this._setProgress(total > 0 ? received / total : 0),
         offer.version,
+        { size: offer.size, sha256: offer.sha256 },
       );
       if (!path) {
         await this._closeCurrentDialog();

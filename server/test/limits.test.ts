@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.ts';
+import { expectFailure, makeApp, nextPhone, signUp, targets, type TestApp } from './helpers.ts';
+
+describe.each(targets)('login limits ($name)', (target) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeApp(target, { authRateLimitMax: 50, loginAccountLimitMax: 3, trustProxy: 1 });
+  });
+  afterAll(() => t.close());
+
+  const login = (phone: string, password: string, from: string, forwarded?: string) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      remoteAddress: '10.0.0.1',
+      headers: { 'x-forwarded-for': forwarded ? `${forwarded}, ${from}` : from },
+      payload: { phone, password },
+    });
+
+  it("locks one phone number after its failures, whatever the address, and not the class's other accounts", async () => {
+    const family = await signUp(t.app);
+    const classmate = await signUp(t.app);
+    const school = '203.0.113.7';
+    const codes = [];
+    for (const from of [school, school, '198.51.100.1', school]) codes.push((await login(family.phone, 'wrong99', from)).statusCode);
+    expect(codes).toEqual([401, 401, 401, 429]);
+    // Even the right password waits for the window now: the guesses are what is limited.
+    const locked = await login(family.phone, 'abc123', school);
+    expectFailure(locked, 429);
+    expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await login(classmate.phone, 'abc123', school)).statusCode).toBe(200);
+  });
+
+  it('clears the count of a phone number on a successful login', async () => {
+    const s = await signUp(t.app);
+    for (let i = 0; i < 2; i++) expect((await login(s.phone, 'wrong99', '192.0.2.9')).statusCode).toBe(401);
+    expect((await login(s.phone, 'abc123', '192.0.2.9')).statusCode).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await login(s.phone, 'wrong99', '192.0.2.9')).statusCode).toBe(401);
+  });
+
+  it('keys the address on the hop our proxy added, so a forged X-Forwarded-For changes nothing', async () => {
+    const attacker = '192.0.2.66';
+    const codes = [];
+    for (let i = 0; i < 52; i++) codes.push((await login(nextPhone(), 'wrong99', attacker, `10.9.${i}.1`)).statusCode);
+    expect(codes.slice(0, 50).every((c) => c === 401)).toBe(true);
+    expect(codes.slice(50)).toEqual([429, 429]);
+    expect((await login(nextPhone(), 'wrong99', '192.0.2.67')).statusCode).toBe(401);
+  });
+});
+
+describe.runIf(targets.some((x) => x.name === 'postgres'))('limits shared by instances', () => {
+  it('counts the failures seen by two instances on one PostgreSQL database together', async () => {
+    const target = targets.find((x) => x.name === 'postgres')!;
+    const first = await makeApp(target, { loginAccountLimitMax: 3 });
+    const second = await buildApp({ config: { ...first.config, loginAccountLimitMax: 3 }, logger: false });
+    try {
+      const s = await signUp(first.app);
+      const codes = [];
+      for (const app of [first.app, second, first.app, second]) {
+        codes.push((await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone: s.phone, password: 'wrong99' } })).statusCode);
+      }
+      expect(codes).toEqual([401, 401, 401, 429]);
+    } finally {
+      await second.close();
+      await first.close();
+    }
+  });
+});
