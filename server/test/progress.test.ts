@@ -111,14 +111,14 @@ describe.each(targets)('progress ($name)', (target) => {
     // The device was offline: the batch arrives two hours later, then once more (answer lost).
     for (const iso of ['2026-01-08T11:00:00.000Z', '2026-01-08T11:05:00.000Z']) {
       at(iso);
-      const res = await send(s, batch(s.uid, 'fixture_kitchen', ['锅'], { study_time: 40, recorded_at: made }));
+      const res = await send(s, batch(s.uid, 'fixture_zoo', ['熊猫'], { study_time: 40, recorded_at: made }));
       expect(res.statusCode).toBe(200);
     }
-    expect((await read(s, 'fixture_kitchen')).total_study_time).toBe(40);
+    expect((await read(s, 'fixture_zoo')).total_study_time).toBe(40);
     // A later batch of the same visit, made 20 s later, adds only its extra time.
     at('2026-01-08T11:06:00.000Z');
-    await send(s, batch(s.uid, 'fixture_kitchen', ['锅', '碗'], { study_time: 60, recorded_at: made + 20_000 }));
-    expect(await read(s, 'fixture_kitchen')).toMatchObject({ total_study_time: 60, learned_count: 2 });
+    await send(s, batch(s.uid, 'fixture_zoo', ['熊猫', '老虎'], { study_time: 60, recorded_at: made + 20_000 }));
+    expect(await read(s, 'fixture_zoo')).toMatchObject({ total_study_time: 60, learned_count: 2 });
   });
 
   it('sums stars over scenes for the batch answer, the summary and the profile', async () => {
