@@ -10,7 +10,15 @@ export type AppLocalizations = CommonTexts &
   ProfileTexts &
   HomeTexts &
   SceneListTexts &
-  InteractiveTexts & { readonly localeName: string };
+  InteractiveTexts & {
+    readonly localeName: string;
+    /** The document language tag of the table ("zh-CN", "zh-Hant", "en"). */
+    readonly langTag: string;
+    /** Which catalogue texts the table shows: the Chinese, the Traditional or the English ones. */
+    readonly contentLang: ContentLang;
+  };
+
+export type ContentLang = 'zh' | 'zh-Hant' | 'en';
 
 export interface LocaleLike {
   languageCode: string;
@@ -20,6 +28,8 @@ export interface LocaleLike {
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   localeName: 'zh',
+  langTag: 'zh-CN',
+  contentLang: 'zh',
   ...commonZh,
   ...authZh,
   ...profileZh,
@@ -37,10 +47,14 @@ export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
   ...sceneListZhTw,
   ...interactiveZhTw,
   localeName: 'zh_TW',
+  langTag: 'zh-Hant',
+  contentLang: 'zh-Hant',
 });
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
+  langTag: 'en',
+  contentLang: 'en',
   ...commonEn,
   ...authEn,
   ...profileEn,
@@ -64,10 +78,22 @@ export function canonicalCountry(code: string | null | undefined): string | null
   return COUNTRY_ALIASES[c] ?? c;
 }
 
+// Regions whose Chinese is written in Traditional characters.
+const TRADITIONAL_REGIONS: ReadonlySet<string> = new Set(['TW', 'HK', 'MO']);
+
+/** Traditional script by tag, or by region when the tag names no script. */
+export function isTraditionalChinese(locale: LocaleLike): boolean {
+  if (canonicalLanguage(locale.languageCode) !== 'zh') return false;
+  const script = locale.scriptCode?.toLowerCase();
+  if (script === 'hant') return true;
+  if (script === 'hans') return false;
+  const country = canonicalCountry(locale.countryCode);
+  return country !== null && TRADITIONAL_REGIONS.has(country);
+}
+
 export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
   const lang = canonicalLanguage(locale.languageCode);
-  const country = canonicalCountry(locale.countryCode);
-  if (lang === 'zh' && country === 'TW') return AppLocalizationsZhTw;
+  if (isTraditionalChinese(locale)) return AppLocalizationsZhTw;
   if (lang === 'en') return AppLocalizationsEn;
   if (lang === 'zh') return AppLocalizationsZh;
   throw new Error(

@@ -88,8 +88,8 @@ export const MyApp = observer(function MyApp({ startUpFailed = false }: { startU
   const texts = lookupAppLocalizations(locale);
 
   useEffect(() => {
-    document.documentElement.lang = locale.languageCode === 'en' ? 'en' : 'zh-CN';
-  }, [locale.languageCode]);
+    document.documentElement.lang = texts.langTag;
+  }, [texts.langTag]);
 
   const overlayShown = loadingOverlayStore.state !== null && loadingOverlayStore.settings.blockTouches;
 

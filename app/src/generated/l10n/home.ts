@@ -31,7 +31,7 @@ export const homeZh: HomeTexts = {
 };
 
 export const homeZhTw: Partial<HomeTexts> = {
-  homeLoading: '加载中...',
+  homeLoading: '載入中...',
   homeErrorTitle: '加載失敗',
   homeRetry: '重試',
   homeEmptyList: '暫無分類',
@@ -45,7 +45,7 @@ export const homeZhTw: Partial<HomeTexts> = {
 };
 
 export const homeEn: HomeTexts = {
-  homeLoading: '加载中...',
+  homeLoading: 'Loading...',
   homeErrorTitle: 'Load failed',
   homeRetry: 'Retry',
   homeEmptyList: 'No categories',

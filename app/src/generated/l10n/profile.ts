@@ -141,7 +141,7 @@ export const profileZhTw: Partial<ProfileTexts> = {
   aboutFailedToOpenMail: '打開郵箱失敗，請稍後重試',
   feedbackTitle: '幫助與反饋',
   feedbackHeading: '我們重視你的每一條建議',
-  feedbackDescription: '請選擇類型並描述問題，提交後管理員會在後台查看處理。',
+  feedbackDescription: '請選擇類型並描述問題，提交後管理員會在後臺查看處理。',
   feedbackType: '反饋類型',
   feedbackTypeGeneral: '產品建議',
   feedbackTypeBug: '問題反饋',
