@@ -4,13 +4,15 @@ import { type ProfileTexts, profileEn, profileZh, profileZhTw } from './l10n/pro
 import { type HomeTexts, homeEn, homeZh, homeZhTw } from './l10n/home';
 import { type SceneListTexts, sceneListEn, sceneListZh, sceneListZhTw } from './l10n/scene_list';
 import { type InteractiveTexts, interactiveEn, interactiveZh, interactiveZhTw } from './l10n/interactive';
+import { type ErrorTexts, errorsEn, errorsZh, errorsZhTw } from './l10n/errors';
 
 export type AppLocalizations = CommonTexts &
   AuthTexts &
   ProfileTexts &
   HomeTexts &
   SceneListTexts &
-  InteractiveTexts & {
+  InteractiveTexts &
+  ErrorTexts & {
     readonly localeName: string;
     /** The document language tag of the table ("zh-CN", "zh-Hant", "en"). */
     readonly langTag: string;
@@ -36,6 +38,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...homeZh,
   ...sceneListZh,
   ...interactiveZh,
+  ...errorsZh,
 });
 
 export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
@@ -46,6 +49,7 @@ export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
   ...homeZhTw,
   ...sceneListZhTw,
   ...interactiveZhTw,
+  ...errorsZhTw,
   localeName: 'zh_TW',
   langTag: 'zh-Hant',
   contentLang: 'zh-Hant',
@@ -61,6 +65,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...homeEn,
   ...sceneListEn,
   ...interactiveEn,
+  ...errorsEn,
 });
 
 // Deprecated ISO codes are read as their replacements before comparing.

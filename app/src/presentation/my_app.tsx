@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { registry } from '../core/di/registry';
 import { appNavigator } from '../core/navigation/app_navigator';
+import { NetworkClient } from '../core/network/network_client';
 import { loadingOverlayStore } from '../core/utils/loading_overlay';
 import { screenMetrics } from '../core/utils/screen';
 import { lookupAppLocalizations } from '../generated/app_localizations';
@@ -89,6 +90,7 @@ export const MyApp = observer(function MyApp({ startUpFailed = false }: { startU
 
   useEffect(() => {
     document.documentElement.lang = texts.langTag;
+    NetworkClient.setLanguage(texts.langTag);
   }, [texts.langTag]);
 
   const overlayShown = loadingOverlayStore.state !== null && loadingOverlayStore.settings.blockTouches;

@@ -4,6 +4,7 @@ import { notifyUnauthorized, setUnauthorizedHandler } from '../../core/network/a
 import { LoadingOverlay } from '../../core/utils/loading_overlay';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { authEn, authZh } from '../../generated/l10n/auth';
+import { errorsEn, errorsZh } from '../../generated/l10n/errors';
 import { FakeAuthApi, FakeLocalStorage, FakeRequestManager } from '../../test_support/auth_fakes';
 import { AuthController } from './auth_controller';
 
@@ -13,7 +14,7 @@ let api: FakeAuthApi;
 let routes: string[];
 let auth: AuthController;
 
-function make(texts = authZh): AuthController {
+function make(texts: typeof authZh & typeof errorsZh = { ...authZh, ...errorsZh }): AuthController {
   return new AuthController({
     repository: new AuthRepositoryImpl(rm, api.asService(), () => storage.asService()),
     storage: () => storage.asService(),
@@ -66,7 +67,7 @@ describe('validators', () => {
   });
 
   it('answers in the UI language', () => {
-    expect(make(authEn).validatePhone('')).toBe('Please enter phone number');
+    expect(make({ ...authEn, ...errorsEn }).validatePhone('')).toBe('Please enter phone number');
   });
 });
 
@@ -100,7 +101,7 @@ describe('_checkLoginStatus', () => {
         throw new Error('LocalStorageService not initialized.');
       },
       requestManager: () => rm,
-      texts: () => authZh,
+      texts: () => ({ ...authZh, ...errorsZh }),
     });
     await auth._initializeAuthState();
     expect([auth.isInitialized, auth.isLoggedIn]).toEqual([true, false]);
@@ -154,7 +155,7 @@ describe('login and register', () => {
     } else {
       repo.register.mockRejectedValue(new ApiResponseException(String(failure.message), 400));
     }
-    auth = new AuthController({ repository: repo, storage: () => storage.asService(), requestManager: () => rm, texts: () => authZh, resetTo: (r) => routes.push(r), hasNavigator: () => false });
+    auth = new AuthController({ repository: repo, storage: () => storage.asService(), requestManager: () => rm, texts: () => ({ ...authZh, ...errorsZh }), resetTo: (r) => routes.push(r), hasNavigator: () => false });
     auth.registerPhoneController.setText('13800138000');
     auth.registerPasswordController.setText('abc123');
     auth.registerConfirmPasswordController.setText('abc123');

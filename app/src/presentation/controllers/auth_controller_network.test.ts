@@ -7,6 +7,7 @@ import { RequestManager } from '../../core/network/request_manager';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { AuthApiService } from '../../data/services/api/auth_api_service';
 import { authZh } from '../../generated/l10n/auth';
+import { errorsZh } from '../../generated/l10n/errors';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform/platform';
 import { FakeLocalStorage } from '../../test_support/auth_fakes';
@@ -61,7 +62,7 @@ function makeController(): AuthController {
     repository: new AuthRepositoryImpl(rm, new AuthApiService(NetworkClient.instance.httpClient), () => storage.asService()),
     storage: () => storage.asService(),
     requestManager: () => rm,
-    texts: () => authZh,
+    texts: () => ({ ...authZh, ...errorsZh }),
     resetTo: (r) => routes.push(r),
     hasNavigator: () => false,
   });
