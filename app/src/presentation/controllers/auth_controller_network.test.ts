@@ -87,6 +87,8 @@ describe('bearer token across login and logout', () => {
     await RequestManager.instance.get('/api/v1/mobile/user/profile');
     expect(sent).toEqual([
       { path: '/api/v1/auth/login', authorization: null },
+      // The login reads the profile once, with the new token.
+      { path: '/api/v1/mobile/user/profile', authorization: 'Bearer tk1' },
       { path: '/api/v1/mobile/user/profile', authorization: 'Bearer tk1' },
       // The server is asked to revoke the token that is being dropped.
       { path: '/api/v1/auth/logout', authorization: 'Bearer tk1' },
