@@ -10,6 +10,7 @@ import { renderPng, toJpeg, coverJpeg, smallPng } from './render.mjs';
 import { audioTools, speak, chimes } from './audio.mjs';
 import { hanOf, writeStrokeSubset } from './strokes.mjs';
 import { writeAppArt } from './art.mjs';
+import { catalogueTexts, toHant } from './catalogue_text.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'out');
@@ -76,6 +77,7 @@ function sceneItems(scene, layout) {
       index: 0,
       type: 'title',
       text: scene.name,
+      text_hant: toHant(scene.name),
       text_pinyin: toPinyin(scene.name),
       text_english: scene.nameEn,
       text_phonetic: scene.titleIpa ?? '',
@@ -91,6 +93,7 @@ function sceneItems(scene, layout) {
       index: i + 1,
       type: 'vocabulary',
       text: o.cn,
+      text_hant: toHant(o.cn),
       text_pinyin: o.pinyin ?? toPinyin(o.cn),
       text_english: o.en,
       text_phonetic: o.ipa,
@@ -173,7 +176,7 @@ async function main() {
     manifestScenes.push({
       id: scene.id,
       name: scene.name,
-      nameEn: scene.nameEn,
+      ...catalogueTexts(scene),
       categoryId: scene.categoryId,
       coverImage: rel('cover.jpg'),
       interactiveImage: open ? rel('scene.jpg') : '',
@@ -197,6 +200,7 @@ async function main() {
     categories: categories.map((c) => ({
       id: c.id,
       name: c.name,
+      ...catalogueTexts(c),
       icon: c.icon,
       coverImage: c.coverImage ?? '',
       description: c.description,

@@ -9,6 +9,7 @@ import { migrate } from './db/migrations.ts';
 import { AppError, fail, ok } from './envelope.ts';
 import { t, type MessageKey } from './i18n.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerCatalogueTexts } from './routes/catalogueTexts.ts';
 import { registerFeedbackRoutes } from './routes/feedback.ts';
 import { registerFileRoutes } from './routes/files.ts';
 import { registerLearningRoutes } from './routes/learning.ts';
@@ -153,6 +154,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     });
     registerAuthRoutes(app, ctx);
     registerProfileRoutes(app, ctx);
+    registerCatalogueTexts(app, ctx);
     registerSceneRoutes(app, ctx);
     registerLearningRoutes(app, ctx);
     registerFeedbackRoutes(app, ctx);

@@ -24,11 +24,13 @@ function check(obj: Record<string, unknown>, shape: Record<string, Kind>): void 
 const CATEGORY: Record<string, Kind> = {
   id: 'string', name: 'string', icon: 'string', coverImage: 'url', description: 'string',
   sceneCount: 'integer', totalItemCount: 'integer', order: 'integer', isNew: 'boolean', createdAt: 'date',
+  nameEn: 'string', descriptionEn: 'string', nameHant: 'string', descriptionHant: 'string',
 };
 const SCENE: Record<string, Kind> = {
   id: 'string', name: 'string', nameEn: 'string', categoryId: 'string', coverImage: 'url',
   interactiveImage: 'url', dataFile: 'url', description: 'string', context: 'string',
   itemCount: 'integer', order: 'integer', isNew: 'boolean', createdAt: 'date',
+  descriptionEn: 'string', nameHant: 'string', descriptionHant: 'string',
 };
 const PROGRESS: Record<string, Kind> = {
   user_id: 'string', scene_id: 'string', total_regions: 'integer', learned_regions: 'string[]',
@@ -83,6 +85,18 @@ describe.each(targets)('contract ($name)', (target) => {
     // A scene without a data file keeps the empty string the app treats as "none".
     const kitchen = (await t.app.inject('/api/v1/mobile/scene/fixture_kitchen')).json().data.scene;
     expect(kitchen).toMatchObject({ dataFile: '', itemCount: 0 });
+  });
+
+  it('carries the English and Traditional texts of the manifest, empty where it has none', async () => {
+    const cats = (await t.app.inject('/api/v1/mobile/scene/categories')).json().data;
+    expect(cats.find((c: { id: string }) => c.id === 'fixture_nature')).toMatchObject({
+      nameEn: 'Nature', descriptionEn: 'The garden and the zoo', nameHant: '自然', descriptionHant: '花園和動物園',
+    });
+    expect(cats.find((c: { id: string }) => c.id === 'fixture_daily')).toMatchObject({ nameEn: '', descriptionEn: '', nameHant: '' });
+    const zoo = (await t.app.inject('/api/v1/mobile/scene/fixture_zoo')).json().data.scene;
+    expect(zoo).toMatchObject({ nameEn: 'Zoo', descriptionEn: 'A zoo scene', nameHant: '動物園', descriptionHant: '動物園場景' });
+    const list = (await t.app.inject('/api/v1/mobile/scene/categories/fixture_nature/scenes')).json().data;
+    expect(list.find((x: { id: string }) => x.id === 'fixture_zoo').descriptionEn).toBe('A zoo scene');
   });
 
   it('answers unknown catalogue ids with 404 envelopes', async () => {

@@ -5,6 +5,7 @@ import { type HomeTexts, homeEn, homeZh, homeZhTw } from './l10n/home';
 import { type SceneListTexts, sceneListEn, sceneListZh, sceneListZhTw } from './l10n/scene_list';
 import { type InteractiveTexts, interactiveEn, interactiveZh, interactiveZhTw } from './l10n/interactive';
 import { type ErrorTexts, errorsEn, errorsZh, errorsZhTw } from './l10n/errors';
+import { type RecordTexts, recordEn, recordZh, recordZhTw } from './l10n/record';
 
 export type AppLocalizations = CommonTexts &
   AuthTexts &
@@ -12,7 +13,8 @@ export type AppLocalizations = CommonTexts &
   HomeTexts &
   SceneListTexts &
   InteractiveTexts &
-  ErrorTexts & {
+  ErrorTexts &
+  RecordTexts & {
     readonly localeName: string;
     /** The document language tag of the table ("zh-CN", "zh-Hant", "en"). */
     readonly langTag: string;
@@ -39,6 +41,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...sceneListZh,
   ...interactiveZh,
   ...errorsZh,
+  ...recordZh,
 });
 
 export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
@@ -50,6 +53,7 @@ export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
   ...sceneListZhTw,
   ...interactiveZhTw,
   ...errorsZhTw,
+  ...recordZhTw,
   localeName: 'zh_TW',
   langTag: 'zh-Hant',
   contentLang: 'zh-Hant',
@@ -66,6 +70,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...sceneListEn,
   ...interactiveEn,
   ...errorsEn,
+  ...recordEn,
 });
 
 // Deprecated ISO codes are read as their replacements before comparing.

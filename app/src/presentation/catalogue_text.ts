@@ -1,0 +1,27 @@
+import type { ContentLang } from '../generated/app_localizations';
+
+interface Texts {
+  readonly name: string;
+  readonly description: string;
+  readonly nameEn: string;
+  readonly descriptionEn?: string;
+  readonly nameHant?: string;
+  readonly descriptionHant?: string;
+}
+
+// A translation the catalogue does not carry falls back to the Chinese source.
+const or = (text: string | undefined, fallback: string): string => (text && text.trim() !== '' ? text : fallback);
+
+/** The name of a category or scene in the UI language. */
+export function catalogueName(entry: Texts, lang: ContentLang): string {
+  if (lang === 'en') return or(entry.nameEn, entry.name);
+  if (lang === 'zh-Hant') return or(entry.nameHant, entry.name);
+  return entry.name;
+}
+
+/** The description of a category or scene in the UI language. */
+export function catalogueDescription(entry: Texts, lang: ContentLang): string {
+  if (lang === 'en') return or(entry.descriptionEn, entry.description);
+  if (lang === 'zh-Hant') return or(entry.descriptionHant, entry.description);
+  return entry.description;
+}
