@@ -8,6 +8,7 @@ import { openDatabase, pingDatabase } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { AppError, fail, ok } from './envelope.ts';
 import { t, type MessageKey } from './i18n.ts';
+import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCatalogueTexts } from './routes/catalogueTexts.ts';
 import { registerFeedbackRoutes } from './routes/feedback.ts';
@@ -154,6 +155,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     });
     registerAuthRoutes(app, ctx);
     registerProfileRoutes(app, ctx);
+    registerAccountRoutes(app, ctx);
     registerCatalogueTexts(app, ctx);
     registerSceneRoutes(app, ctx);
     registerLearningRoutes(app, ctx);

@@ -25,6 +25,9 @@ const messages = {
   rateLimited: { zh: '请求过于频繁，请稍后再试', en: 'Too many requests, please try again later' },
   internal: { zh: '服务器内部错误', en: 'Internal server error' },
   loggedOut: { zh: '已退出登录', en: 'Logged out' },
+  wrongPassword: { zh: '密码不正确', en: 'The password is not correct' },
+  nicknameInvalid: { zh: '昵称需为1-20个字符', en: 'The nickname must be 1-20 characters' },
+  accountDeleted: { zh: '账号及其数据已删除', en: 'The account and its data were deleted' },
 } as const;
 
 export type MessageKey = keyof typeof messages;
