@@ -28,6 +28,9 @@ export function lazyPage(load: () => PageModule): LazyPage {
   return Object.assign(lazy(once), { preload: once });
 }
 
+// One page serves both agreements; it reads which from its route.
+const legalPage = lazyPage(() => import('../presentation/pages/profile/legal_page'));
+
 export const AppRoutes = {
   ...RouteNames,
   routes: [
@@ -43,6 +46,8 @@ export const AppRoutes = {
     { name: ProfileRoutes.myInfo, page: lazyPage(() => import('../presentation/pages/profile/my_info_page')) },
     { name: ProfileRoutes.about, page: lazyPage(() => import('../presentation/pages/profile/about_page')) },
     { name: ProfileRoutes.helpFeedback, page: lazyPage(() => import('../presentation/pages/profile/help_feedback_page')) },
+    { name: ProfileRoutes.terms, page: legalPage },
+    { name: ProfileRoutes.privacy, page: legalPage },
   ] satisfies AppRoute[] as AppRoute[],
 };
 

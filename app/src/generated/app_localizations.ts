@@ -6,6 +6,8 @@ import { type SceneListTexts, sceneListEn, sceneListZh, sceneListZhTw } from './
 import { type InteractiveTexts, interactiveEn, interactiveZh, interactiveZhTw } from './l10n/interactive';
 import { type ErrorTexts, errorsEn, errorsZh, errorsZhTw } from './l10n/errors';
 import { type RecordTexts, recordEn, recordZh, recordZhTw } from './l10n/record';
+import { type AccountTexts, accountEn, accountZh, accountZhTw } from './l10n/account';
+import { type LegalTexts, legalEn, legalZh, legalZhTw } from './l10n/legal';
 
 export type AppLocalizations = CommonTexts &
   AuthTexts &
@@ -14,7 +16,9 @@ export type AppLocalizations = CommonTexts &
   SceneListTexts &
   InteractiveTexts &
   ErrorTexts &
-  RecordTexts & {
+  RecordTexts &
+  AccountTexts &
+  LegalTexts & {
     readonly localeName: string;
     /** The document language tag of the table ("zh-CN", "zh-Hant", "en"). */
     readonly langTag: string;
@@ -42,6 +46,8 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...interactiveZh,
   ...errorsZh,
   ...recordZh,
+  ...accountZh,
+  ...legalZh,
 });
 
 export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
@@ -54,6 +60,8 @@ export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
   ...interactiveZhTw,
   ...errorsZhTw,
   ...recordZhTw,
+  ...accountZhTw,
+  ...legalZhTw,
   localeName: 'zh_TW',
   langTag: 'zh-Hant',
   contentLang: 'zh-Hant',
@@ -71,6 +79,8 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...interactiveEn,
   ...errorsEn,
   ...recordEn,
+  ...accountEn,
+  ...legalEn,
 });
 
 // Deprecated ISO codes are read as their replacements before comparing.

@@ -7,7 +7,10 @@ function texts(table: AppLocalizations): [string, string][] {
   const out: [string, string][] = [];
   for (const [key, value] of Object.entries(table)) {
     if (typeof value === 'string') out.push([key, value]);
-    else if (typeof value === 'function') out.push([key, String((value as (...a: unknown[]) => unknown)(2, 'x', 'y'))]);
+    else if (typeof value === 'function') {
+      const r = (value as (...a: unknown[]) => unknown)(2, 'x', 'y');
+      out.push([key, typeof r === 'string' ? r : JSON.stringify(r)]);
+    }
   }
   return out;
 }

@@ -275,6 +275,27 @@ export class AuthController {
     }
   }
 
+  /** Keeps a changed account (a new nickname) in memory and in local storage. */
+  async replaceCurrentUser(user: User): Promise<void> {
+    if (!this.currentUser) return;
+    this._setLoginState(user, this.isLoggedIn);
+    await this._storage().setUserInfo(user.toJson());
+  }
+
+  /**
+   * After the server deleted the account: everything of it on the device goes, as at a
+   * logout, without asking the server to end a session that no longer exists.
+   */
+  async forgetDeletedAccount(): Promise<void> {
+    const storage = this._storage();
+    await storage.setLoggedIn(false);
+    await storage.clearUserData();
+    await this._requestManager().clearAuthToken();
+    this._setLoginState(null, false);
+    this._clearAllForms();
+    await this._replaceRouteSafely('/login');
+  }
+
   async updateUserStars(total: number): Promise<void> {
     const user = this.currentUser;
     if (!user) return;

@@ -6,6 +6,9 @@ import { platform } from '../../../platform/platform';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { useL10n } from '../../l10n';
 import { cardStyle, ProfileScaffold } from './profile_chrome';
+import { ProfileRoutes } from './profile_routes';
+import { ChevronRightIcon } from '../../widgets/account_icons';
+import { appNavigator } from '../../../core/navigation/app_navigator';
 
 /** Used when the environment file names no contact address. */
 export const DEFAULT_CONTACT_EMAIL = 'support@hipelly.com';
@@ -117,6 +120,22 @@ export default function AboutPage() {
           {t.aboutContactLine(email)}
         </button>
       </section>
+      <nav aria-label={`${t.legalTerms} / ${t.legalPrivacy}`} style={{ ...cardStyle, marginTop: 16, overflow: 'hidden' }}>
+        {[
+          [t.legalTerms, ProfileRoutes.terms],
+          [t.legalPrivacy, ProfileRoutes.privacy],
+        ].map(([label, route], i) => (
+          <button
+            key={route}
+            type="button"
+            onClick={() => void appNavigator.push(route)}
+            style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 52, padding: '0 1.25rem', border: 'none', borderTop: i === 0 ? 'none' : '1px solid #f1e7d8', background: 'transparent', fontSize: '0.9375rem', color: '#4e342e', cursor: 'pointer', textAlign: 'left' }}
+          >
+            <span style={{ flex: 1 }}>{label}</span>
+            <ChevronRightIcon size={18} />
+          </button>
+        ))}
+      </nav>
     </ProfileScaffold>
   );
 }

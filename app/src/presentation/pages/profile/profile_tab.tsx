@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { registry } from '../../../core/di/registry';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { showSnackbar } from '../../../core/utils/snackbar';
@@ -8,6 +8,8 @@ import { useL10n } from '../../l10n';
 import { RouteNames } from '../../routing/route_names';
 import { AppGradientButton } from '../../widgets/app_gradient_button';
 import { BellIcon, ChevronRightIcon, EditIcon, HeartIcon, HelpIcon, LogoutIcon, PersonIcon, ShieldIcon } from '../../widgets/account_icons';
+import { ModalDialog } from '../../widgets/modal_dialog';
+import { NicknameDialog } from './account_dialogs';
 import { cardStyle } from './profile_chrome';
 import { accountText, avatarLetter, displayNickname } from './profile_format';
 import { ProfileRoutes } from './profile_routes';
@@ -74,49 +76,22 @@ function MenuRow({ item, last }: { item: ProfileMenuData; last: boolean }) {
 
 function LogoutDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   const t = useL10n();
-  const cancelRef = useRef<HTMLDivElement>(null);
-  const dialogRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    cancelRef.current?.querySelector('button')?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onCancel();
-      if (e.key !== 'Tab') return;
-      // Keep keyboard focus inside the modal; the page behind must not be reachable.
-      const buttons = [...(dialogRef.current?.querySelectorAll('button') ?? [])];
-      if (buttons.length === 0) return;
-      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-      const step = e.shiftKey ? -1 : 1;
-      e.preventDefault();
-      buttons[(at + step + buttons.length) % buttons.length].focus();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onCancel]);
   return (
-    <div style={{ position: 'fixed', inset: 0, background: 'rgba(60, 40, 20, 0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 50 }}>
-      <div ref={dialogRef} role="dialog" aria-modal="true" aria-labelledby="logout-title" aria-describedby="logout-message" style={{ ...cardStyle, background: '#fffaf2', padding: '24px 28px', minWidth: 320, textAlign: 'center' }}>
-        <h2 id="logout-title" style={{ margin: '0 0 10px', fontSize: 19, color: '#4e342e' }}>
-          {t.profileLogoutDialogTitle}
-        </h2>
-        <p id="logout-message" style={{ margin: '0 0 20px', fontSize: 14, color: '#6d4c41' }}>
-          {t.profileLogoutDialogMessage}
-        </p>
-        <div style={{ display: 'flex', gap: 14, justifyContent: 'center' }}>
-          <div ref={cancelRef} style={{ width: 118 }}>
-            <AppGradientButton text={t.profileCancel} height={44} radius={22} fontSize={15} gradient={LIGHT_GREEN} textColor="#4f7f23" onPressed={onCancel} />
-          </div>
-          <div style={{ width: 118 }}>
-            <AppGradientButton text={t.profileLogOut} height={44} radius={22} fontSize={15} gradient={PRIMARY} onPressed={onConfirm} />
-          </div>
-        </div>
-      </div>
-    </div>
+    <ModalDialog
+      title={t.profileLogoutDialogTitle}
+      message={t.profileLogoutDialogMessage}
+      cancelText={t.profileCancel}
+      confirmText={t.profileLogOut}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
   );
 }
 
 const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthController }) {
   const t = useL10n();
   const [confirming, setConfirming] = useState(false);
+  const [editing, setEditing] = useState(false);
   const user = auth.currentUser;
   const nickname = user?.nickname ?? '';
   const notice = () => showSnackbar(t.profileSettingsUnderDevelopment, { title: t.profileHint });
@@ -138,9 +113,15 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
             <span data-testid="profile-nickname" style={{ fontSize: 19, fontWeight: 700, color: '#4e342e', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {displayNickname(nickname, t.profileNone)}
             </span>
-            <span title={t.profileEditNickname} style={{ color: '#bcaa95', display: 'inline-flex' }}>
-              <EditIcon size={15} />
-            </span>
+            <button
+              type="button"
+              aria-label={t.profileEditNickname}
+              title={t.profileEditNickname}
+              onClick={() => setEditing(true)}
+              style={{ width: 44, height: 44, margin: '-12px 0', border: 'none', background: 'transparent', borderRadius: 12, color: '#8d7b68', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+            >
+              <EditIcon size={18} />
+            </button>
           </div>
           <div data-testid="profile-account" style={{ marginTop: 4, fontSize: 13, color: '#8d7b68' }}>
             {t.profileUserId}: {user ? accountText(user, t.profileNone) : t.profileNone}
@@ -160,6 +141,7 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
         <LogoutIcon size={18} />
         {t.profileLogOut}
       </button>
+      {editing && <NicknameDialog onClose={() => setEditing(false)} />}
       {confirming && (
         <LogoutDialog
           onCancel={() => setConfirming(false)}

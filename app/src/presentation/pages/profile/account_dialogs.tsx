@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { registry } from '../../../core/di/registry';
+import { LoadingOverlay } from '../../../core/utils/loading_overlay';
+import { PellyUiDecor } from '../../../design_ui/pelly_ui_kit';
+import { AccountController } from '../../controllers/account_controller';
+import { AuthController } from '../../controllers/auth_controller';
+import { useL10n } from '../../l10n';
+import { LockIcon, PersonIcon } from '../../widgets/account_icons';
+import { ModalDialog } from '../../widgets/modal_dialog';
+
+const Field = PellyUiDecor.inputDecoration;
+
+/** Asks for a new nickname and saves it on the server and the device. */
+export function NicknameDialog({ onClose, controller: given }: { onClose: () => void; controller?: AccountController }) {
+  const t = useL10n();
+  const [controller] = useState(() => given ?? new AccountController());
+  const [text, setText] = useState(() => registry.tryFind(AuthController)?.currentUser?.nickname ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const save = async () => {
+    setBusy(true);
+    const failed = await controller.changeNickname(text);
+    setBusy(false);
+    if (failed) {
+      setError(failed);
+      return;
+    }
+    onClose();
+    LoadingOverlay.showSuccess(t.accountNicknameSaved);
+  };
+  return (
+    <ModalDialog
+      testId="nickname-dialog"
+      title={t.accountNicknameTitle}
+      cancelText={t.cancel}
+      confirmText={t.accountSave}
+      onCancel={onClose}
+      onConfirm={busy ? undefined : () => void save()}
+    >
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!busy) void save();
+        }}
+        style={{ textAlign: 'left' }}
+      >
+        <Field
+          name="nickname"
+          hintText={t.accountNicknameHint}
+          icon={<PersonIcon size={20} />}
+          value={text}
+          maxLength={40}
+          autoComplete="nickname"
+          errorText={error}
+          onChange={(e) => {
+            setText(e.target.value);
+            setError(null);
+          }}
+        />
+      </form>
+    </ModalDialog>
+  );
+}
+
+/** Deleting the account: told plainly what goes, confirmed with the password. */
+export function DeleteAccountDialog({ onClose, controller: given }: { onClose: () => void; controller?: AccountController }) {
+  const t = useL10n();
+  const [controller] = useState(() => given ?? new AccountController());
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const confirm = async () => {
+    setBusy(true);
+    LoadingOverlay.show(t.accountDeleting);
+    const failed = await controller.deleteAccount(password);
+    setBusy(false);
+    if (failed) {
+      LoadingOverlay.dismiss();
+      setError(failed);
+      return;
+    }
+    // The stack is already the login screen; the notice says why.
+    LoadingOverlay.showSuccess(t.accountDeleted);
+  };
+  return (
+    <ModalDialog
+      testId="delete-account-dialog"
+      danger
+      title={t.accountDeleteTitle}
+      message={t.accountDeleteMessage}
+      cancelText={t.cancel}
+      confirmText={t.accountDeleteConfirm}
+      onCancel={onClose}
+      onConfirm={busy ? undefined : () => void confirm()}
+    >
+      <form
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!busy) void confirm();
+        }}
+        style={{ textAlign: 'left' }}
+      >
+        <Field
+          name="password"
+          type="password"
+          hintText={t.accountPasswordHint}
+          icon={<LockIcon size={20} />}
+          value={password}
+          autoComplete="current-password"
+          errorText={error}
+          onChange={(e) => {
+            setPassword(e.target.value);
+            setError(null);
+          }}
+        />
+      </form>
+    </ModalDialog>
+  );
+}
