@@ -28,7 +28,10 @@ export function startNavigation(): void {
 
 function syncScreenSize(): void {
   const vv = window.visualViewport;
-  screenMetrics.setSize(Math.round(vv?.width ?? window.innerWidth), Math.round(vv?.height ?? window.innerHeight));
+  // A pinch zoom shrinks the visual viewport by its scale; the layout must not follow it.
+  const scale = vv?.scale && vv.scale > 0 ? vv.scale : 1;
+  screenMetrics.setSize(Math.round((vv?.width ?? window.innerWidth) * scale), Math.round((vv?.height ?? window.innerHeight) * scale));
+  screenMetrics.setRootFontSize(parseFloat(getComputedStyle(document.documentElement).fontSize));
 }
 
 // Browsers grant full screen and the orientation lock only in answer to a touch,

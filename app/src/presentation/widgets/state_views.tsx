@@ -25,7 +25,7 @@ export function RetryButton({ label, onPress }: { label: string; onPress: () => 
         // Dark enough for white text at 4.5 : 1.
         background: '#4a7c24',
         color: '#fff',
-        fontSize: 16,
+        fontSize: '1rem',
         fontWeight: 600,
         cursor: 'pointer',
         boxShadow: '0 2px 4px rgba(0,0,0,0.15)',

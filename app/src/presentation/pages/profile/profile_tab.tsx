@@ -31,8 +31,8 @@ function GuestView() {
       <div style={{ width: 88, height: 88, borderRadius: '50%', background: '#fff3df', border: '2px solid #f0dcc0', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#b08a62' }}>
         <PersonIcon size={46} />
       </div>
-      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: '#4e342e' }}>{t.profileGuestHeading}</h2>
-      <p style={{ margin: 0, fontSize: 14, color: '#8d7b68' }}>{t.profileGuestSubheading}</p>
+      <h2 style={{ margin: 0, fontSize: '1.375rem', fontWeight: 700, color: '#4e342e' }}>{t.profileGuestHeading}</h2>
+      <p style={{ margin: 0, fontSize: '0.875rem', color: '#8d7b68' }}>{t.profileGuestSubheading}</p>
       <div style={{ display: 'flex', gap: 16, marginTop: 8 }}>
         <div style={{ width: 120 }}>
           <AppGradientButton text={t.profileLogin} height={48} radius={24} fontSize={16} gradient={PRIMARY} onPressed={() => void appNavigator.push(RouteNames.login)} />
@@ -64,7 +64,7 @@ function MenuRow({ item, last }: { item: ProfileMenuData; last: boolean }) {
         <span style={{ width: 36, height: 36, borderRadius: 10, background: `${item.color}22`, color: item.color, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           {item.icon}
         </span>
-        <span style={{ flex: 1, fontSize: 15, color: '#4e342e' }}>{item.title}</span>
+        <span style={{ flex: 1, fontSize: '0.9375rem', color: '#4e342e' }}>{item.title}</span>
         <span style={{ color: '#bcaa95', display: 'inline-flex' }}>
           <ChevronRightIcon size={18} />
         </span>
@@ -105,12 +105,12 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
   return (
     <div data-testid="profile-user" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <section style={{ ...cardStyle, display: 'flex', alignItems: 'center', gap: 16, padding: '18px 20px' }}>
-        <div aria-hidden="true" style={{ width: 60, height: 60, borderRadius: '50%', background: 'linear-gradient(180deg, #9ccc65, #7cb342)', color: '#fff', fontSize: 26, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <div aria-hidden="true" style={{ width: 60, height: 60, borderRadius: '50%', background: 'linear-gradient(180deg, #9ccc65, #7cb342)', color: '#fff', fontSize: '1.625rem', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           {avatarLetter(nickname)}
         </div>
         <div style={{ minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span data-testid="profile-nickname" style={{ fontSize: 19, fontWeight: 700, color: '#4e342e', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <span data-testid="profile-nickname" style={{ fontSize: '1.1875rem', fontWeight: 700, color: '#4e342e', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {displayNickname(nickname, t.profileNone)}
             </span>
             <button
@@ -123,7 +123,7 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
               <EditIcon size={18} />
             </button>
           </div>
-          <div data-testid="profile-account" style={{ marginTop: 4, fontSize: 13, color: '#8d7b68' }}>
+          <div data-testid="profile-account" style={{ marginTop: 4, fontSize: '0.8125rem', color: '#8d7b68' }}>
             {t.profileUserId}: {user ? accountText(user, t.profileNone) : t.profileNone}
           </div>
         </div>
@@ -136,7 +136,7 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
       <button
         type="button"
         onClick={() => setConfirming(true)}
-        style={{ ...cardStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', padding: '14px 18px', border: '1.5px solid #f3c6c2', color: '#e25b52', fontSize: 15, fontWeight: 600, cursor: 'pointer' }}
+        style={{ ...cardStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', padding: '14px 18px', border: '1.5px solid #f3c6c2', color: '#e25b52', fontSize: '0.9375rem', fontWeight: 600, cursor: 'pointer' }}
       >
         <LogoutIcon size={18} />
         {t.profileLogOut}
