@@ -182,3 +182,42 @@ describe.each(LANGS)('a $locale device', (L) => {
     }
   });
 });
+
+describe('the parent manages the account', () => {
+  it('changes the nickname, then deletes the account, which cannot log in afterwards', async () => {
+    const { phone } = await accountWithProgress('临时20261220');
+    const opened = await openContext(browser, { locale: 'en-GB' });
+    try {
+      const { page } = opened;
+      await logInThroughUi(page, server, phone, PASSWORD);
+      await page.getByRole('button', { name: 'Personal info' }).click();
+      // The default name is shown in the UI language.
+      expect(await page.getByTestId('profile-nickname').textContent()).toBe('Guest 20261220');
+      await page.getByRole('button', { name: 'Edit nickname' }).click();
+      const nickname = page.getByTestId('nickname-dialog').locator('input[name="nickname"]');
+      await nickname.fill('Mum of Amy');
+      await nickname.press('Enter');
+      await expect.poll(() => page.getByTestId('profile-nickname').textContent()).toBe('Mum of Amy');
+
+      await page.getByRole('button', { name: 'My Info' }).click();
+      await page.getByTestId('delete-account').click();
+      const dialog = page.getByTestId('delete-account-dialog');
+      await dialog.locator('input[name="password"]').fill('wrong1234');
+      await dialog.getByRole('button', { name: 'Delete for good' }).click();
+      await expect.poll(() => dialog.getByRole('alert').textContent()).toBe('The password is not correct');
+      await dialog.locator('input[name="password"]').fill(PASSWORD);
+      await dialog.getByRole('button', { name: 'Delete for good' }).click();
+      await waitForRoute(page, '/login', 15_000);
+
+      const res = await fetch(`${server.origin}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone, password: PASSWORD }),
+      });
+      expect(res.status).toBe(401);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});

@@ -14,6 +14,8 @@ export interface AccountTexts {
   accountDeleting: string;
   accountDeleted: string;
   /** The two agreements, as link texts and page titles. */
+  /** The name an account gets when none was given, by its date (yyyyMMdd). */
+  accountDefaultNickname: (date: string) => string;
   legalTerms: string;
   legalPrivacy: string;
   /** The registration form's agreement line, cut around its two links. */
@@ -35,6 +37,7 @@ export const accountZh: AccountTexts = {
   accountDeleteConfirm: '永久删除',
   accountDeleting: '删除中...',
   accountDeleted: '账号已删除',
+  accountDefaultNickname: (d) => `临时${d}`,
   legalTerms: '用户协议',
   legalPrivacy: '隐私政策',
   legalAgreeLead: '我已阅读并同意',
@@ -55,6 +58,7 @@ export const accountZhTw: Partial<AccountTexts> = {
   accountDeleteConfirm: '永久刪除',
   accountDeleting: '刪除中...',
   accountDeleted: '帳號已刪除',
+  accountDefaultNickname: (d) => `臨時${d}`,
   legalTerms: '用戶協議',
   legalPrivacy: '隱私政策',
   legalAgreeLead: '我已閱讀並同意',
@@ -76,6 +80,7 @@ export const accountEn: AccountTexts = {
   accountDeleteConfirm: 'Delete for good',
   accountDeleting: 'Deleting...',
   accountDeleted: 'The account was deleted',
+  accountDefaultNickname: (d) => `Guest ${d}`,
   legalTerms: 'User Agreement',
   legalPrivacy: 'Privacy Policy',
   legalAgreeLead: 'I have read and agree to the ',

@@ -7,6 +7,7 @@ import { AuthController } from '../../controllers/auth_controller';
 import { useL10n } from '../../l10n';
 import { LockIcon, PersonIcon } from '../../widgets/account_icons';
 import { ModalDialog } from '../../widgets/modal_dialog';
+import { localizedNickname } from './profile_format';
 
 const Field = PellyUiDecor.inputDecoration;
 
@@ -14,7 +15,7 @@ const Field = PellyUiDecor.inputDecoration;
 export function NicknameDialog({ onClose, controller: given }: { onClose: () => void; controller?: AccountController }) {
   const t = useL10n();
   const [controller] = useState(() => given ?? new AccountController());
-  const [text, setText] = useState(() => registry.tryFind(AuthController)?.currentUser?.nickname ?? '');
+  const [text, setText] = useState(() => localizedNickname(registry.tryFind(AuthController)?.currentUser?.nickname ?? '', t.accountDefaultNickname));
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const save = async () => {

@@ -6,7 +6,7 @@ import { useL10n } from '../../l10n';
 import { EditIcon } from '../../widgets/account_icons';
 import { DeleteAccountDialog, NicknameDialog } from './account_dialogs';
 import { cardStyle, ProfileScaffold } from './profile_chrome';
-import { formatInfoDateTime, orNone } from './profile_format';
+import { formatInfoDateTime, localizedNickname, orNone } from './profile_format';
 
 /** Account details, with the nickname editable and the account deletable. */
 function MyInfoPage() {
@@ -16,7 +16,7 @@ function MyInfoPage() {
   const user = auth.currentUser;
   const rows: [string, string][] = [
     [t.myInfoUserId, orNone(user?.id, t.profileNone)],
-    [t.myInfoNickname, orNone(user?.nickname, t.profileNone)],
+    [t.myInfoNickname, orNone(localizedNickname(user?.nickname ?? '', t.accountDefaultNickname), t.profileNone)],
     [t.myInfoPhone, orNone(user?.phone, t.profileNone)],
     [t.myInfoRegisteredAt, user ? formatInfoDateTime(user.createdAt) : t.profileNone],
     [t.myInfoLastLogin, user ? formatInfoDateTime(user.lastLoginAt) : t.profileNone],

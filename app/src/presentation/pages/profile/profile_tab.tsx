@@ -11,7 +11,7 @@ import { BellIcon, ChevronRightIcon, EditIcon, HeartIcon, HelpIcon, LogoutIcon, 
 import { ModalDialog } from '../../widgets/modal_dialog';
 import { NicknameDialog } from './account_dialogs';
 import { cardStyle } from './profile_chrome';
-import { accountText, avatarLetter, displayNickname } from './profile_format';
+import { accountText, avatarLetter, displayNickname, localizedNickname } from './profile_format';
 import { ProfileRoutes } from './profile_routes';
 
 const PRIMARY = 'linear-gradient(180deg, #7cb342 0%, #689f38 100%)';
@@ -93,7 +93,7 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
   const [confirming, setConfirming] = useState(false);
   const [editing, setEditing] = useState(false);
   const user = auth.currentUser;
-  const nickname = user?.nickname ?? '';
+  const nickname = localizedNickname(user?.nickname ?? '', t.accountDefaultNickname);
   const notice = () => showSnackbar(t.profileSettingsUnderDevelopment, { title: t.profileHint });
   const menu: ProfileMenuData[] = [
     { icon: <PersonIcon />, color: '#7cb342', title: t.profileMyInfo, onTap: () => void appNavigator.push(ProfileRoutes.myInfo) },
