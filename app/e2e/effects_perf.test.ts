@@ -1,7 +1,8 @@
 // Frame times of the scene's reward effects (tap bubbles and the flying star)
 // at 4x CPU throttling, measured from requestAnimationFrame deltas and from a
 // Chromium trace, in the harness's browser and in one with SwiftShader GL.
-// Prints the figures; asserts a bound loose enough for shared CI machines.
+// Prints the figures beside a bare page animating one transform in the same run,
+// and asserts only loose ratios to it, so a busy shared machine does not fail it.
 // FX_TRACE_DIR=<dir> keeps the raw traces for a closer look.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openContext, registerAccount, screenshotDir, startServer, type RunningServer } from './harness';
 import { findFrontScene, openFrontScene, scenePoints, type FrontScene } from './front_scene';
+import { anchorFrames, percentile } from './perf_anchor';
 
 let server: RunningServer;
 
@@ -273,14 +275,15 @@ describe.each(CONFIGS)('reward effects, $name', ({ name, args, bound }) => {
 
       expect(opened.errors).toEqual([]);
       if (!bound) return;
+      const anchor = percentile(await anchorFrames(opened.context, 3000), 0.95);
+      console.log(`▶ [${name}] anchor (one transform) p95 ${anchor.toFixed(1)} ms; bubbles ${(bubbles.p95 / anchor).toFixed(2)}x, bubbles and a star ${(together.p95 / anchor).toFixed(2)}x`);
       expect(bubbles.frames).toBeGreaterThan(60);
       expect(together.frames).toBeGreaterThan(40);
-      // The goal is one 60 Hz frame (16.7 ms); shared CI machines get room. Bubbles
-      // alone never repaint the page; under a flight the word panel, changed by
-      // the same tap, paints its new cells.
-      expect(bubbles.p95).toBeLessThan(34);
+      // The goal is the anchor's own frame; the guards only catch a regression. Bubbles
+      // alone never repaint the page.
       expect(bubblesTraced.paints).toBe(0);
-      expect(together.p95).toBeLessThan(50);
+      expect(bubbles.p95 / anchor).toBeLessThan(3);
+      expect(together.p95 / anchor).toBeLessThan(4.5);
     } finally {
       await opened.close();
     }

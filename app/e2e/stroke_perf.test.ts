@@ -15,7 +15,7 @@ import { launchBrowser, openContext, registerAccount, screenshotDir, startServer
 import { findFrontScene, openFrontScene, scenePoints } from './front_scene';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const widgets = path.join(appRoot, 'src/presentation/pages/interactive_image/widgets');
+const strokeDir = path.join(appRoot, 'src/presentation/pages/interactive_image/stroke');
 const moduleDir = (name: string): string => path.dirname(createRequire(import.meta.url).resolve(`${name}/package.json`));
 
 const CHARACTER = '花';
@@ -62,8 +62,8 @@ const PAGE = `<!doctype html><html><body style="margin:0;display:flex;gap:40px;p
 async function bundle(): Promise<Record<string, string>> {
   const common = { bundle: true, write: false, format: 'esm' as const, target: 'es2022', jsx: 'automatic' as const, define: { 'process.env.NODE_ENV': '"production"' }, logLevel: 'silent' as const };
   const [page, worker] = await Promise.all([
-    build({ ...common, stdin: { contents: ENTRY, resolveDir: widgets, loader: 'tsx', sourcefile: 'entry.tsx' } }),
-    build({ ...common, entryPoints: [path.join(widgets, 'stroke_paint_worker.ts')] }),
+    build({ ...common, stdin: { contents: ENTRY, resolveDir: strokeDir, loader: 'tsx', sourcefile: 'entry.tsx' } }),
+    build({ ...common, entryPoints: [path.join(strokeDir, 'stroke_paint_worker.ts')] }),
   ]);
   return {
     '/': PAGE,

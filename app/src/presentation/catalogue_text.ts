@@ -1,4 +1,4 @@
-import type { ContentLang } from '../generated/app_localizations';
+import type { ContentLang } from '../core/l10n/app_localizations';
 
 interface Texts {
   readonly name: string;

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { type AppLocalizations, AppLocalizationsZh, lookupAppLocalizations } from '../generated/app_localizations';
+import { type AppLocalizations, AppLocalizationsZh, lookupAppLocalizations } from '../core/l10n/app_localizations';
 import { registry } from '../core/di/registry';
 import { LanguageController } from './controllers/language_controller';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponseException } from '../core/exceptions/app_exceptions';
-import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../generated/app_localizations';
+import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../core/l10n/app_localizations';
 import { userErrorText } from './user_error_text';
 
 describe('userErrorText', () => {

@@ -1,5 +1,5 @@
 import { ApiResponseException } from '../core/exceptions/app_exceptions';
-import type { ErrorTexts } from '../generated/l10n/errors';
+import type { ErrorTexts } from '../core/l10n/tables/errors';
 import { currentL10n } from './l10n';
 
 // The fixed texts of the networking layer and the repositories, by the key of their

@@ -4,8 +4,11 @@ export interface Lifecycle {
   onClose?(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type TypeKey<T> = abstract new (...args: any[]) => T;
+/** A class, as the key of its entry; private constructors included. */
+export interface TypeKey<T> {
+  readonly prototype: T;
+  readonly name: string;
+}
 
 interface Entry {
   instance?: unknown;
@@ -37,6 +40,16 @@ export class Registry {
   lazyPut<T>(type: TypeKey<T>, factory: () => T): void {
     if (this._entries.has(type)) return;
     this._entries.set(type, { factory });
+  }
+
+  /**
+   * The one instance of a process-wide service: the registered one, else made by `factory`
+   * and registered. The services' own `instance` getters come here, so the registry is the
+   * one place shared objects live (and the one place a test replaces them).
+   */
+  shared<T>(type: TypeKey<T>, factory: () => T): T {
+    if (!this._entries.has(type)) this._entries.set(type, { factory });
+    return this.find(type);
   }
 
   find<T>(type: TypeKey<T>): T {

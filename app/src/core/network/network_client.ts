@@ -8,6 +8,7 @@ import { CacheInterceptor } from './interceptors/cache_interceptor';
 import { LoggingInterceptor } from './interceptors/logging_interceptor';
 import { NetworkStatusInterceptor } from './interceptors/network_status_interceptor';
 import { RetryInterceptor, type Sleep } from './interceptors/retry_interceptor';
+import { registry } from '../di/registry';
 
 /** What the client is built over; tests hand in their own. */
 export interface NetworkClientDeps {
@@ -22,26 +23,25 @@ type InterceptorType<T> = abstract new (...args: any[]) => T;
 
 /** Owns the one configured backend client and its interceptor chain. */
 export class NetworkClient {
-  private static _instance: NetworkClient | null = null;
   private static _language: string | null = null;
 
   /** The UI language, sent as Accept-Language so the backend's messages come in it. */
   static setLanguage(tag: string): void {
     NetworkClient._language = tag;
-    if (NetworkClient._instance) NetworkClient._instance.client.options.headers['Accept-Language'] = tag;
+    const current = registry.tryFind(NetworkClient);
+    if (current) current.client.options.headers['Accept-Language'] = tag;
   }
 
   readonly client: InterceptorClient;
   readonly httpClient: HttpClient;
 
   static get instance(): NetworkClient {
-    NetworkClient._instance ??= new NetworkClient(ApiConfig.instance);
-    return NetworkClient._instance;
+    return registry.shared(NetworkClient, () => new NetworkClient(ApiConfig.instance));
   }
 
   /** Visible for tests. */
   static _resetForTest(): void {
-    NetworkClient._instance = null;
+    registry.delete(NetworkClient);
   }
 
   constructor(config: ApiConfig, deps: NetworkClientDeps = {}) {

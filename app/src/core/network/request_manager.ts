@@ -1,27 +1,25 @@
+import { registry } from '../di/registry';
 import type { JsonMap } from '../exceptions/app_exceptions';
 import type { HttpClient } from './http_client';
 import { NetworkClient } from './network_client';
 
 /** A second entry point over the shared client, holding the bearer token calls. */
 export class RequestManager {
-  private static _instance: RequestManager | null = null;
-
   private constructor(
     private readonly _network: NetworkClient,
     private readonly _http: HttpClient,
   ) {}
 
   static get instance(): RequestManager {
-    if (!RequestManager._instance) {
+    return registry.shared(RequestManager, () => {
       const network = NetworkClient.instance;
-      RequestManager._instance = new RequestManager(network, network.httpClient);
-    }
-    return RequestManager._instance;
+      return new RequestManager(network, network.httpClient);
+    });
   }
 
   /** Visible for tests. */
   static _resetForTest(): void {
-    RequestManager._instance = null;
+    registry.delete(RequestManager);
   }
 
   get<T = JsonMap>(path: string): Promise<T> {

@@ -1,6 +1,7 @@
 import { createAudioPlayer, type IAudioPlayer } from '../../platform/audio_player';
 import { AppLogger } from '../logging/app_logger';
 import { CachedRemoteAudioService } from './cached_remote_audio_service';
+import type { IFallbackSpeaker } from './fallback_speaker';
 
 /** What playback needs of a scene region. */
 export interface PlayableRegion {
@@ -16,32 +17,48 @@ export class AudioPlaybackComponent {
   // Bumped by stop: an utterance cut off does not go on to its English clip over the new one.
   private _generation = 0;
 
-  constructor(private readonly _remoteAudio: CachedRemoteAudioService = new CachedRemoteAudioService()) {}
+  constructor(
+    private readonly _remoteAudio: CachedRemoteAudioService = new CachedRemoteAudioService(),
+    private readonly _fallback: IFallbackSpeaker | null = null,
+  ) {}
 
   /** Chinese clip, then English clip, each to its end; a download failure rejects. */
   async playRegion(region: PlayableRegion): Promise<void> {
     const generation = this._generation;
-    const cn = region.audioCnUrl.trim();
-    if (cn !== '') await this._remoteAudio.playUrl(cn);
+    await this._playClip(region.audioCnUrl, region.text, 'zh');
     if (generation !== this._generation) return;
-    const en = region.audioEnUrl.trim();
-    if (en !== '') await this._remoteAudio.playUrl(en);
+    await this._playClip(region.audioEnUrl, region.textEnglish, 'en');
   }
 
   async playChinesePhrase(region: PlayableRegion): Promise<void> {
-    const cn = region.audioCnUrl.trim();
-    if (cn !== '') await this._remoteAudio.playUrl(cn);
+    await this._playClip(region.audioCnUrl, region.text, 'zh');
   }
 
   /** The pronunciation chip plays the English clip. */
   async playPinyin(region: PlayableRegion): Promise<void> {
-    const en = region.audioEnUrl.trim();
-    if (en !== '') await this._remoteAudio.playUrl(en);
+    await this._playClip(region.audioEnUrl, region.textEnglish, 'en');
   }
 
   async playEnglishWord(region: PlayableRegion): Promise<void> {
-    const en = region.audioEnUrl.trim();
-    if (en !== '') await this._remoteAudio.playUrl(en);
+    await this._playClip(region.audioEnUrl, region.textEnglish, 'en');
+  }
+
+  /** A region clip; when it fails and a fallback speaker is set, the word is spoken instead. */
+  private async _playClip(rawUrl: string, text: string | undefined, language: 'zh' | 'en'): Promise<void> {
+    const url = rawUrl.trim();
+    if (url === '') return;
+    try {
+      await this._remoteAudio.playUrl(url);
+    } catch (e) {
+      const words = text?.trim() ?? '';
+      if (!this._fallback || words === '') throw e;
+      AppLogger.warning(`Clip failed, speaking the word instead: ${String(e)}`);
+      try {
+        await this._fallback.speak(words, language);
+      } catch {
+        throw e;
+      }
+    }
   }
 
   /** Fetches the regions' clips into the cache in the background, Chinese clips first. */
@@ -65,6 +82,7 @@ export class AudioPlaybackComponent {
 
   async stop(): Promise<void> {
     this._generation++;
+    this._fallback?.stop();
     await this._remoteAudio.stop();
     await this._sfxPlayer?.stop().catch(() => {});
   }

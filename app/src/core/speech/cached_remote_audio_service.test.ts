@@ -137,6 +137,68 @@ describe('CachedRemoteAudioService against a real server', () => {
   });
 });
 
+describe('downloads that bring nothing', () => {
+  it.each([
+    ['a 200 without a body', (res: ServerResponse) => res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': '0' }).end()],
+    ['a 204', (res: ServerResponse) => res.writeHead(204).end()],
+  ])('keeps no clip for %s, and fetches the clip on the next tap', async (_, empty) => {
+    let answer: (res: ServerResponse) => void = empty;
+    routes.set('/e.mp3', (_req, res) => answer(res));
+    const service = new CachedRemoteAudioService();
+    await expect(service.playUrl(`${base}/e.mp3`)).rejects.toThrow('Empty clip');
+    expect(cacheFiles()).toEqual([]);
+    answer = (res) => serveClip(undefined as never, res);
+    await service.playUrl(`${base}/e.mp3`);
+    expect(cacheFiles()).toHaveLength(1);
+    expect(requests).toEqual(['/e.mp3', '/e.mp3']);
+  });
+
+  it.each([
+    ['before the headers', (res: ServerResponse) => void res],
+    ['in the middle of the body', (res: ServerResponse) => {
+      res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': '100000' });
+      res.write(clip.slice(0, 1000));
+    }],
+  ])('gives a download up when it stalls %s, and the word can be tapped again', async (_, stall) => {
+    const hung: ServerResponse[] = [];
+    let stalling = true;
+    routes.set('/s.mp3', (req, res) => {
+      if (!stalling) return serveClip(req, res);
+      hung.push(res);
+      stall(res);
+    });
+    const service = new CachedRemoteAudioService({ stallTimeoutMs: 150 });
+    const first = service.playUrl(`${base}/s.mp3`);
+    // Someone else waiting on the same download is released too.
+    const second = service.prefetch([`${base}/s.mp3`]);
+    await expect(first).rejects.toThrow('No data for');
+    await second;
+    expect(cacheFiles()).toEqual([]);
+    expect(service.currentUrl).toBeNull();
+    stalling = false;
+    await service.playUrl(`${base}/s.mp3`);
+    expect(cacheFiles()).toHaveLength(1);
+    for (const res of hung) res.destroy();
+  });
+
+  it('lets a slow download that keeps bringing data finish', async () => {
+    routes.set('/trickle.mp3', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': String(clip.length) });
+      let at = 0;
+      const step = () => {
+        if (at >= clip.length) return void res.end();
+        res.write(clip.slice(at, at + 1024));
+        at += 1024;
+        setTimeout(step, 60);
+      };
+      step();
+    });
+    const service = new CachedRemoteAudioService({ stallTimeoutMs: 150 });
+    await service.playUrl(`${base}/trickle.mp3`);
+    expect(cacheFiles()).toHaveLength(1);
+  });
+});
+
 describe('relative clip URLs', () => {
   it.each([
     ['/content/audio/s/tree_cn.mp3', 'http://h:8080', 'http://h:8080/content/audio/s/tree_cn.mp3'],
@@ -307,6 +369,24 @@ describe('AudioPlaybackComponent', () => {
     await second;
     const name = async (u: string) => `/support/audio_url_cache/${await sha256Hex(u)}.mp3`;
     expect(player.played).toEqual([await name('http://h/cn.mp3'), await name('http://h/cn2.mp3')]);
+  });
+
+  it('speaks the word through a fallback speaker when its clip cannot be fetched, and fails as before without one', async () => {
+    const spoken: string[] = [];
+    let speakerWorks = true;
+    const speaker = {
+      speak: async (text: string, lang: 'zh' | 'en') => {
+        if (!speakerWorks) throw new Error('no voice');
+        spoken.push(`${lang}:${text}`);
+      },
+      stop: () => {},
+    };
+    const word = { audioCnUrl: `${base}/gone_cn.mp3`, audioEnUrl: `${base}/gone_en.mp3`, text: '苹果', textEnglish: 'apple' };
+    await new AudioPlaybackComponent(new CachedRemoteAudioService(), speaker).playRegion(word);
+    expect(spoken).toEqual(['zh:苹果', 'en:apple']);
+    speakerWorks = false;
+    await expect(new AudioPlaybackComponent(new CachedRemoteAudioService(), speaker).playRegion(word)).rejects.toThrow('HTTP 404');
+    await expect(new AudioPlaybackComponent(new CachedRemoteAudioService()).playRegion(word)).rejects.toThrow('HTTP 404');
   });
 
   it('plays effects on their own player, logs their failures, and stops both players', async () => {

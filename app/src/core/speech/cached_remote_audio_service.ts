@@ -6,6 +6,13 @@ import { PlainHttpClient, PlainHttpError } from '../network/plain_http_client';
 
 const CACHE_FOLDER = 'audio_url_cache';
 const END_WAIT_MS = 10_000;
+// A download that brings no data for this long is given up, so the word can be tapped again.
+const DOWNLOAD_STALL_MS = 15_000;
+
+export interface CachedRemoteAudioOptions {
+  /** Visible for tests. */
+  stallTimeoutMs?: number;
+}
 
 export async function sha256Hex(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
@@ -41,6 +48,11 @@ export class CachedRemoteAudioService {
   // The tap path must not wait for hashing or storage lookups it has done before.
   private readonly _fileNames = new Map<string, string>();
   private readonly _knownFiles = new Set<string>();
+  private readonly _stallMs: number;
+
+  constructor(options: CachedRemoteAudioOptions = {}) {
+    this._stallMs = options.stallTimeoutMs ?? DOWNLOAD_STALL_MS;
+  }
 
   get currentUrl(): string | null {
     return this._currentUrl;
@@ -226,8 +238,25 @@ export class CachedRemoteAudioService {
     const files = platform().files;
     await files.createDir(parentOf(file));
     const client = new PlainHttpClient();
+    // Restarted by every piece of data; when it runs out the request is cut.
+    let stalled = false;
+    let watchdog: ReturnType<typeof setTimeout> | undefined;
+    const poke = (): void => {
+      clearTimeout(watchdog);
+      watchdog = setTimeout(() => {
+        stalled = true;
+        client.close();
+      }, this._stallMs);
+    };
+    const stallError = () => new PlainHttpError(`No data for ${this._stallMs / 1000} s`, 'receiveTimeout', url);
     try {
-      const response = await client.get(url);
+      poke();
+      let response;
+      try {
+        response = await client.get(url);
+      } catch (e) {
+        throw stalled ? stallError() : e;
+      }
       if (response.status > 399) {
         response.discard();
         throw new PlainHttpError(`HTTP ${response.status}`, 'status', url, response.status);
@@ -240,16 +269,24 @@ export class CachedRemoteAudioService {
       }
       // The writer keeps a temporary name until close, so a cut download never looks cached.
       const writer = await files.openWrite(file);
+      let size = 0;
       try {
-        for await (const chunk of response.chunks()) await writer.write(chunk);
+        for await (const chunk of response.chunks()) {
+          poke();
+          size += chunk.byteLength;
+          await writer.write(chunk);
+        }
+        // An empty answer (a 204, a 200 without a body) is no clip; kept, it would be silence for ever.
+        if (size === 0) throw new PlainHttpError(`Empty clip (HTTP ${response.status})`, 'status', url, response.status);
         await writer.close();
         this._knownFiles.add(file);
       } catch (e) {
         await writer.abort().catch(() => {});
-        throw e;
+        throw stalled ? stallError() : e;
       }
       return file;
     } finally {
+      clearTimeout(watchdog);
       client.close();
     }
   }

@@ -7,13 +7,11 @@ import { LocalStorageService } from '../services/local_storage_service';
 
 /** The service container: configuration, networking, local storage and the API services. */
 export class AppServices {
-  private static _instance: AppServices | null = null;
   private _localStorage: LocalStorageService | null = null;
   private _initialized = false;
 
   static get instance(): AppServices {
-    AppServices._instance ??= new AppServices();
-    return AppServices._instance;
+    return registry.shared(AppServices, () => new AppServices());
   }
 
   get isInitialized(): boolean {
@@ -34,7 +32,7 @@ export class AppServices {
 
   /** Visible for tests: a fresh container. */
   static _resetForTest(): void {
-    AppServices._instance = null;
+    registry.delete(AppServices);
   }
 
   async initialize(): Promise<void> {

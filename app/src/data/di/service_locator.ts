@@ -8,13 +8,11 @@ import { SceneApiService } from '../services/api/scene_api_service';
 
 /** Repositories, each made on first request and kept for the process. */
 export class ServiceLocator {
-  private static _instance: ServiceLocator | null = null;
   private _authRepository: AuthRepositoryImpl | null = null;
   private _sceneRepository: SceneRepositoryImpl | null = null;
 
   static get instance(): ServiceLocator {
-    ServiceLocator._instance ??= new ServiceLocator();
-    return ServiceLocator._instance;
+    return registry.shared(ServiceLocator, () => new ServiceLocator());
   }
 
   get authRepository(): AuthRepositoryImpl {
@@ -32,6 +30,6 @@ export class ServiceLocator {
 
   /** Visible for tests. */
   static _resetForTest(): void {
-    ServiceLocator._instance = null;
+    registry.delete(ServiceLocator);
   }
 }

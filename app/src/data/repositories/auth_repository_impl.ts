@@ -7,8 +7,9 @@ import type { IAuthRepository } from '../../domain/repositories/i_auth_repositor
 import { AppServices } from '../di/app_services';
 import type { AuthApiService } from '../services/api/auth_api_service';
 import type { LocalStorageService } from '../services/local_storage_service';
+import { ApiEndpoints } from '../../core/constants/api_endpoints';
 
-export const USER_PROFILE_PATH = '/api/v1/mobile/user/profile';
+export const USER_PROFILE_PATH = ApiEndpoints.userProfile;
 // A login does not wait longer than this for the profile; the answer of the login stands in.
 const PROFILE_WAIT_MS = 5000;
 

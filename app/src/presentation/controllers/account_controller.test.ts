@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiResponseException } from '../../core/exceptions/app_exceptions';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { User } from '../../domain/entities/user';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../generated/app_localizations';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../../core/l10n/app_localizations';
 import { FakeAuthApi, FakeLocalStorage, FakeRequestManager } from '../../test_support/auth_fakes';
 import type { JsonMap } from '../../core/network/http_client';
 import { AccountController, DELETE_ACCOUNT_PATH, NICKNAME_PATH } from './account_controller';

@@ -4,7 +4,7 @@ import { AppLogger } from '../../core/logging/app_logger';
 import type { JsonMap } from '../../core/network/http_client';
 import { RequestManager } from '../../core/network/request_manager';
 import { AppServices } from '../../data/di/app_services';
-import type { AppLocalizations } from '../../generated/app_localizations';
+import type { AppLocalizations } from '../../core/l10n/app_localizations';
 import { currentL10n } from '../l10n';
 import { userErrorText } from '../user_error_text';
 import { AuthController } from './auth_controller';

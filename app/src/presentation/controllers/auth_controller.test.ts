@@ -3,8 +3,8 @@ import { ApiResponseException } from '../../core/exceptions/app_exceptions';
 import { notifyUnauthorized, setUnauthorizedHandler } from '../../core/network/auth_events';
 import { LoadingOverlay } from '../../core/utils/loading_overlay';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
-import { authEn, authZh } from '../../generated/l10n/auth';
-import { errorsEn, errorsZh } from '../../generated/l10n/errors';
+import { authEn, authZh } from '../../core/l10n/tables/auth';
+import { errorsEn, errorsZh } from '../../core/l10n/tables/errors';
 import { FakeAuthApi, FakeLocalStorage, FakeRequestManager } from '../../test_support/auth_fakes';
 import { AuthController } from './auth_controller';
 

@@ -12,8 +12,8 @@ import type { AuthRequestManager } from '../../data/repositories/auth_repository
 import type { LocalStorageService } from '../../data/services/local_storage_service';
 import { User } from '../../domain/entities/user';
 import type { IAuthRepository } from '../../domain/repositories/i_auth_repository';
-import type { AuthTexts } from '../../generated/l10n/auth';
-import type { ErrorTexts } from '../../generated/l10n/errors';
+import type { AuthTexts } from '../../core/l10n/tables/auth';
+import type { ErrorTexts } from '../../core/l10n/tables/errors';
 import { currentL10n } from '../l10n';
 import { FormHandle, TextInput } from './form_state';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponseException } from '../../core/exceptions/app_exceptions';
 import type { JsonMap } from '../../core/network/http_client';
 import { LoadingOverlay } from '../../core/utils/loading_overlay';
-import { profileZh } from '../../generated/l10n/profile';
+import { profileZh } from '../../core/l10n/tables/profile';
 import { HelpFeedbackController } from './help_feedback_controller';
 
 function setup(answer: () => Promise<JsonMap> = async () => ({ success: true })) {

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { JsonMap } from '../../core/network/http_client';
 import { LoadingOverlay } from '../../core/utils/loading_overlay';
-import type { ProfileTexts } from '../../generated/l10n/profile';
+import type { ProfileTexts } from '../../core/l10n/tables/profile';
 import { FormHandle, TextInput } from './form_state';
+import { ApiEndpoints } from '../../core/constants/api_endpoints';
 
-export const FEEDBACK_PATH = '/api/v1/mobile/feedback';
+export const FEEDBACK_PATH = ApiEndpoints.feedback;
 export const FEEDBACK_TYPES = ['general', 'bug', 'content', 'account'] as const;
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number];
 

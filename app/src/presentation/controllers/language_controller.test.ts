@@ -6,7 +6,7 @@ import {
   lookupAppLocalizations,
   type AppLocalizations,
   type LocaleLike,
-} from '../../generated/app_localizations';
+} from '../../core/l10n/app_localizations';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform/platform';
 import { LanguageController, parseLocaleTag } from './language_controller';

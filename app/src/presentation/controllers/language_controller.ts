@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { canonicalCountry, canonicalLanguage, isTraditionalChinese, type LocaleLike } from '../../generated/app_localizations';
+import { canonicalCountry, canonicalLanguage, isTraditionalChinese, type LocaleLike } from '../../core/l10n/app_localizations';
 import { platform } from '../../platform/platform';
 
 export interface AppLocale extends LocaleLike {

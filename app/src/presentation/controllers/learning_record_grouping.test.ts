@@ -3,7 +3,7 @@ const PREVIOUS_TZ = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
 
 import { afterAll, describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../../generated/app_localizations';
+import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../../core/l10n/app_localizations';
 import { SceneProgress } from '../../data/models/learning/scene_progress';
 import { weekDots, DOT_EMPTY, DOT_FUTURE } from '../pages/learning_record/week_dots';
 import {

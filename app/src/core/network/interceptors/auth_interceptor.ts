@@ -2,14 +2,9 @@ import { ApiConfig } from '../api_config';
 import { notifyUnauthorized } from '../auth_events';
 import { AppLogger } from '../../logging/app_logger';
 import { next, type ClientFailure, type Interceptor, type RequestOptions, type Verdict } from '../interceptor_client';
+import { ApiEndpoints } from '../../constants/api_endpoints';
 
-const AUTH_PATHS = [
-  '/api/v1/auth/login',
-  '/api/v1/auth/register',
-  '/api/v1/auth/verify',
-  '/api/v1/auth/refresh-token',
-  '/api/v1/auth/logout',
-];
+const AUTH_PATHS = ApiEndpoints.authPaths;
 
 /** Login, registration and the other token-less calls. Exported for tests. */
 export function isAuthPath(options: RequestOptions): boolean {

@@ -1,8 +1,9 @@
 import type { HttpClient, JsonMap } from '../../../core/network/http_client';
+import { ApiEndpoints } from '../../../core/constants/api_endpoints';
 
-export const AUTH_LOGIN_PATH = '/api/v1/auth/login';
-export const AUTH_REGISTER_PATH = '/api/v1/auth/register';
-export const AUTH_LOGOUT_PATH = '/api/v1/auth/logout';
+export const AUTH_LOGIN_PATH = ApiEndpoints.login;
+export const AUTH_REGISTER_PATH = ApiEndpoints.register;
+export const AUTH_LOGOUT_PATH = ApiEndpoints.logout;
 
 /** The two authentication calls; answers are handed back as the raw envelope. */
 export class AuthApiService {

@@ -8,8 +8,3 @@ export function truncatedInt(data: JsonMap | null, key: string): number | null {
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`"${key}" must be a number, got ${jsonTypeName(v)}`);
   return Math.trunc(v);
 }
-
-/** Ids come from scene data and the backend; encoded so each stays one path segment. */
-export function seg(id: string): string {
-  return encodeURIComponent(id);
-}

@@ -3,7 +3,7 @@ import { AppLogger } from '../../../core/logging/app_logger';
 import type { HttpClient, JsonMap } from '../../../core/network/http_client';
 import { SceneProgress } from '../../models/learning/scene_progress';
 import { ApiResponseHandler } from '../../../core/utils/api_response_handler';
-import { seg } from './learning_envelope';
+import { ApiEndpoints } from '../../../core/constants/api_endpoints';
 
 /** All progress records of a user, for the learning record screen. */
 export class LearningProgressService {
@@ -12,7 +12,7 @@ export class LearningProgressService {
   /** One bad record fails the whole list: an empty list is answered then. */
   async fetchAllUserProgress(userId: string): Promise<SceneProgress[]> {
     try {
-      const response = await this._http.get<JsonMap>(`/api/v1/learning/progress/user/${seg(userId)}/all`);
+      const response = await this._http.get<JsonMap>(ApiEndpoints.allUserProgress(userId));
       const list = ApiResponseHandler.handle<unknown[]>(response, 'list') ?? [];
       return list.map((item) => {
         if (!isJsonMap(item)) throw new TypeError('A progress record is not a JSON object');

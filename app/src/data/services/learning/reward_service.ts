@@ -4,7 +4,8 @@ import { ApiResponseHandler } from '../../../core/utils/api_response_handler';
 import { DateTimeValue } from '../../../core/utils/date_time';
 import { platform } from '../../../platform/platform';
 import { SceneProgress } from '../../models/learning/scene_progress';
-import { seg, truncatedInt } from './learning_envelope';
+import { truncatedInt } from './learning_envelope';
+import { ApiEndpoints } from '../../../core/constants/api_endpoints';
 
 type Http = Pick<HttpClient, 'get' | 'post'>;
 
@@ -84,7 +85,7 @@ export class RewardService {
   ): Promise<number | null> {
     try {
       const body = this._buildBatchBody(userId, sceneId, ids, stars, completed, studySeconds);
-      const response = await this._http.post<JsonMap>('/api/v1/learning/progress/batch', body);
+      const response = await this._http.post<JsonMap>(ApiEndpoints.progressBatch, body);
       AppLogger.info(`RewardService: 进度提交成功: ${JSON.stringify(response)}`);
       return truncatedInt(ApiResponseHandler.handle<JsonMap>(response, 'map'), 'user_total_stars');
     } catch (e) {
@@ -95,7 +96,7 @@ export class RewardService {
 
   async fetchProgressFromServer(userId: string, sceneId: string): Promise<SceneProgress | null> {
     try {
-      const response = await this._http.get<JsonMap>(`/api/v1/learning/progress/${seg(userId)}/${seg(sceneId)}`);
+      const response = await this._http.get<JsonMap>(ApiEndpoints.sceneProgress(userId, sceneId));
       const data = ApiResponseHandler.handle<JsonMap>(response, 'map');
       const raw = data?.['learned_regions'];
       const learned = Array.isArray(raw) ? raw.map(textOf) : [];
@@ -116,7 +117,7 @@ export class RewardService {
 
   async fetchUserTotalStars(userId: string): Promise<number | null> {
     try {
-      const response = await this._http.get<JsonMap>(`/api/v1/learning/user/${seg(userId)}/summary`);
+      const response = await this._http.get<JsonMap>(ApiEndpoints.userSummary(userId));
       const total = truncatedInt(ApiResponseHandler.handle<JsonMap>(response, 'map'), 'total_stars');
       AppLogger.info(`RewardService: 获取用户总星星数成功 — ${total} 颗星`);
       return total;

@@ -17,7 +17,7 @@ import {
   SceneSfx,
   type InteractiveImageControllerDeps,
 } from './interactive_image_controller';
-import type { SceneAuth } from './services/scene_session';
+import type { SceneAuth } from './controller/scene_session';
 
 const box = [new RegionCoordinate(0, 0), new RegionCoordinate(10, 10)];
 const region = (id: string, text: string, cn = `http://a/${id}_cn.mp3`, en = `http://a/${id}_en.mp3`) =>
@@ -274,14 +274,14 @@ describe('learning and stars', () => {
       perTap.push(events.slice(before));
     }
     expect(perTap).toEqual(expected);
-    expect(c.sessionStars).toBe(expected.flat().length);
+    expect(c.progress.sessionStars).toBe(expected.flat().length);
   });
 
   it('starts at 0 stars when every word was learned before, and keeps the saved 3', async () => {
     rewards.store.set('7|pelly_zhiwuyuan', ['a', 'b', 'c']);
     const regions = words('a', 'b', 'c');
     const { c, events } = await open({ regions, auth: new FakeAuth(true, '7', true) });
-    expect(c.historyStars).toBe(3);
+    expect(c.progress.historyStars).toBe(3);
     expect(c.starsEarned).toBe(0);
     await c.speakRegion(regions[0]);
     await settle();
@@ -296,10 +296,10 @@ describe('learning and stars', () => {
     await c.speakRegion(regions[3]);
     await c.speakRegion(regions[4]);
     expect(audio.log).toContain('play http://a/scene_title_cn.mp3');
-    expect(c.sessionWords.size).toBe(0);
+    expect(c.progress.sessionWords.size).toBe(0);
     await c.speakRegion(regions[0]);
     await c.speakRegion(regions[1]);
-    expect([...c.sessionWords]).toEqual(['猫']);
+    expect([...c.progress.sessionWords]).toEqual(['猫']);
     expect(events).toEqual([0]); // 1 of 2 words: 50 %
   });
 
@@ -319,9 +319,9 @@ describe('learning and stars', () => {
     rewards.store.set('42|pelly_zhiwuyuan', ['a']);
     rewards.remote = new SceneProgress('42', 'pelly_zhiwuyuan', 3, ['b'], 1, 1);
     const { c } = await open({ regions: words('a', 'b', 'c'), auth: new FakeAuth(true, '42', true) });
-    expect([...c.learnedWords]).toEqual(['a', 'b']);
+    expect([...c.progress.learnedWords]).toEqual(['a', 'b']);
     expect(rewards.store.get('42|pelly_zhiwuyuan')).toEqual(['a', 'b']);
-    expect(c.historyStars).toBe(2);
+    expect(c.progress.historyStars).toBe(2);
   });
 
   it('keeps a guest under an empty user id and never syncs', async () => {
@@ -343,7 +343,7 @@ describe('learning and stars', () => {
     // The clip ending later does not count the word a second time.
     audio.release();
     await tap;
-    expect(c.sessionWords.size).toBe(1);
+    expect(c.progress.sessionWords.size).toBe(1);
     expect(events).toEqual([]);
   });
 
@@ -405,7 +405,7 @@ describe('speaking', () => {
     await c.speakRegion(regions[0]);
     expect(c.errorMessage).toBe(text);
     expect(c.isPlaybackError).toBe(true);
-    expect([...c.sessionWords]).toEqual(['a']);
+    expect([...c.progress.sessionWords]).toEqual(['a']);
     await c.speakRegion(regions[1]);
     expect(c.errorMessage).toBeNull();
     expect(c.isSpeaking).toBe(false);
@@ -421,7 +421,7 @@ describe('speaking', () => {
     const second = c.speakRegion(regions[1]);
     await Promise.all([first, second]);
     expect(audio.log.indexOf('stop')).toBeGreaterThan(audio.log.indexOf('play http://a/r0_cn.mp3'));
-    expect([...c.sessionWords].sort()).toEqual(['a', 'b']);
+    expect([...c.progress.sessionWords].sort()).toEqual(['a', 'b']);
     expect(c.selectedRegion).toBe(regions[1]);
   });
 
@@ -434,7 +434,7 @@ describe('speaking', () => {
     await c.speakChinesePhrase(regions[1]);
     await c.speakEnglishWord(regions[1]);
     expect(audio.log).toEqual(['play http://a/x_cn.mp3', 'play http://a/x_en.mp3', 'play http://a/x_en.mp3']);
-    expect(c.sessionWords.size).toBe(0);
+    expect(c.progress.sessionWords.size).toBe(0);
   });
 
   it('silences audio on a character tap and sets the stroke speeds', async () => {

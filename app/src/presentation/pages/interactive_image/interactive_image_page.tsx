@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createRef, useCallback, useEffect, useRef, useState, type RefObject, type SyntheticEvent } from 'react';
 import { registry } from '../../../core/di/registry';
@@ -10,13 +9,13 @@ import { useRouteEntry } from '../../routing/route_context';
 import { AppLoadingWidget } from '../../widgets/app_loading_widget';
 import { GlassBackButton } from '../../widgets/glass_back_button';
 import { InteractiveImageController, SceneSfx } from './interactive_image_controller';
-import { InteractiveImageView, type InteractiveImageViewHandle } from './interactive_image_view';
-import { computeLandscapeLayout } from './utils/landscape_layout';
-import { fallbackStarTarget, type Point } from './utils/star_flight_path';
-import { ScreenDiffusionController, ScreenDiffusionLayer } from './widgets/bubble_animation_layer';
-import { LearningPanel } from './widgets/learning_panel';
-import { PanZoomContainer, type TapPoint } from './widgets/pan_zoom_container';
-import { StarRewardAnimator } from './widgets/star_fly_animation';
+import { ScreenDiffusionLayer } from './bubbles/bubble_animation_layer';
+import { TapEffects } from './bubbles/tap_effects';
+import { computeLandscapeLayout } from './panel/landscape_layout';
+import { LearningPanel } from './panel/learning_panel';
+import { ScenePicture } from './picture/scene_picture';
+import { StarRewardAnimator } from './stars/star_fly_animation';
+import { starPlayer } from './stars/star_player';
 
 const EDGE_STRIP_WIDTH = 32;
 
@@ -93,23 +92,23 @@ const PlaybackNotice = observer(function PlaybackNotice({ controller }: { contro
 
 interface SceneLayoutProps {
   controller: InteractiveImageController;
-  diffusion: ScreenDiffusionController;
+  effects: TapEffects;
   slotRefs: readonly RefObject<HTMLDivElement | null>[];
-  contentRef: RefObject<HTMLDivElement | null>;
-  onTapPosition: (x: number, y: number) => void;
   onBack: () => void;
 }
 
-const SceneLayout = observer(function SceneLayout({ controller, diffusion, slotRefs, contentRef, onTapPosition, onBack }: SceneLayoutProps) {
+const SceneLayout = observer(function SceneLayout({ controller, effects, slotRefs, onBack }: SceneLayoutProps) {
   const t = useL10n();
-  const viewRef = useRef<InteractiveImageViewHandle>(null);
   const layout = computeLandscapeLayout({ screenWidth: screenMetrics.width, screenHeight: screenMetrics.height, insetTop: 0, insetBottom: 0 });
   const side = layout.pictureSide;
-  const onTap = useCallback((p: TapPoint) => {
-    viewRef.current?.tapAt(p.clientX, p.clientY);
-  }, []);
+  const contentRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      effects.content = el;
+    },
+    [effects],
+  );
   return (
-    <ScreenDiffusionLayer controller={diffusion} durationMs={900}>
+    <ScreenDiffusionLayer controller={effects.diffusion} durationMs={900}>
       <div
         ref={contentRef}
         style={{ position: 'absolute', inset: 0, padding: `15px ${layout.sidePadding}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -124,20 +123,16 @@ const SceneLayout = observer(function SceneLayout({ controller, diffusion, slotR
             style={{ position: 'absolute', left: layout.pictureLeft, top: 0, width: side, height: side, borderRadius: 20, overflow: 'hidden', boxShadow: '0 10px 30px rgba(0, 0, 0, 0.10)', background: 'rgba(255, 255, 255, 0.6)' }}
           >
             {side > 0 && (
-              <PanZoomContainer side={side} onTap={onTap}>
-                <InteractiveImageView
-                  ref={viewRef}
-                  imagePath={controller.imagePath}
-                  imageWidth={controller.imageWidth}
-                  imageHeight={controller.imageHeight}
-                  regions={() => controller.regions}
-                  onRegionTap={(r) => void controller.speakRegion(r)}
-                  onTapPosition={onTapPosition}
-                  onBlankTap={() => controller.onBlankAreaClicked()}
-                  maxWidth={side}
-                  maxHeight={side}
-                />
-              </PanZoomContainer>
+              <ScenePicture
+                side={side}
+                imagePath={controller.imagePath}
+                imageWidth={controller.imageWidth}
+                imageHeight={controller.imageHeight}
+                regions={() => controller.regions}
+                onRegionTap={(r) => void controller.speakRegion(r)}
+                onBlankTap={() => controller.onBlankAreaClicked()}
+                onTapPosition={effects.tapAt}
+              />
             )}
           </div>
           <div style={{ position: 'absolute', left: layout.panelLeft, top: 0 }}>
@@ -166,11 +161,9 @@ const PageContent = observer(function PageContent(props: SceneLayoutProps) {
 export default function InteractiveImagePage() {
   const entry = useRouteEntry();
   const [controller] = useState(takeController);
-  const [diffusion] = useState(() => new ScreenDiffusionController());
+  const [effects] = useState(() => new TapEffects());
   const [slotRefs] = useState(() => [0, 1, 2].map(() => createRef<HTMLDivElement>()));
-  const contentRef = useRef<HTMLDivElement>(null);
   const overlayRef = useRef<HTMLDivElement>(null);
-  const lastTap = useRef<Point>({ x: 0, y: 0 });
   const leaving = useRef(false);
   const mounted = useRef(false);
 
@@ -180,42 +173,24 @@ export default function InteractiveImagePage() {
     const frame = requestAnimationFrame(() => {
       if (mounted.current) controller.refreshArguments();
     });
-
-    const launchStar = (index: number): void => {
-      const overlay = overlayRef.current;
-      if (!overlay) return;
-      const origin = overlay.getBoundingClientRect();
-      const slot = slotRefs[index]?.current?.getBoundingClientRect();
-      const target: Point =
-        slot && slot.width > 0
-          ? { x: slot.left + slot.width / 2, y: slot.top + slot.height / 2 }
-          : fallbackStarTarget(index, screenMetrics.width, 0);
-      const toOverlay = (p: Point): Point => ({ x: p.x - origin.left, y: p.y - origin.top });
-      StarRewardAnimator.play(
-        overlay,
-        () => {
-          if (controller.starsEarned < index + 1) controller.setStarsEarned(index + 1);
-          controller.playSfx(controller.starsEarned < 3 ? SceneSfx.starLand : SceneSfx.starComplete);
-        },
-        toOverlay(lastTap.current),
-        toOverlay(target),
-      );
-      controller.playSfx(SceneSfx.starFly);
-    };
-    const starWorker = reaction(
-      () => controller.starRewardEvent,
-      (event) => {
-        if (!event) return;
-        launchStar(event.index);
-        queueMicrotask(() => controller.consumeStarRewardEvent());
-      },
+    // The page is the one player of the visit's star awards.
+    const detach = controller.starAwards.attach(
+      starPlayer({
+        overlay: () => overlayRef.current,
+        slots: slotRefs,
+        origin: () => effects.lastTap,
+        starsEarned: () => controller.starsEarned,
+        landed: (index) => controller.starAwards.landed(index),
+        playSfx: (path) => controller.playSfx(path),
+        sounds: { fly: SceneSfx.starFly, land: SceneSfx.starLand, complete: SceneSfx.starComplete },
+      }),
     );
 
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
       removeGuard();
-      starWorker();
+      detach();
       StarRewardAnimator.cancel();
       // The route leaving the stack releases the controller; a remount of a page
       // still on the stack keeps it.
@@ -223,21 +198,9 @@ export default function InteractiveImagePage() {
         registry.delete(InteractiveImageController);
       }
     };
-  }, [controller, entry.id, slotRefs]);
+  }, [controller, effects, entry.id, slotRefs]);
 
-  useEffect(() => () => diffusion.dispose(), [diffusion]);
-
-  const onTapPosition = useCallback(
-    (x: number, y: number) => {
-      lastTap.current = { x, y };
-      const content = contentRef.current;
-      if (!content) return;
-      const r = content.getBoundingClientRect();
-      if (r.width === 0 && r.height === 0) return;
-      diffusion.trigger({ x: x - r.left, y: y - r.top });
-    },
-    [diffusion],
-  );
+  useEffect(() => () => effects.dispose(), [effects]);
 
   const onBack = useCallback(() => {
     if (leaving.current) return;
@@ -265,7 +228,7 @@ export default function InteractiveImagePage() {
         background: 'linear-gradient(135deg, #fdf6ea 0%, #f1f8ec 55%, #e9f5fb 100%)',
       }}
     >
-      <PageContent controller={controller} diffusion={diffusion} slotRefs={slotRefs} contentRef={contentRef} onTapPosition={onTapPosition} onBack={onBack} />
+      <PageContent controller={controller} effects={effects} slotRefs={slotRefs} onBack={onBack} />
       <EdgeStrip />
       <div ref={overlayRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 30 }} />
     </div>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { r, sp } from '../../../core/utils/screen';
 import type { OverviewTotals } from '../../controllers/learning_record_grouping';
-import type { AppLocalizations } from '../../../generated/app_localizations';
+import type { AppLocalizations } from '../../../core/l10n/app_localizations';
 import { useL10n } from '../../l10n';
 import { TrophyIcon } from './record_icons';
 import { BROWN, CARD_SHADOW, GREEN } from './record_style';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../../../generated/app_localizations';
+import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../../../core/l10n/app_localizations';
 import { DateTimeValue } from '../../../core/utils/date_time';
 import { accountText, avatarLetter, displayNickname, formatInfoDateTime, localizedNickname } from './profile_format';
 

@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { SceneProgress } from '../../../../data/models/learning/scene_progress';
+import { VisitProgress, type Rewards } from './visit_progress';
+
+function gate<T>() {
+  let open!: (v: T) => void;
+  const promise = new Promise<T>((r) => (open = r));
+  return { promise, open };
+}
+
+const auth = (sync: boolean) => ({ isLoggedIn: () => sync, userId: () => (sync ? 'u1' : ''), hasToken: () => sync, updateUserStars: async () => {} });
+
+describe('the visit progress', () => {
+  it('ignores a progress load of an earlier scene that ends after the screen moved on', async () => {
+    const slow = gate<Set<string>>();
+    const saved: string[][] = [];
+    const rewards: Rewards = {
+      loadLearnedRegionIds: (_u, scene) => (scene === 'old' ? slow.promise : Promise.resolve(new Set(['鱼']))),
+      saveLearnedRegionIds: async (_u, _s, ids) => void saved.push([...ids]),
+      submitProgressToServer: async () => null,
+      fetchProgressFromServer: async () => null,
+    };
+    const p = new VisitProgress(rewards, auth(false));
+    let scene = 'old';
+    p.reset();
+    const oldLoad = p.restore('old', () => 2, () => scene === 'old');
+    scene = 'new';
+    p.reset();
+    await p.restore('new', () => 2, () => scene === 'new');
+    slow.open(new Set(['猫', '狗']));
+    await oldLoad;
+    expect([...p.learnedWords]).toEqual(['鱼']);
+    expect(p.historyStars).toBe(1);
+  });
+
+  it('ignores a server answer that arrives after the screen moved on', async () => {
+    const remote = gate<SceneProgress | null>();
+    let current = true;
+    const saved: string[][] = [];
+    const p = new VisitProgress(
+      {
+        loadLearnedRegionIds: async () => new Set(['鱼']),
+        saveLearnedRegionIds: async (_u, _s, ids) => void saved.push([...ids]),
+        submitProgressToServer: async () => null,
+        fetchProgressFromServer: () => remote.promise,
+      },
+      auth(true),
+    );
+    p.reset();
+    const load = p.restore('s', () => 3, () => current);
+    await new Promise((r) => setTimeout(r, 0));
+    current = false;
+    remote.open(new SceneProgress('u1', 's', 3, ['猫'], 1, 1));
+    await load;
+    expect([...p.learnedWords]).toEqual(['鱼']);
+    expect(saved).toEqual([]);
+  });
+
+  it('awards each star level once, several at once on a jump, and saves the better star count', async () => {
+    const submits: number[] = [];
+    const p = new VisitProgress(
+      {
+        loadLearnedRegionIds: async () => new Set(['a', 'b']),
+        saveLearnedRegionIds: async () => {},
+        submitProgressToServer: async (_u, _s, _ids, stars) => (submits.push(stars), null),
+        fetchProgressFromServer: async () => null,
+      },
+      auth(true),
+    );
+    p.reset();
+    await p.restore('s', () => 2, () => true);
+    expect(p.historyStars).toBe(3);
+    expect(p.record('a', 2)).toEqual([0]);
+    expect(p.record('a', 2)).toEqual([]);
+    expect(p.record('b', 2)).toEqual([1, 2]);
+    await p.save('s');
+    expect(submits).toEqual([3]);
+  });
+});

@@ -1,0 +1,229 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useDeferredValue, useLayoutEffect, type ComponentType, type RefObject } from 'react';
+import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
+import { screenMetrics } from '../../../../core/utils/screen';
+import { useL10n } from '../../../l10n';
+import type { InteractiveImageController } from '../interactive_image_controller';
+import { buildCharacterCells } from '../stroke/character_cells';
+import { characterCellSide } from './landscape_layout';
+import { CharacterStrokeGrid } from '../stroke/character_stroke_grid';
+import { EnglishFourLineGrid } from '../english_grid/english_four_line_grid';
+import { InlineStarBar } from '../stars/glass_star_bar';
+
+const GREEN = '#4caf50';
+const GREEN_RGB = '76, 175, 80';
+// Over the button's 0.1 green this makes 0.16: 0.1 + t × (1 − 0.1) = 0.16.
+const SPEAKING_TINT = 0.06 / 0.9;
+
+function SpeakerIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill={color}>
+      <path d="M3 9v6h4l5 5V4L7 9H3Zm13.5 3A4.5 4.5 0 0 0 14 8v8a4.5 4.5 0 0 0 2.5-4ZM14 3.2v2.1a7 7 0 0 1 0 13.4v2.1a9 9 0 0 0 0-17.6Z" />
+    </svg>
+  );
+}
+
+const resetButton = { border: 'none', background: 'none', padding: 0, font: 'inherit', cursor: 'pointer' } as const;
+
+const Header = observer(function Header({ controller, slotRefs }: { controller: InteractiveImageController; slotRefs: readonly RefObject<HTMLDivElement | null>[] }) {
+  const t = useL10n();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 16px 10px' }}>
+      <div style={{ width: 4, height: 16, borderRadius: 2, background: GREEN, flex: 'none' }} />
+      <div style={{ flex: 1, minWidth: 0, color: GREEN, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {t.interactivePanelTitle}
+      </div>
+      <InlineStarBar filled={controller.starsEarned} slotRefs={slotRefs} label={t.interactiveStarsEarned(controller.starsEarned)} />
+    </div>
+  );
+});
+
+function EmptyPanel() {
+  const t = useL10n();
+  return (
+    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: 16 }}>
+      <div style={{ width: 72, height: 72, borderRadius: '50%', background: 'rgba(76, 175, 80, 0.12)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <svg width={36} height={36} viewBox="0 0 24 24" aria-hidden="true" fill={GREEN}>
+          <path d="M9 11.24V7.5a2.5 2.5 0 0 1 5 0v3.74a4.5 4.5 0 1 0-5 0Zm9.84 4.63-4.54-2.26a1.3 1.3 0 0 0-.55-.12H13v-6a1.5 1.5 0 0 0-3 0v10.74l-3.43-.72a1.07 1.07 0 0 0-.98 1.79l4.1 4.1c.28.27.66.43 1.06.43h6.1c.75 0 1.33-.55 1.44-1.28l.75-5.27a1.5 1.5 0 0 0-.8-1.41Z" />
+        </svg>
+      </div>
+      <div style={{ height: 16 }} />
+      <div style={{ fontSize: 15, fontWeight: 600, color: '#4e342e' }}>{t.interactiveEmptyFirstLine}</div>
+      <div style={{ height: 6 }} />
+      <div style={{ fontSize: 13, color: '#8d6e63' }}>{t.interactiveEmptySecondLine}</div>
+    </div>
+  );
+}
+
+const LearningInfo = memo(function LearningInfo({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
+  const t = useL10n();
+  const english = region.textEnglish.trim();
+  const phonetic = region.textPhonetic.trim();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      {english !== '' && (
+        <>
+          <button type="button" aria-label={t.interactivePlayEnglish(english)} style={resetButton} onClick={() => void controller.speakEnglishWord(region)} data-testid="english-grid">
+            <EnglishFourLineGrid text={english} fontSize={14} letterColor={0xdd000000} gridHeight={56} enableVowelMarking />
+          </button>
+          <div style={{ height: 18 }} />
+        </>
+      )}
+      {phonetic !== '' && (
+        <button
+          type="button"
+          aria-label={t.interactivePlayPhonetic(phonetic)}
+          onClick={() => void controller.speakPinyin(region)}
+          data-testid="phonetic-chip"
+          style={{ ...resetButton, display: 'inline-flex', alignItems: 'center', gap: 6, padding: '6px 14px', borderRadius: 999, background: '#f1f1f1', color: '#424242' }}
+        >
+          <span style={{ fontSize: 14 }}>{phonetic}</span>
+          <SpeakerIcon size={16} color="#757575" />
+        </button>
+      )}
+    </div>
+  );
+});
+
+const PlayButton = observer(function PlayButton({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
+  const t = useL10n();
+  return (
+    <button
+      type="button"
+      onClick={() => void controller.speakChinesePhrase(region)}
+      data-speaking={controller.isSpeaking}
+      style={{
+        ...resetButton,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '7px 14px',
+        borderRadius: 999,
+        color: GREEN,
+        fontSize: 13,
+        fontWeight: 600,
+        position: 'relative',
+        isolation: 'isolate',
+        background: `rgba(${GREEN_RGB}, 0.1)`,
+      }}
+    >
+      {/* The speaking tint fades by opacity, which the compositor animates without repainting the panel. */}
+      <span
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: -1,
+          borderRadius: 'inherit',
+          background: `rgba(${GREEN_RGB}, ${SPEAKING_TINT})`,
+          opacity: controller.isSpeaking ? 1 : 0,
+          transition: 'opacity 150ms',
+          willChange: 'opacity',
+        }}
+      />
+      <SpeakerIcon size={16} color={GREEN} />
+      {t.interactivePlayPronunciation}
+    </button>
+  );
+});
+
+const CharacterGrid = observer(function CharacterGrid({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
+  const t = useL10n();
+  const word = region.text;
+  // Before paint, so a new word never shows the previous word's progress.
+  useLayoutEffect(() => {
+    controller.initializeCharacterProgress(word);
+  });
+  const cells = buildCharacterCells(word, controller.revealedCharCount, controller.activeCharIndex);
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }} data-testid="character-grid">
+      <CharacterStrokeGrid
+        cells={cells}
+        cellSize={characterCellSide(screenMetrics.width, screenMetrics.height)}
+        color="#000"
+        speed={controller.strokeSpeed}
+        onCellComplete={(i) => controller.onCharacterAnimationComplete(i)}
+        onCellTap={(i, c) => void controller.speakChineseChar(region, i, c)}
+        cellLabel={t.interactiveWriteCharacter}
+      />
+    </div>
+  );
+});
+
+function SectionDivider({ title }: { title: string }) {
+  const line = <div style={{ flex: 1, height: 1, background: 'rgba(0, 0, 0, 0.08)' }} />;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '16px 0 12px' }}>
+      {line}
+      <span style={{ fontSize: 12, color: '#9e9e9e', whiteSpace: 'nowrap' }}>{title}</span>
+      {line}
+    </div>
+  );
+}
+
+/** What the panel shows of the selected word; the word and its stroke practice unless a mode is given. */
+export interface PanelModeProps {
+  controller: InteractiveImageController;
+  region: InteractiveRegion;
+}
+export type PanelMode = ComponentType<PanelModeProps>;
+
+function WordMode({ controller, region }: PanelModeProps) {
+  const t = useL10n();
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '6px 16px 16px' }} data-testid="word-panel">
+      <LearningInfo controller={controller} region={region} />
+      <SectionDivider title={t.interactiveStrokePractice} />
+      <div style={{ display: 'flex', justifyContent: 'flex-start', marginBottom: 12 }}>
+        <PlayButton controller={controller} region={region} />
+      </div>
+      <CharacterGrid controller={controller} region={region} />
+    </div>
+  );
+}
+
+const PanelBody = observer(function PanelBody({ controller, mode: Mode = WordMode }: { controller: InteractiveImageController; mode?: PanelMode }) {
+  // The word is drawn in a transition, so a tap's audio starts before the panel is rebuilt.
+  const region = useDeferredValue(controller.selectedRegion);
+  if (!region) return <EmptyPanel />;
+  return <Mode controller={controller} region={region} />;
+});
+
+/** The card beside the picture: title and stars, then the selected word, its controls and its cells. */
+export function LearningPanel({
+  controller,
+  width,
+  height,
+  slotRefs,
+  mode,
+}: {
+  controller: InteractiveImageController;
+  width: number;
+  height: number;
+  slotRefs: readonly RefObject<HTMLDivElement | null>[];
+  /** Another view of the selected word (writing practice, say) in place of the default one. */
+  mode?: PanelMode;
+}) {
+  return (
+    <div
+      data-testid="learning-panel"
+      style={{
+        width,
+        height,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'rgba(255, 255, 255, 0.95)',
+        borderRadius: 24,
+        border: '1px solid rgba(0, 0, 0, 0.06)',
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.06)',
+        overflow: 'hidden',
+        // Its size is fixed, so a new word lays out and paints the panel alone, not the page around the effects.
+        contain: 'strict',
+      }}
+    >
+      <Header controller={controller} slotRefs={slotRefs} />
+      <PanelBody controller={controller} mode={mode} />
+    </div>
+  );
+}

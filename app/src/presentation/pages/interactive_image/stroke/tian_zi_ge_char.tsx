@@ -1,0 +1,88 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { cssColor } from '../../../../theme/colors';
+import { dashedLinePath } from '../common/dashed_line';
+import { StrokeOrderController } from './stroke_order_controller';
+import { StrokeOrderView } from './stroke_order_view';
+import { TianZiGeCharState } from './tian_zi_ge_char_state';
+import { StrokeOrderService } from './stroke_order_service';
+
+export const KAITI_FONT = '"KaiTi", "STKaiti", "Kaiti SC", "AR PL UKai CN", serif';
+
+/** The two dashed centre lines of a practice square; dashes of 4, gaps of 4. */
+export function TianZiGeLines({ side, color, width }: { side: number; color: string; width: number }) {
+  const mid = side / 2;
+  const d = dashedLinePath(0, mid, side, mid, 4, 4, false) + dashedLinePath(mid, 0, mid, side, 4, 4, false);
+  return (
+    <svg width={side} height={side} style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }} aria-hidden="true">
+      <path d={d} stroke={color} strokeWidth={width} fill="none" />
+    </svg>
+  );
+}
+
+export interface TianZiGeCharProps {
+  character: string;
+  size: number;
+  active: boolean;
+  color?: string;
+  speed: number;
+  onComplete?: () => void;
+  /** Where the stroke data comes from; the shared stroke data service by default. */
+  loadData?: (character: string) => Promise<string | null>;
+}
+
+const defaultLoad = (c: string): Promise<string | null> => StrokeOrderService.instance.getStrokeOrderData(c);
+
+/** One practice cell: a tian-zi-ge square in which the character writes itself stroke by stroke. */
+export function TianZiGeChar({ character, size, active, color = '#000', speed, onComplete, loadData = defaultLoad }: TianZiGeCharProps) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [state, setState] = useState<TianZiGeCharState | null>(null);
+  const inputs = { character, active, speed, onComplete };
+  const inputsRef = useRef(inputs);
+  inputsRef.current = inputs;
+
+  // Created in an effect so that a remount (strict mode, a new key) starts afresh.
+  useEffect(() => {
+    const s = new TianZiGeCharState(inputsRef.current, {
+      loadData,
+      createController: (text, sp) => StrokeOrderController.fromText(text, sp),
+      rebuild,
+    });
+    setState(s);
+    s.start();
+    return () => s.dispose();
+    // The data source is fixed for the life of a cell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    state?.update(inputsRef.current);
+  }, [state, character, active, speed, onComplete]);
+
+  const controller = state?.controller ?? null;
+  const viewSide = size * 0.85;
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        boxSizing: 'border-box',
+        background: cssColor(0xfffffef7),
+        border: `3px solid ${cssColor(0xffff9b9b)}`,
+        borderRadius: 8,
+        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.05)',
+      }}
+    >
+      <div style={{ position: 'absolute', inset: -3, borderRadius: 6, overflow: 'hidden' }}>
+        <TianZiGeLines side={size} color={cssColor(0xffffe4c4, 0.6)} width={1.5} />
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {controller ? (
+            <StrokeOrderView controller={controller} size={viewSide} />
+          ) : active ? null : (
+            <span style={{ color, fontSize: size * 0.7, fontWeight: 500, fontFamily: KAITI_FONT, lineHeight: 1 }}>{character}</span>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

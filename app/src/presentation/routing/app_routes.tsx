@@ -1,0 +1,61 @@
+import { lazy, type ComponentType } from 'react';
+import type { RouteDefinition } from '../../core/navigation/app_navigator';
+import { RouteNames } from './route_names';
+import SplashPage from '../pages/splash_page';
+import { registry } from '../../core/di/registry';
+import { AuthController } from '../controllers/auth_controller';
+import { RegisterPageController } from '../controllers/register_page_controller';
+import { ProfileRoutes } from '../pages/profile/profile_routes';
+
+export interface AppRoute extends RouteDefinition {
+  /** The page; all but the splash load on first use so the first screen stays small. */
+  page: ComponentType;
+}
+
+type PageModule = Promise<{ default: ComponentType }>;
+
+/** A page loaded on first use; `preload` fetches its code ahead of time. */
+export type LazyPage = ComponentType & { preload(): PageModule };
+
+export function lazyPage(load: () => PageModule): LazyPage {
+  let loading: PageModule | null = null;
+  // A failed load is forgotten so that a later attempt (back online) tries again.
+  const once = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  return Object.assign(lazy(once), { preload: once });
+}
+
+// One page serves both agreements; it reads which from its route.
+const legalPage = lazyPage(() => import('../pages/profile/legal_page'));
+
+export const AppRoutes = {
+  ...RouteNames,
+  routes: [
+    { name: RouteNames.splash, page: SplashPage },
+    { name: RouteNames.home, page: lazyPage(() => import('../pages/home_page')) },
+    { name: RouteNames.login, page: lazyPage(() => import('../pages/auth/login_page')) },
+    { name: RouteNames.register, page: lazyPage(() => import('../pages/auth/register_page')), bindings: [{ type: RegisterPageController, factory: () => new RegisterPageController(registry.find(AuthController)) }] },
+    { name: RouteNames.interactiveImage, page: lazyPage(() => import('../pages/interactive_image/interactive_image_page')), bindings: [] },
+    { name: RouteNames.interactiveImageHome, page: lazyPage(() => import('../pages/interactive_image_home/interactive_image_home_page')) },
+    { name: RouteNames.sceneList, page: lazyPage(() => import('../pages/scene_list/scene_list_page')) },
+    { name: '/learning_record', page: lazyPage(() => import('../pages/learning_record/learning_record_page')) },
+    { name: ProfileRoutes.profile, page: lazyPage(() => import('../pages/profile/profile_page')) },
+    { name: ProfileRoutes.myInfo, page: lazyPage(() => import('../pages/profile/my_info_page')) },
+    { name: ProfileRoutes.about, page: lazyPage(() => import('../pages/profile/about_page')) },
+    { name: ProfileRoutes.helpFeedback, page: lazyPage(() => import('../pages/profile/help_feedback_page')) },
+    { name: ProfileRoutes.terms, page: legalPage },
+    { name: ProfileRoutes.privacy, page: legalPage },
+  ] satisfies AppRoute[] as AppRoute[],
+};
+
+/** Fetches every page's code in the background, so later screens open at once and offline. */
+export function preloadPages(): void {
+  for (const r of AppRoutes.routes) {
+    const page = r.page as Partial<LazyPage>;
+    // A page that fails to load here shows its error when it is opened.
+    page.preload?.().catch(() => {});
+  }
+}
