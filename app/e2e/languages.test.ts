@@ -46,13 +46,20 @@ afterAll(async () => {
 });
 
 /** A fresh account with some progress in its first playable scene. */
-async function accountWithProgress(nickname: string): Promise<{ phone: string; scene: SceneJson; createdAt: string }> {
+interface WordJson {
+  text: string;
+  text_hant?: string;
+  regionId: string;
+}
+
+async function accountWithProgress(nickname: string): Promise<{ phone: string; scene: SceneJson; createdAt: string; words: WordJson[] }> {
   const phone = `137${String(Date.now()).slice(-8)}`;
   await serverApi(server, '/api/v1/auth/register', { uid: `pelly_${Date.now()}`, name: nickname, email: '', phone, password: PASSWORD, role_type: 0 });
   const login = await serverApi<{ token: string; uid: string }>(server, '/api/v1/auth/login', { phone, password: PASSWORD });
   const scene = [...scenesOf.values()].flat().find((s) => s.itemCount > 0 && s.dataFile)!;
-  const items = (await (await fetch(scene.dataFile)).json()) as { type?: string; text: string }[];
-  const words = items.filter((i) => i.type !== 'title').map((i) => i.text);
+  const items = (await (await fetch(scene.dataFile)).json()) as { id: string; type?: string; text: string; text_hant?: string; regions?: { id: string }[] }[];
+  const vocabulary = items.filter((i) => i.type !== 'title');
+  const words = vocabulary.map((i) => i.text);
   await serverApi(
     server,
     '/api/v1/learning/progress/batch',
@@ -60,7 +67,8 @@ async function accountWithProgress(nickname: string): Promise<{ phone: string; s
     login.token,
   );
   const profile = await serverApi<{ createdAt: string }>(server, '/api/v1/mobile/user/profile', undefined, login.token);
-  return { phone, scene, createdAt: profile.createdAt };
+  const shown = vocabulary.map((i) => ({ text: i.text, text_hant: i.text_hant, regionId: i.regions?.[0]?.id ?? i.id }));
+  return { phone, scene, createdAt: profile.createdAt, words: shown };
 }
 
 /** The text a person sees on the page, with the accessible names of its controls. */
@@ -95,6 +103,7 @@ const LANGS = [
     problems: simplifiedIn,
     record: '學習記錄',
     back: '返回',
+    write: (c: string) => `書寫：${c}`,
     profile: '個人信息',
     myInfo: '我的信息',
     registeredAt: '註冊時間',
@@ -107,6 +116,7 @@ const LANGS = [
     problems: han,
     record: 'Learning record',
     back: 'Back',
+    write: (c: string) => `Write ${c}`,
     profile: 'Personal info',
     myInfo: 'My Info',
     registeredAt: 'Registered At',
@@ -115,7 +125,7 @@ const LANGS = [
 
 describe.each(LANGS)('a $locale device', (L) => {
   it('sees home, the deck, a scene, the record and My Info in its language', async () => {
-    const { phone, scene, createdAt } = await accountWithProgress('Amy');
+    const { phone, scene, createdAt, words } = await accountWithProgress('Amy');
     const opened = await openContext(browser, { locale: L.locale });
     try {
       const { page } = opened;
@@ -156,6 +166,16 @@ describe.each(LANGS)('a $locale device', (L) => {
       await item.click();
       await waitForRoute(page, '/interactive_image', 15_000);
       await page.getByTestId('interactive-page').waitFor();
+      // The picture is named in the UI language; a word is written in the UI's script.
+      expect(await page.getByRole('group', { name: new RegExp(L.name(scene)) }).count()).toBe(1);
+      const word = words.find((w) => w.text_hant && w.text_hant !== w.text) ?? words[0];
+      const shownWord = L.tag === 'zh_TW' ? word.text_hant || word.text : word.text;
+      await page.locator(`[data-region-id="${word.regionId}"]`).first().evaluate((b) => (b as HTMLButtonElement).click());
+      await page.getByTestId('character-grid').waitFor();
+      for (const ch of [...shownWord]) {
+        await page.getByRole('button', { name: L.write(ch) }).first().waitFor({ timeout: 10_000 });
+      }
+      await shots(page, `lang_scene_${L.tag}`);
       await page.getByRole('button', { name: L.back, exact: true }).first().click();
       await waitForRoute(page, '/learning_record');
       await page.getByRole('button', { name: L.back, exact: true }).first().click();

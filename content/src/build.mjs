@@ -8,9 +8,9 @@ import { pinyin } from 'pinyin-pro';
 import { composeScene } from './compose.mjs';
 import { renderPng, toJpeg, coverJpeg, smallPng } from './render.mjs';
 import { audioTools, speak, chimes } from './audio.mjs';
-import { hanOf, writeStrokeSubset } from './strokes.mjs';
+import { hanOf, hantForWriting, writeStrokeSubset } from './strokes.mjs';
 import { writeAppArt } from './art.mjs';
-import { catalogueTexts, toHant } from './catalogue_text.mjs';
+import { catalogueTexts } from './catalogue_text.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'out');
@@ -77,7 +77,7 @@ function sceneItems(scene, layout) {
       index: 0,
       type: 'title',
       text: scene.name,
-      text_hant: toHant(scene.name),
+      text_hant: hantForWriting(scene.name),
       text_pinyin: toPinyin(scene.name),
       text_english: scene.nameEn,
       text_phonetic: scene.titleIpa ?? '',
@@ -93,7 +93,7 @@ function sceneItems(scene, layout) {
       index: i + 1,
       type: 'vocabulary',
       text: o.cn,
-      text_hant: toHant(o.cn),
+      text_hant: hantForWriting(o.cn),
       text_pinyin: o.pinyin ?? toPinyin(o.cn),
       text_english: o.en,
       text_phonetic: o.ipa,

@@ -13,6 +13,14 @@ export const strokeFileName = (text) =>
 
 export const hanOf = (text) => [...text].filter((c) => /\p{Script=Han}/u.test(c));
 
+/** The Traditional form of a word to write, keeping a character whose Traditional form has no stroke data. */
+export function hantForWriting(text) {
+  const converted = [...toHant(text)];
+  const source = [...text];
+  if (converted.length !== source.length) return text;
+  return converted.map((c, i) => (c === source[i] || existsSync(join(DATA, `${c}.json`)) ? c : source[i])).join('');
+}
+
 /**
  * Writes one file per character into `dir`, with the Traditional form of each too (the
  * Traditional UI writes those), and removes files of characters no longer used.

@@ -25,3 +25,14 @@ export function catalogueDescription(entry: Texts, lang: ContentLang): string {
   if (lang === 'zh-Hant') return or(entry.descriptionHant, entry.description);
   return entry.description;
 }
+
+/**
+ * The Chinese word of a scene object as it is written in the UI's script. The word key
+ * and the clip stay the Simplified `text`; the Traditional form is used only when it has
+ * as many characters, so the practice cells line up with it.
+ */
+export function writtenWord(region: { readonly text: string; readonly textHant?: string }, lang: ContentLang): string {
+  const hant = region.textHant ?? '';
+  if (lang !== 'zh-Hant' || hant === '' || [...hant].length !== [...region.text].length) return region.text;
+  return hant;
+}

@@ -72,6 +72,8 @@ export class InteractiveRegion {
     readonly audioCnUrl: string,
     readonly audioEnUrl: string,
     coordinate: readonly RegionCoordinate[],
+    /** The word in Traditional characters, "" when the data has none; the spoken word stays `text`. */
+    readonly textHant: string = '',
   ) {
     this.coordinate = Object.freeze([...coordinate]);
     Object.freeze(this);
@@ -87,6 +89,7 @@ export class InteractiveRegion {
       throw typeError('index', 'int?', index);
     }
     const text = optString(json, 'text') ?? '';
+    const textHant = optString(json, 'text_hant') ?? '';
     optString(json, 'text_pinyin');
     const textEnglish = optString(json, 'text_english') ?? '';
     const textPhonetic = optString(json, 'text_phonetic') ?? '';
@@ -103,7 +106,7 @@ export class InteractiveRegion {
       if (!Array.isArray(raw)) throw typeError('coordinate', 'List<dynamic>?', raw);
       points = raw.map((p) => RegionCoordinate.fromJson(p));
     }
-    return new InteractiveRegion(id, text, textEnglish, textPhonetic, audioCnUrl, audioEnUrl, points);
+    return new InteractiveRegion(id, text, textEnglish, textPhonetic, audioCnUrl, audioEnUrl, points, textHant);
   }
 
   /**

@@ -9,7 +9,7 @@ import { RewardService } from '../../../data/services/learning/reward_service';
 import type { InteractiveRegion } from '../../../domain/entities/interactive_region';
 import { BlankTapHint } from './controller/blank_tap_hint';
 import { CharacterProgress } from './controller/character_progress';
-import { readSceneArguments, sceneIdOf } from './controller/scene_arguments';
+import { isMap, readSceneArguments, sceneIdOf } from './controller/scene_arguments';
 import { fallbackDimensions, loadScene } from './controller/scene_loader';
 import { diagnosticsText, playbackErrorText } from './controller/scene_texts';
 import { currentLanguageCode, RegistrySceneAuth, sceneBackendHttpClient, type SceneAuth } from './controller/scene_session';
@@ -18,6 +18,9 @@ import { isTitleRegion, VisitProgress, type Rewards } from './controller/visit_p
 import { StarAwards } from './stars/star_awards';
 import type { StarRewardEvent } from './stars/star_reward_event';
 import { StrokePlayMode, StrokeSpeedConfig } from './stroke/character_cell';
+import { catalogueName, writtenWord } from '../../catalogue_text';
+import type { ContentLang } from '../../../core/l10n/app_localizations';
+import { currentL10n } from '../../l10n';
 
 export { DEFAULT_IMAGE_PATH, DEFAULT_JSON_FILE, imagePathFromJsonFile, sceneImagePath } from './controller/scene_arguments';
 export { isTitleRegion, starLevel } from './controller/visit_progress';
@@ -220,6 +223,14 @@ export class InteractiveImageController {
     return sceneIdOf(this._arguments);
   }
 
+  /** The scene's name in the UI language, from its record; "" when the route brought none. */
+  sceneName(lang: ContentLang): string {
+    const s = this._sceneArgument;
+    if (!isMap(s)) return '';
+    const text = (k: string) => (typeof s[k] === 'string' ? (s[k] as string) : '');
+    return catalogueName({ name: text('name'), description: '', nameEn: text('nameEn'), nameHant: text('nameHant') }, lang);
+  }
+
   // ---- loading ----
 
   /** Visible for tests: resolves when loading has finished. */
@@ -313,6 +324,11 @@ export class InteractiveImageController {
     return playbackErrorText(code, error);
   }
 
+  /** The word the cells write: Traditional in a Traditional UI; the clip and the word key stay `text`. */
+  private _writtenWord(region: InteractiveRegion): string {
+    return writtenWord(region, currentL10n().contentLang);
+  }
+
   /** A tap on a region: show its word, play it, then count it. */
   async speakRegion(region: InteractiveRegion): Promise<void> {
     AppLogger.info(`🔊 Speaking region: ${region.text}`);
@@ -322,7 +338,7 @@ export class InteractiveImageController {
     const spoken = runInAction(() => {
       this.strokeSpeed = StrokeSpeedConfig.getSpeedForMode(StrokePlayMode.imageClick);
       this.selectedRegion = region;
-      this.characters.scheduleRestart(region.text);
+      this.characters.scheduleRestart(this._writtenWord(region));
       return this._channel.speak(() => this._audioPlayback.playRegion(region));
     });
     await spoken;
@@ -354,7 +370,7 @@ export class InteractiveImageController {
       this.strokeSpeed = StrokeSpeedConfig.getSpeedForMode(StrokePlayMode.characterClick);
       this.selectedRegion = region;
     });
-    this.characters.focus(region.text, charIndex);
+    this.characters.focus(this._writtenWord(region), charIndex);
     await this._channel.speak(async () => {});
   }
 

@@ -119,7 +119,7 @@ const SceneLayout = observer(function SceneLayout({ controller, effects, slotRef
           </div>
           <div
             role="group"
-            aria-label={t.interactiveScenePicture}
+            aria-label={[t.interactiveScenePicture, controller.sceneName(t.contentLang)].filter(Boolean).join(': ')}
             style={{ position: 'absolute', left: layout.pictureLeft, top: 0, width: side, height: side, borderRadius: 20, overflow: 'hidden', boxShadow: '0 10px 30px rgba(0, 0, 0, 0.10)', background: 'rgba(255, 255, 255, 0.6)' }}
           >
             {side > 0 && (

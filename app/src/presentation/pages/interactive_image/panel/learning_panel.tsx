@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useDeferredValue, useLayoutEffect, type ComponentType, type RefObject } from 'react';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { screenMetrics } from '../../../../core/utils/screen';
+import { writtenWord } from '../../../catalogue_text';
 import { useL10n } from '../../../l10n';
 import type { InteractiveImageController } from '../interactive_image_controller';
 import { buildCharacterCells } from '../stroke/character_cells';
@@ -129,7 +130,7 @@ const PlayButton = observer(function PlayButton({ controller, region }: { contro
 
 const CharacterGrid = observer(function CharacterGrid({ controller, region }: { controller: InteractiveImageController; region: InteractiveRegion }) {
   const t = useL10n();
-  const word = region.text;
+  const word = writtenWord(region, t.contentLang);
   // Before paint, so a new word never shows the previous word's progress.
   useLayoutEffect(() => {
     controller.initializeCharacterProgress(word);
