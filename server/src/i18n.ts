@@ -1,4 +1,6 @@
-export type Lang = 'zh' | 'en';
+import { hantMessages, isHantTag } from './i18nHant.ts';
+
+export type Lang = 'zh' | 'zh-Hant' | 'en';
 
 const messages = {
   ok: { zh: '成功', en: 'OK' },
@@ -33,7 +35,7 @@ const messages = {
 export type MessageKey = keyof typeof messages;
 
 export function t(key: MessageKey, lang: Lang): string {
-  return messages[key][lang];
+  return lang === 'zh-Hant' ? hantMessages[key] : messages[key][lang];
 }
 
 /** Chinese unless the Accept-Language header ranks English above Chinese. */
@@ -43,7 +45,7 @@ export function pickLang(header: string | string[] | undefined): Lang {
   let best: { lang: Lang; q: number } | undefined;
   for (const part of raw.split(',')) {
     const [tag, ...params] = part.trim().toLowerCase().split(';');
-    const lang: Lang | undefined = tag.startsWith('zh') ? 'zh' : tag.startsWith('en') ? 'en' : undefined;
+    const lang: Lang | undefined = tag.startsWith('zh') ? (isHantTag(tag) ? 'zh-Hant' : 'zh') : tag.startsWith('en') ? 'en' : undefined;
     if (!lang) continue;
     const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     const q = qParam ? Number(qParam.slice(2)) : 1;

@@ -144,6 +144,11 @@ describe.each(targets)('contract ($name)', (target) => {
       ['en-US,en;q=0.9', /Category not found/],
       ['zh-CN,zh;q=0.9,en;q=0.8', /分类不存在/],
       ['fr-FR, en;q=0.5, zh;q=0.4', /Category not found/],
+      ['zh-Hant', /分類不存在/],
+      ['zh-TW,zh;q=0.9', /分類不存在/],
+      ['zh-HK', /分類不存在/],
+      ['zh-Hans-HK', /分类不存在/],
+      ['zh-SG', /分类不存在/],
     ];
     for (const [lang, re] of cases) {
       const res = await t.app.inject({ url: '/api/v1/mobile/scene/categories/nope/scenes', headers: lang ? { 'accept-language': lang } : {} });
