@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Scene } from '../domain/entities/scene';
 import { SceneCategory } from '../domain/entities/scene_category';
-import { catalogueDescription, catalogueName } from './catalogue_text';
+import { InteractiveRegion } from '../domain/entities/interactive_region';
+import { catalogueDescription, catalogueName, writtenWord } from './catalogue_text';
 
 describe('catalogue texts in the UI language', () => {
   const full = new SceneCategory({
@@ -20,5 +21,21 @@ describe('catalogue texts in the UI language', () => {
       bareName,
       bareDescription,
     ]);
+  });
+});
+
+describe('the written word of a scene object', () => {
+  const kite = InteractiveRegion.fromJson({ id: 'kite', text: '风筝', text_hant: '風箏', text_english: 'kite' });
+  it.each([
+    ['zh', kite, '风筝'],
+    ['zh-Hant', kite, '風箏'],
+    ['en', kite, '风筝'],
+    // No Traditional form, or one that would not line up with the cells: the Simplified word.
+    ['zh-Hant', InteractiveRegion.fromJson({ id: 'a', text: '苹果' }), '苹果'],
+    ['zh-Hant', InteractiveRegion.fromJson({ id: 'b', text: '面包', text_hant: '麵包包' }), '面包'],
+  ] as const)('%s %#', (lang, region, shown) => {
+    expect(writtenWord(region, lang)).toBe(shown);
+    // The word key stays the Simplified text.
+    expect(region.text).not.toBe('');
   });
 });
