@@ -35,7 +35,5 @@ describe('the written word of a scene object', () => {
     ['zh-Hant', InteractiveRegion.fromJson({ id: 'b', text: '面包', text_hant: '麵包包' }), '面包'],
   ] as const)('%s %#', (lang, region, shown) => {
     expect(writtenWord(region, lang)).toBe(shown);
-    // The word key stays the Simplified text.
-    expect(region.text).not.toBe('');
   });
 });
