@@ -167,7 +167,7 @@ describe.each(LANGS)('a $locale device', (L) => {
       await waitForRoute(page, '/interactive_image', 15_000);
       await page.getByTestId('interactive-page').waitFor();
       // The picture is named in the UI language; a word is written in the UI's script.
-      expect(await page.getByRole('group', { name: new RegExp(L.name(scene)) }).count()).toBe(1);
+      await page.getByRole('group', { name: new RegExp(L.name(scene)) }).waitFor({ timeout: 10_000 });
       const word = words.find((w) => w.text_hant && w.text_hant !== w.text) ?? words[0];
       const shownWord = L.tag === 'zh_TW' ? word.text_hant || word.text : word.text;
       await page.locator(`[data-region-id="${word.regionId}"]`).first().evaluate((b) => (b as HTMLButtonElement).click());

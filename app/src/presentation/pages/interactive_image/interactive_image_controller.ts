@@ -100,6 +100,8 @@ export class InteractiveImageController {
     this._blankTaps = new BlankTapHint(() => void this._channel.speak(() => this._audioPlayback.playAudioFile(SceneSfx.blankAreaHint)));
 
     makeObservable(this, {
+      // The page names the picture from it.
+      _sceneArgument: observableRef,
       regions: observableRef,
       imageWidth: observable,
       imageHeight: observable,
