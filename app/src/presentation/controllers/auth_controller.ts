@@ -260,12 +260,7 @@ export class AuthController {
       LoadingOverlay.show(t.authLoggingOut);
       // Read the token for the server before the local copy is removed.
       await this._repository.revokeSession?.();
-      const storage = this._storage();
-      await storage.setLoggedIn(false);
-      await storage.clearUserData();
-      await this._requestManager().clearAuthToken();
-      this._setLoginState(null, false);
-      this._clearAllForms();
+      await this._forgetSession();
       await LoadingOverlay.showSuccess(t.authLoggedOut);
       AppLogger.info('User logged out');
       await this._replaceRouteSafely('/login');
@@ -287,13 +282,18 @@ export class AuthController {
    * logout, without asking the server to end a session that no longer exists.
    */
   async forgetDeletedAccount(): Promise<void> {
+    await this._forgetSession();
+    await this._replaceRouteSafely('/login');
+  }
+
+  /** The stored login state, the bearer token, the user in memory and both forms. */
+  private async _forgetSession(): Promise<void> {
     const storage = this._storage();
     await storage.setLoggedIn(false);
     await storage.clearUserData();
     await this._requestManager().clearAuthToken();
     this._setLoginState(null, false);
     this._clearAllForms();
-    await this._replaceRouteSafely('/login');
   }
 
   async updateUserStars(total: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { registry } from '../../../core/di/registry';
 import { LoadingOverlay } from '../../../core/utils/loading_overlay';
 import { PellyUiDecor } from '../../../design_ui/pelly_ui_kit';
@@ -10,6 +10,22 @@ import { ModalDialog } from '../../widgets/modal_dialog';
 import { localizedNickname } from './profile_format';
 
 const Field = PellyUiDecor.inputDecoration;
+
+/** The field of a dialog; Enter in it confirms, once at a time. */
+function DialogForm({ busy, onSubmit, children }: { busy: boolean; onSubmit: () => Promise<void>; children: ReactNode }) {
+  return (
+    <form
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (!busy) void onSubmit();
+      }}
+      style={{ textAlign: 'left' }}
+    >
+      {children}
+    </form>
+  );
+}
 
 /** Asks for a new nickname and saves it on the server and the device. */
 export function NicknameDialog({ onClose, controller: given }: { onClose: () => void; controller?: AccountController }) {
@@ -38,14 +54,7 @@ export function NicknameDialog({ onClose, controller: given }: { onClose: () => 
       onCancel={onClose}
       onConfirm={busy ? undefined : () => void save()}
     >
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!busy) void save();
-        }}
-        style={{ textAlign: 'left' }}
-      >
+      <DialogForm busy={busy} onSubmit={save}>
         <Field
           name="nickname"
           hintText={t.accountNicknameHint}
@@ -59,7 +68,7 @@ export function NicknameDialog({ onClose, controller: given }: { onClose: () => 
             setError(null);
           }}
         />
-      </form>
+      </DialogForm>
     </ModalDialog>
   );
 }
@@ -95,14 +104,7 @@ export function DeleteAccountDialog({ onClose, controller: given }: { onClose: (
       onCancel={onClose}
       onConfirm={busy ? undefined : () => void confirm()}
     >
-      <form
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          if (!busy) void confirm();
-        }}
-        style={{ textAlign: 'left' }}
-      >
+      <DialogForm busy={busy} onSubmit={confirm}>
         <Field
           name="password"
           type="password"
@@ -116,7 +118,7 @@ export function DeleteAccountDialog({ onClose, controller: given }: { onClose: (
             setError(null);
           }}
         />
-      </form>
+      </DialogForm>
     </ModalDialog>
   );
 }
