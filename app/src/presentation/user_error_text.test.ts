@@ -16,8 +16,16 @@ describe('userErrorText', () => {
   });
 
   it('shows a server message as it came (the server answers in the requested language), never the type name', () => {
-    const e = ApiResponseException.fromStatusCode(409, 'This phone number is already registered');
+    const e = ApiResponseException.fromStatusCode(409, 'This phone number is already registered', { success: false, message: 'This phone number is already registered' });
     expect(userErrorText(e, AppLocalizationsEn)).toBe('This phone number is already registered');
     expect(userErrorText(e, AppLocalizationsEn)).not.toContain('ApiResponseException');
+    expect(userErrorText(ApiResponseException.fromResponse({ success: false, message: '该手机号已注册' }), AppLocalizationsZhTw)).toBe('该手机号已注册');
+  });
+
+  it('replaces a bare HTTP reason phrase by a sentence in the UI language', () => {
+    expect(userErrorText(ApiResponseException.fromStatusCode(503, 'Service Unavailable'), AppLocalizationsZhTw)).toBe('伺服器錯誤');
+    expect(userErrorText(ApiResponseException.fromStatusCode(404, 'Not Found'), AppLocalizationsEn)).toBe('Request failed');
+    // A repository's wrap of an unexpected error says nothing raw either.
+    expect(userErrorText(new ApiResponseException('TypeError: x is undefined', 500), AppLocalizationsZh)).toBe('服务器错误');
   });
 });

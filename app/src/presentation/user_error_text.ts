@@ -30,7 +30,13 @@ export function userErrorText(e: unknown, t: ErrorTexts = currentL10n()): string
   const key = KNOWN[message.trim()];
   if (key) return t[key];
   if (message.startsWith('响应数据格式错误')) return t.errBadData;
-  if (e instanceof ApiResponseException && message.trim() !== '') return message;
+  if (e instanceof ApiResponseException) {
+    // The server's own words come localized by Accept-Language; a bare status brings
+    // only the HTTP reason phrase, which is English whatever the UI language.
+    const serverSaid = e.isFromApiResponse || typeof e.responseData?.['message'] === 'string';
+    if (serverSaid && message.trim() !== '') return message;
+    if (e.statusCode !== null) return e.statusCode >= 500 ? t.errServer : t.errRequestFailed;
+  }
   // A parse or programming error says nothing useful to a parent.
   return e instanceof TypeError || e instanceof SyntaxError ? t.errBadData : t.errUnknown;
 }

@@ -114,7 +114,8 @@ export class AuthRepositoryImpl implements IAuthRepository {
         AppLogger.info(`✅ 用户登录成功: ${user.nickname}`);
         return user;
       }
-      throw new ApiResponseException(envelopeMessage(answer, '登录失败'), 401);
+      // Built from the envelope, so the server's own words are shown as they came.
+      throw new ApiResponseException(envelopeMessage(answer, '登录失败'), 401, { responseData: answer });
     } catch (e) {
       throw this._wrap('❌ 登录失败', e);
     }
@@ -128,7 +129,7 @@ export class AuthRepositoryImpl implements IAuthRepository {
       const answer = await this._api.register(phone, password, finalName);
       AppLogger.debug('📝 注册响应已收到');
       if (answer['success'] !== true) {
-        throw new ApiResponseException(envelopeMessage(answer, '注册失败'), 400);
+        throw new ApiResponseException(envelopeMessage(answer, '注册失败'), 400, { responseData: answer });
       }
       const registered = userFromAuthData(dataObject(answer));
       const storage = this._storage();

@@ -87,7 +87,7 @@ describe('deleting the account', () => {
   });
 
   it('keeps everything when the server refuses, with its message', async () => {
-    answer = ApiResponseException.fromStatusCode(403, '密码不正确');
+    answer = ApiResponseException.fromStatusCode(403, '密码不正确', { success: false, message: '密码不正确', errorcode: 'WRONG_PASSWORD' });
     expect(await account().deleteAccount('wrong1')).toBe('密码不正确');
     expect([auth.isLoggedIn, rm.token, removed, routes]).toEqual([true, 'tk', [], []]);
   });

@@ -143,8 +143,9 @@ describe('login and register', () => {
 
   it.each([
     ['a time-out gets the suffix', ApiResponseException.timeout(), '请求超时，请检查网络连接，请稍后重试'],
-    ['a 503 gets the suffix', ApiResponseException.fromStatusCode(503, 'Service Unavailable'), 'Service Unavailable，请稍后重试'],
-    ['a 409 does not', ApiResponseException.fromStatusCode(409, '该手机号已注册'), '该手机号已注册'],
+    // A bare reason phrase is not shown; the sentence says the same in the UI language.
+    ['a 503 gets the suffix', ApiResponseException.fromStatusCode(503, 'Service Unavailable'), '服务器错误，请稍后重试'],
+    ['a 409 does not', ApiResponseException.fromStatusCode(409, '该手机号已注册', { success: false, message: '该手机号已注册' }), '该手机号已注册'],
     ['a refused envelope does not', { success: false, message: '该手机号已注册' }, '该手机号已注册'],
     ['any other error', 'plain', authZh.authRegistrationFailed],
   ])('register: %s', async (_n, failure, shown) => {
@@ -153,7 +154,7 @@ describe('login and register', () => {
     if (failure instanceof ApiResponseException || typeof failure === 'string') {
       repo.register.mockRejectedValue(failure);
     } else {
-      repo.register.mockRejectedValue(new ApiResponseException(String(failure.message), 400));
+      repo.register.mockRejectedValue(new ApiResponseException(String(failure.message), 400, { responseData: failure }));
     }
     auth = new AuthController({ repository: repo, storage: () => storage.asService(), requestManager: () => rm, texts: () => ({ ...authZh, ...errorsZh }), resetTo: (r) => routes.push(r), hasNavigator: () => false });
     auth.registerPhoneController.setText('13800138000');
