@@ -235,8 +235,9 @@ describe('screenshots', () => {
           const page = await logIn(opened);
           await page.waitForFunction(() => document.querySelectorAll('img').length >= 4 && [...document.images].every((i) => i.complete));
           await page.waitForTimeout(300);
-          const suffix = locale.startsWith('en') ? ' scenes' : '个场景';
-          expect(await page.getByTestId('scene-count').first().textContent()).toBe(`${categories[0].sceneCount}${suffix}`);
+          const n = categories[0].sceneCount;
+          const count = locale.startsWith('en') ? `${n} ${n === 1 ? 'scene' : 'scenes'}` : `${n}个场景`;
+          expect(await page.getByTestId('scene-count').first().textContent()).toBe(count);
           await shot(page, `home_${tag}`);
           const cat = categories.find((c) => (scenesOf.get(c.id)?.length ?? 0) >= 4) ?? categories[0];
           await page.getByTestId(`category-card-${cat.id}`).click();

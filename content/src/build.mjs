@@ -10,8 +10,9 @@ import { composeScene } from './compose.mjs';
 import { renderPng, toJpeg, coverJpeg, smallPng } from './render.mjs';
 import { audioTools, chimes, wordClip } from './audio.mjs';
 import { checkPronunciation } from './pronounce.mjs';
-import { hanOf, writeStrokeSubset } from './strokes.mjs';
+import { hanOf, hantForWriting, writeStrokeSubset } from './strokes.mjs';
 import { writeAppArt } from './art.mjs';
+import { catalogueTexts } from './catalogue_text.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'out');
@@ -95,6 +96,7 @@ function sceneItems(scene, layout) {
       index: 0,
       type: 'title',
       text: scene.name,
+      text_hant: hantForWriting(scene.name),
       text_pinyin: scene.namePinyin,
       text_english: scene.nameEn,
       text_phonetic: scene.titleIpa ?? '',
@@ -110,6 +112,7 @@ function sceneItems(scene, layout) {
       index: i + 1,
       type: 'vocabulary',
       text: o.cn,
+      text_hant: hantForWriting(o.cn),
       text_pinyin: o.pinyin,
       text_english: o.en,
       text_phonetic: o.ipa,
@@ -255,7 +258,7 @@ async function main() {
     manifestScenes.push({
       id: scene.id,
       name: scene.name,
-      nameEn: scene.nameEn,
+      ...catalogueTexts(scene),
       categoryId: scene.categoryId,
       coverImage: rel('cover.jpg'),
       interactiveImage: open ? rel('scene.jpg') : '',
@@ -277,6 +280,7 @@ async function main() {
     categories: categories.map((c) => ({
       id: c.id,
       name: c.name,
+      ...catalogueTexts(c),
       icon: c.icon,
       coverImage: c.coverImage ?? '',
       description: c.description,

@@ -9,7 +9,9 @@ import { openDatabase, probeWrite } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
 import { AppError, fail, ok } from './envelope.ts';
 import { t, type MessageKey } from './i18n.ts';
+import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { loadCatalogueTexts } from './services/catalogueTexts.ts';
 import { registerFeedbackRoutes } from './routes/feedback.ts';
 import { registerFileRoutes } from './routes/files.ts';
 import { registerLearningRoutes } from './routes/learning.ts';
@@ -151,6 +153,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     await purgeExpiredTokens(handle.db);
     const contentDir = pickContentDir(config.contentDir, config.fixtureContentDir);
     await seedCatalogue(handle.db, contentDir, app.log);
+    catalogue.textSource = () => loadCatalogueTexts(contentDir, app.log);
     await catalogue.refresh();
     catalogue.startPolling(config.catalogueRefreshMs, (err) => app.log.warn({ err }, 'catalogue refresh failed'));
     const clock = opts.clock ?? (() => new Date());
@@ -216,6 +219,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     });
     registerAuthRoutes(app, ctx);
     registerProfileRoutes(app, ctx);
+    registerAccountRoutes(app, ctx);
     registerSceneRoutes(app, ctx);
     registerLearningRoutes(app, ctx);
     registerWritingRoutes(app, ctx);

@@ -1,4 +1,6 @@
-export type Lang = 'zh' | 'en';
+import { hantMessages, isHantTag } from './i18nHant.ts';
+
+export type Lang = 'zh' | 'zh-Hant' | 'en';
 
 const messages = {
   ok: { zh: '成功', en: 'OK' },
@@ -27,12 +29,15 @@ const messages = {
   unstorableText: { zh: '文本中含有无法保存的字符，请删除后重试', en: 'The text contains a character that cannot be saved; please remove it and try again' },
   storageUnavailable: { zh: '服务器暂时无法保存数据，请稍后再试', en: 'The server cannot save data right now, please try again later' },
   loggedOut: { zh: '已退出登录', en: 'Logged out' },
+  wrongPassword: { zh: '密码不正确', en: 'The password is not correct' },
+  nicknameInvalid: { zh: '昵称需为1-20个字符', en: 'The nickname must be 1-20 characters' },
+  accountDeleted: { zh: '账号及其数据已删除', en: 'The account and its data were deleted' },
 } as const;
 
 export type MessageKey = keyof typeof messages;
 
 export function t(key: MessageKey, lang: Lang): string {
-  return messages[key][lang];
+  return lang === 'zh-Hant' ? hantMessages[key] : messages[key][lang];
 }
 
 /** Chinese unless the Accept-Language header ranks English above Chinese. */
@@ -42,7 +47,7 @@ export function pickLang(header: string | string[] | undefined): Lang {
   let best: { lang: Lang; q: number } | undefined;
   for (const part of raw.split(',')) {
     const [tag, ...params] = part.trim().toLowerCase().split(';');
-    const lang: Lang | undefined = tag.startsWith('zh') ? 'zh' : tag.startsWith('en') ? 'en' : undefined;
+    const lang: Lang | undefined = tag.startsWith('zh') ? (isHantTag(tag) ? 'zh-Hant' : 'zh') : tag.startsWith('en') ? 'en' : undefined;
     if (!lang) continue;
     const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     const q = qParam ? Number(qParam.slice(2)) : 1;

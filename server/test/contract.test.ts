@@ -24,11 +24,13 @@ function check(obj: Record<string, unknown>, shape: Record<string, Kind>): void 
 const CATEGORY: Record<string, Kind> = {
   id: 'string', name: 'string', icon: 'string', coverImage: 'url', description: 'string',
   sceneCount: 'integer', totalItemCount: 'integer', order: 'integer', isNew: 'boolean', createdAt: 'date',
+  nameEn: 'string', descriptionEn: 'string', nameHant: 'string', descriptionHant: 'string',
 };
 const SCENE: Record<string, Kind> = {
   id: 'string', name: 'string', nameEn: 'string', categoryId: 'string', coverImage: 'url',
   interactiveImage: 'url', dataFile: 'url', description: 'string', context: 'string',
   itemCount: 'integer', order: 'integer', isNew: 'boolean', createdAt: 'date',
+  descriptionEn: 'string', nameHant: 'string', descriptionHant: 'string',
 };
 const PROGRESS: Record<string, Kind> = {
   user_id: 'string', scene_id: 'string', total_regions: 'integer', learned_regions: 'string[]',
@@ -85,6 +87,18 @@ describe.each(targets)('contract ($name)', (target) => {
     expect(kitchen).toMatchObject({ dataFile: '', itemCount: 0 });
   });
 
+  it('carries the English and Traditional texts of the manifest, empty where it has none', async () => {
+    const cats = (await t.app.inject('/api/v1/mobile/scene/categories')).json().data;
+    expect(cats.find((c: { id: string }) => c.id === 'fixture_nature')).toMatchObject({
+      nameEn: 'Nature', descriptionEn: 'The garden and the zoo', nameHant: '自然', descriptionHant: '花園和動物園',
+    });
+    expect(cats.find((c: { id: string }) => c.id === 'fixture_daily')).toMatchObject({ nameEn: '', descriptionEn: '', nameHant: '' });
+    const zoo = (await t.app.inject('/api/v1/mobile/scene/fixture_zoo')).json().data.scene;
+    expect(zoo).toMatchObject({ nameEn: 'Zoo', descriptionEn: 'A zoo scene', nameHant: '動物園', descriptionHant: '動物園場景' });
+    const list = (await t.app.inject('/api/v1/mobile/scene/categories/fixture_nature/scenes')).json().data;
+    expect(list.find((x: { id: string }) => x.id === 'fixture_zoo').descriptionEn).toBe('A zoo scene');
+  });
+
   it('answers unknown catalogue ids with 404 envelopes', async () => {
     for (const url of ['/api/v1/mobile/scene/categories/nope/scenes', '/api/v1/mobile/scene/nope']) {
       const res = await t.app.inject(url);
@@ -130,6 +144,11 @@ describe.each(targets)('contract ($name)', (target) => {
       ['en-US,en;q=0.9', /Category not found/],
       ['zh-CN,zh;q=0.9,en;q=0.8', /分类不存在/],
       ['fr-FR, en;q=0.5, zh;q=0.4', /Category not found/],
+      ['zh-Hant', /分類不存在/],
+      ['zh-TW,zh;q=0.9', /分類不存在/],
+      ['zh-HK', /分類不存在/],
+      ['zh-Hans-HK', /分类不存在/],
+      ['zh-SG', /分类不存在/],
     ];
     for (const [lang, re] of cases) {
       const res = await t.app.inject({ url: '/api/v1/mobile/scene/categories/nope/scenes', headers: lang ? { 'accept-language': lang } : {} });

@@ -21,7 +21,7 @@ function InputDecoration({ hintText, icon, suffix, errorText, id, ...input }: Pe
     <div>
       <div className="hp-pelly-field" data-error={hasError}>
         {icon && (
-          <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, color: HINT, fontSize: 20 }}>
+          <span aria-hidden="true" style={{ display: 'inline-flex', width: 20, height: 20, color: HINT, fontSize: '1.25rem' }}>
             {icon}
           </span>
         )}
@@ -36,7 +36,7 @@ function InputDecoration({ hintText, icon, suffix, errorText, id, ...input }: Pe
         {suffix}
       </div>
       {hasError && (
-        <div id={errorId} role="alert" style={{ color: '#ec5b57', fontSize: 12, marginTop: 4, paddingLeft: 16 }}>
+        <div id={errorId} role="alert" style={{ color: '#ec5b57', fontSize: '0.75rem', marginTop: 4, paddingLeft: 16 }}>
           {errorText}
         </div>
       )}

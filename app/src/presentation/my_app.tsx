@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { registry } from '../core/di/registry';
 import { appNavigator } from '../core/navigation/app_navigator';
+import { NetworkClient } from '../core/network/network_client';
 import { loadingOverlayStore } from '../core/utils/loading_overlay';
 import { screenMetrics } from '../core/utils/screen';
 import { lookupAppLocalizations } from '../core/l10n/app_localizations';
@@ -27,7 +28,10 @@ export function startNavigation(): void {
 
 function syncScreenSize(): void {
   const vv = window.visualViewport;
-  screenMetrics.setSize(Math.round(vv?.width ?? window.innerWidth), Math.round(vv?.height ?? window.innerHeight));
+  // A pinch zoom shrinks the visual viewport by its scale; the layout must not follow it.
+  const scale = vv?.scale && vv.scale > 0 ? vv.scale : 1;
+  screenMetrics.setSize(Math.round((vv?.width ?? window.innerWidth) * scale), Math.round((vv?.height ?? window.innerHeight) * scale));
+  screenMetrics.setRootFontSize(parseFloat(getComputedStyle(document.documentElement).fontSize));
 }
 
 // Browsers grant full screen and the orientation lock only in answer to a touch,
@@ -88,8 +92,9 @@ export const MyApp = observer(function MyApp({ startUpFailed = false }: { startU
   const texts = lookupAppLocalizations(locale);
 
   useEffect(() => {
-    document.documentElement.lang = locale.languageCode === 'en' ? 'en' : 'zh-CN';
-  }, [locale.languageCode]);
+    document.documentElement.lang = texts.langTag;
+    NetworkClient.setLanguage(texts.langTag);
+  }, [texts.langTag]);
 
   const overlayShown = loadingOverlayStore.state !== null && loadingOverlayStore.settings.blockTouches;
 

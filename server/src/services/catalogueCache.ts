@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import { ok } from '../envelope.ts';
 import { t, type Lang } from '../i18n.ts';
 import { CATALOGUE_REVISION, categoryJson, sceneJson } from './catalogue.ts';
+import { withTexts, type CatalogueTexts } from './catalogueTexts.ts';
 
 /** An answer body serialised once per language. */
 type Bodies = Record<Lang, string>;
@@ -27,7 +28,7 @@ function bodies(data: unknown): Bodies {
     const env = JSON.stringify(ok(null, t('ok', lang)));
     return env.replace('"data":null', `"data":${json}`);
   };
-  return { zh: wrap('zh'), en: wrap('en') };
+  return { zh: wrap('zh'), 'zh-Hant': wrap('zh-Hant'), en: wrap('en') };
 }
 
 function parseWords(text: string): string[] {
@@ -48,6 +49,8 @@ export class CatalogueCache {
   private _timer: NodeJS.Timeout | undefined;
   private readonly _db: Db;
   private readonly _publicUrl: string;
+  /** The English and Traditional names beside the Chinese ones, read anew at each refresh (a reseed may change them). */
+  textSource: () => Map<string, CatalogueTexts> = () => new Map();
 
   constructor(db: Db, publicUrl: string) {
     this._db = db;
@@ -82,6 +85,8 @@ export class CatalogueCache {
       db.selectFrom('categories').selectAll().orderBy('sort_order').orderBy('id').execute(),
       db.selectFrom('scenes').selectAll().orderBy('sort_order').orderBy('id').execute(),
     ]);
+    const texts = this.textSource();
+    const scene = (s: (typeof scenes)[number]) => withTexts(sceneJson(s, this._publicUrl), texts);
     const byCat = new Map<string, typeof scenes>();
     for (const s of scenes) {
       const list = byCat.get(s.category_id) ?? [];
@@ -90,17 +95,17 @@ export class CatalogueCache {
     }
     const categories = cats.map((c) => {
       const own = byCat.get(c.id) ?? [];
-      return categoryJson(
-        { ...c, scene_count: own.length, total_item_count: own.reduce((n, s) => n + Number(s.item_count), 0) },
-        this._publicUrl,
+      return withTexts(
+        categoryJson({ ...c, scene_count: own.length, total_item_count: own.reduce((n, s) => n + Number(s.item_count), 0) }, this._publicUrl),
+        texts,
       );
     });
     const scenesByCategory = new Map<string, Bodies>();
-    for (const c of cats) scenesByCategory.set(c.id, bodies((byCat.get(c.id) ?? []).map((s) => sceneJson(s, this._publicUrl))));
+    for (const c of cats) scenesByCategory.set(c.id, bodies((byCat.get(c.id) ?? []).map(scene)));
     const sceneDetail = new Map<string, Bodies>();
     const facts = new Map<string, SceneFacts>();
     for (const s of scenes) {
-      sceneDetail.set(s.id, bodies({ scene: sceneJson(s, this._publicUrl) }));
+      sceneDetail.set(s.id, bodies({ scene: scene(s) }));
       facts.set(s.id, { totalRegions: s.total_regions, vocabulary: new Set(parseWords(s.vocabulary)) });
     }
     this._snap = { revision: rev?.value ?? '', categories: bodies(categories), scenesByCategory, sceneDetail, facts };

@@ -5,6 +5,10 @@ import { type HomeTexts, homeEn, homeZh, homeZhTw } from './tables/home';
 import { type SceneListTexts, sceneListEn, sceneListZh, sceneListZhTw } from './tables/scene_list';
 import { type InteractiveTexts, interactiveEn, interactiveZh, interactiveZhTw } from './tables/interactive';
 import { type WritingTexts, writingEn, writingZh, writingZhTw } from './tables/writing';
+import { type ErrorTexts, errorsEn, errorsZh, errorsZhTw } from './tables/errors';
+import { type RecordTexts, recordEn, recordZh, recordZhTw } from './tables/record';
+import { type AccountTexts, accountEn, accountZh, accountZhTw } from './tables/account';
+import { type LegalTexts, legalEn, legalZh, legalZhTw } from './tables/legal';
 
 export type AppLocalizations = CommonTexts &
   AuthTexts &
@@ -12,7 +16,19 @@ export type AppLocalizations = CommonTexts &
   HomeTexts &
   SceneListTexts &
   InteractiveTexts &
-  WritingTexts & { readonly localeName: string };
+  WritingTexts &
+  ErrorTexts &
+  RecordTexts &
+  AccountTexts &
+  LegalTexts & {
+    readonly localeName: string;
+    /** The document language tag of the table ("zh-CN", "zh-Hant", "en"). */
+    readonly langTag: string;
+    /** Which catalogue texts the table shows: the Chinese, the Traditional or the English ones. */
+    readonly contentLang: ContentLang;
+  };
+
+export type ContentLang = 'zh' | 'zh-Hant' | 'en';
 
 export interface LocaleLike {
   languageCode: string;
@@ -22,6 +38,8 @@ export interface LocaleLike {
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   localeName: 'zh',
+  langTag: 'zh-CN',
+  contentLang: 'zh',
   ...commonZh,
   ...authZh,
   ...profileZh,
@@ -29,6 +47,10 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...sceneListZh,
   ...interactiveZh,
   ...writingZh,
+  ...errorsZh,
+  ...recordZh,
+  ...accountZh,
+  ...legalZh,
 });
 
 export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
@@ -40,11 +62,19 @@ export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
   ...sceneListZhTw,
   ...interactiveZhTw,
   ...writingZhTw,
+  ...errorsZhTw,
+  ...recordZhTw,
+  ...accountZhTw,
+  ...legalZhTw,
   localeName: 'zh_TW',
+  langTag: 'zh-Hant',
+  contentLang: 'zh-Hant',
 });
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: 'en',
+  langTag: 'en',
+  contentLang: 'en',
   ...commonEn,
   ...authEn,
   ...profileEn,
@@ -52,6 +82,10 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...sceneListEn,
   ...interactiveEn,
   ...writingEn,
+  ...errorsEn,
+  ...recordEn,
+  ...accountEn,
+  ...legalEn,
 });
 
 // Deprecated ISO codes are read as their replacements before comparing.
@@ -69,10 +103,22 @@ export function canonicalCountry(code: string | null | undefined): string | null
   return COUNTRY_ALIASES[c] ?? c;
 }
 
+// Regions whose Chinese is written in Traditional characters.
+const TRADITIONAL_REGIONS: ReadonlySet<string> = new Set(['TW', 'HK', 'MO']);
+
+/** Traditional script by tag, or by region when the tag names no script. */
+export function isTraditionalChinese(locale: LocaleLike): boolean {
+  if (canonicalLanguage(locale.languageCode) !== 'zh') return false;
+  const script = locale.scriptCode?.toLowerCase();
+  if (script === 'hant') return true;
+  if (script === 'hans') return false;
+  const country = canonicalCountry(locale.countryCode);
+  return country !== null && TRADITIONAL_REGIONS.has(country);
+}
+
 export function lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
   const lang = canonicalLanguage(locale.languageCode);
-  const country = canonicalCountry(locale.countryCode);
-  if (lang === 'zh' && country === 'TW') return AppLocalizationsZhTw;
+  if (isTraditionalChinese(locale)) return AppLocalizationsZhTw;
   if (lang === 'en') return AppLocalizationsEn;
   if (lang === 'zh') return AppLocalizationsZh;
   throw new Error(

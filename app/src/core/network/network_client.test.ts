@@ -297,6 +297,58 @@ describe('cache', () => {
     expect(hits.get('/i')).toBe(52);
   });
 
+  it('forgets every cached answer when the token changes or is cleared, not when the same token is set again', async () => {
+    const c = setup();
+    routes.set('/api/v1/mobile/user/profile', (_q, res, _b, n) => json(res, 200, { success: true, data: { n } }));
+    const profile = () => c.httpClient.get<{ data: { n: number } }>('/api/v1/mobile/user/profile').then((r) => r.data.n);
+    c.setAuthToken('token-a');
+    expect(await profile()).toBe(1);
+    c.setAuthToken('token-a');
+    expect(await profile()).toBe(1);
+    // Another account logs in: the first account's profile must not be answered from memory.
+    c.setAuthToken('token-b');
+    expect(await profile()).toBe(2);
+    c.clearAuthToken();
+    expect(await profile()).toBe(3);
+    expect(c.getInterceptor(CacheInterceptor)?.size).toBe(1);
+  });
+
+  it('clears the cache when a 401 ends the session', async () => {
+    const c = setup();
+    routes.set('/api/v1/mobile/scene/categories', (_q, res, _b, n) => json(res, 200, { success: true, data: n }));
+    routes.set('/api/v1/learning/user/u1/summary', (_q, res) => json(res, 401, { success: false, message: '请先登录' }));
+    c.setAuthToken('t');
+    await c.httpClient.get('/api/v1/mobile/scene/categories');
+    await c.httpClient.get('/api/v1/learning/user/u1/summary').catch(() => undefined);
+    expect(c.getInterceptor(CacheInterceptor)?.size).toBe(0);
+  });
+
+  it('drops cached learning answers and the profile after a successful progress write, and keeps them after a failed one', async () => {
+    const c = setup();
+    routes.set('/api/v1/learning/progress/user/u1/all', (_q, res, _b, n) => json(res, 200, { success: true, data: n }));
+    routes.set('/api/v1/mobile/user/profile', (_q, res, _b, n) => json(res, 200, { success: true, data: n }));
+    routes.set('/api/v1/mobile/scene/categories', (_q, res, _b, n) => json(res, 200, { success: true, data: n }));
+    let accept = false;
+    routes.set('/api/v1/learning/progress/batch', (_q, res) =>
+      accept ? json(res, 200, { success: true, data: {} }) : json(res, 400, { success: false, message: '请求参数无效' }),
+    );
+    const all = () => c.httpClient.get<{ data: number }>('/api/v1/learning/progress/user/u1/all').then((r) => r.data);
+    await all();
+    await c.httpClient.get('/api/v1/mobile/user/profile');
+    await c.httpClient.get('/api/v1/mobile/scene/categories');
+
+    await c.httpClient.post('/api/v1/learning/progress/batch', { x: 1 }).catch(() => undefined);
+    expect(await all()).toBe(1);
+
+    accept = true;
+    await c.httpClient.post('/api/v1/learning/progress/batch', { x: 1 });
+    expect(await all()).toBe(2);
+    const cache = c.getInterceptor(CacheInterceptor)!;
+    expect(cache.has(`${base}/api/v1/mobile/user/profile`)).toBe(false);
+    // The catalogue does not depend on progress.
+    expect(cache.has(`${base}/api/v1/mobile/scene/categories`)).toBe(true);
+  });
+
   it('is left out of the chain when caching is disabled', async () => {
     const c = setup({ enableCache: false });
     expect(c.getInterceptor(CacheInterceptor)).toBeNull();

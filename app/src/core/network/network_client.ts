@@ -23,6 +23,14 @@ type InterceptorType<T> = abstract new (...args: any[]) => T;
 
 /** Owns the one configured backend client and its interceptor chain. */
 export class NetworkClient {
+  private static _language: string | null = null;
+
+  /** The UI language, sent as Accept-Language so the backend's messages come in it. */
+  static setLanguage(tag: string): void {
+    NetworkClient._language = tag;
+    const current = registry.tryFind(NetworkClient);
+    if (current) current.client.options.headers['Accept-Language'] = tag;
+  }
 
   readonly client: InterceptorClient;
   readonly httpClient: HttpClient;
@@ -42,15 +50,21 @@ export class NetworkClient {
         baseUrl: config.baseUrl,
         connectTimeout: config.connectTimeout,
         receiveTimeout: config.receiveTimeout,
-        headers: { ...config.defaultHeaders },
+        headers: { ...config.defaultHeaders, ...(NetworkClient._language ? { 'Accept-Language': NetworkClient._language } : {}) },
       },
       deps.fetch,
     );
     const chain: Interceptor[] = this.client.interceptors;
     chain.length = 0;
     chain.push(new NetworkStatusInterceptor(deps.network ?? platform().network));
-    chain.push(new AuthInterceptor());
-    if (config.enableCache) chain.push(new CacheInterceptor(50, deps.now));
+    const auth = new AuthInterceptor();
+    chain.push(auth);
+    if (config.enableCache) {
+      const cache = new CacheInterceptor(50, deps.now);
+      // Answers fetched with one token (a profile, a record) are never shown under another.
+      auth.onTokenChanged = () => cache.clear();
+      chain.push(cache);
+    }
     chain.push(new RetryInterceptor(this.client, 3, deps.sleep));
     if (config.enableLogging) chain.push(new LoggingInterceptor());
     this.httpClient = new HttpClient(this.client);
@@ -63,5 +77,9 @@ export class NetworkClient {
 
   setAuthToken(token: string): void {
     this.getInterceptor(AuthInterceptor)?.setToken(token);
+  }
+
+  clearAuthToken(): void {
+    this.getInterceptor(AuthInterceptor)?.clearToken();
   }
 }

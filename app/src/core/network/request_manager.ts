@@ -1,7 +1,6 @@
 import { registry } from '../di/registry';
 import type { JsonMap } from '../exceptions/app_exceptions';
 import type { HttpClient } from './http_client';
-import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { NetworkClient } from './network_client';
 
 /** A second entry point over the shared client, holding the bearer token calls. */
@@ -36,6 +35,6 @@ export class RequestManager {
   }
 
   clearAuthToken(): void {
-    this._network.getInterceptor(AuthInterceptor)?.clearToken();
+    this._network.clearAuthToken();
   }
 }

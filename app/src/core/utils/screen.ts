@@ -4,17 +4,29 @@ import { action, makeObservable, observable } from 'mobx';
 export const DESIGN_WIDTH = 1024;
 export const DESIGN_HEIGHT = 768;
 
+// The system's text size as the root font size over the browser's 16 px default,
+// held within what the layouts leave room for.
+const MIN_TEXT_SCALE = 0.85;
+const MAX_TEXT_SCALE = 1.5;
+
 class ScreenMetrics {
   width = DESIGN_WIDTH;
   height = DESIGN_HEIGHT;
+  /** 1 at the default text size; larger when the system asks for larger text. */
+  systemTextScale = 1;
 
   constructor() {
-    makeObservable(this, { width: observable, height: observable, setSize: action });
+    makeObservable(this, { width: observable, height: observable, systemTextScale: observable, setSize: action, setRootFontSize: action });
   }
 
   setSize(width: number, height: number): void {
     if (width > 0) this.width = width;
     if (height > 0) this.height = height;
+  }
+
+  setRootFontSize(px: number): void {
+    if (!Number.isFinite(px) || px <= 0) return;
+    this.systemTextScale = Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, px / 16));
   }
 
   get scaleWidth(): number {
@@ -23,9 +35,9 @@ class ScreenMetrics {
   get scaleHeight(): number {
     return this.height / DESIGN_HEIGHT;
   }
-  /** Text scales with the width. */
+  /** Text scales with the width and follows the system's text size. */
   get scaleText(): number {
-    return this.scaleWidth;
+    return this.scaleWidth * this.systemTextScale;
   }
 }
 

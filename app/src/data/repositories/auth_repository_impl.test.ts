@@ -37,6 +37,33 @@ describe('AuthRepositoryImpl.login', () => {
     expect(storage.getJson('user_info')).toMatchObject({ id: 'u1', nickname: 'Amy', totalStars: 0 });
   });
 
+  it('keeps the registration time, last login and stars of the profile it reads once after logging in', async () => {
+    api.loginAnswers.push({ success: true, data: { token: 'tk', uid: 'u1', phone: '13800138000', name: 'Amy' } });
+    rm.profileAnswer = {
+      success: true,
+      data: { id: 'u1', phone: '13800138000', nickname: 'Amy', createdAt: '2026-03-01T08:00:00.000Z', lastLoginAt: '2026-12-20T09:30:00.000Z', totalStars: 12 },
+    };
+    const user = await repo.login('13800138000', 'abc123');
+    expect(rm.getCalls).toEqual(['/api/v1/mobile/user/profile']);
+    expect([user?.createdAt.toIsoString(), user?.lastLoginAt.toIsoString(), user?.totalStars]).toEqual([
+      '2026-03-01T08:00:00.000Z',
+      '2026-12-20T09:30:00.000Z',
+      12,
+    ]);
+    expect(storage.getJson('user_info')).toMatchObject({ createdAt: '2026-03-01T08:00:00.000Z', totalStars: 12 });
+  });
+
+  it.each([
+    ['fails', new Error('offline')],
+    ['is refused', { success: false, message: '请先登录' }],
+    ['is empty', { success: true, data: {} }],
+  ])('logs in with the login answer when the profile %s', async (_name, answer) => {
+    api.loginAnswers.push({ success: true, data: { token: 'tk', uid: 'u1', phone: '13800138000', name: 'Amy' } });
+    rm.profileAnswer = answer;
+    const user = await repo.login('13800138000', 'abc123');
+    expect([user?.id, user?.nickname, user?.totalStars]).toEqual(['u1', 'Amy', 0]);
+  });
+
   it('accepts an empty token and fills absent fields with empty texts', async () => {
     api.loginAnswers.push({ success: true, data: { token: '' } });
     const user = await repo.login('13800138000', 'abc123');

@@ -10,6 +10,8 @@ import type { LocalStorageService } from '../services/local_storage_service';
 import { ApiEndpoints } from '../../core/constants/api_endpoints';
 
 export const USER_PROFILE_PATH = ApiEndpoints.userProfile;
+// A login does not wait longer than this for the profile; the answer of the login stands in.
+const PROFILE_WAIT_MS = 5000;
 
 /** What the repository needs of RequestManager: the profile GET and the bearer token. */
 export interface AuthRequestManager {
@@ -105,14 +107,15 @@ export class AuthRepositoryImpl implements IAuthRepository {
         const storage = this._storage();
         await storage.setAccessToken(token);
         await this._requestManager.setAuthToken(token);
-        const user = userFromAuthData(data);
+        const user = (await this._readProfile()) ?? userFromAuthData(data);
         await storage.setString('user_id', user.id);
         await storage.setUserInfo(user.toJson());
         await storage.setLoggedIn(true);
         AppLogger.info(`✅ 用户登录成功: ${user.nickname}`);
         return user;
       }
-      throw new ApiResponseException(envelopeMessage(answer, '登录失败'), 401);
+      // Built from the envelope, so the server's own words are shown as they came.
+      throw new ApiResponseException(envelopeMessage(answer, '登录失败'), 401, { responseData: answer });
     } catch (e) {
       throw this._wrap('❌ 登录失败', e);
     }
@@ -126,13 +129,13 @@ export class AuthRepositoryImpl implements IAuthRepository {
       const answer = await this._api.register(phone, password, finalName);
       AppLogger.debug('📝 注册响应已收到');
       if (answer['success'] !== true) {
-        throw new ApiResponseException(envelopeMessage(answer, '注册失败'), 400);
+        throw new ApiResponseException(envelopeMessage(answer, '注册失败'), 400, { responseData: answer });
       }
-      const user = userFromAuthData(dataObject(answer));
+      const registered = userFromAuthData(dataObject(answer));
       const storage = this._storage();
-      await storage.setString('user_id', user.id);
-      await storage.setUserInfo(user.toJson());
-      await this._autoLogin(storage, phone, password);
+      await storage.setString('user_id', registered.id);
+      await storage.setUserInfo(registered.toJson());
+      const user = (await this._autoLogin(storage, phone, password)) ?? registered;
       AppLogger.info(`✅ 用户注册成功: ${user.nickname}`);
       return user;
     } catch (e) {
@@ -161,18 +164,43 @@ export class AuthRepositoryImpl implements IAuthRepository {
     }
   }
 
+  /**
+   * The account as the server keeps it: the login answer carries no dates, and the
+   * registration time must not be the time of this login. Nothing when it cannot be had soon.
+   */
+  private async _readProfile(): Promise<User | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), PROFILE_WAIT_MS)));
+      const answer = await Promise.race([this._requestManager.get<JsonMap>(USER_PROFILE_PATH), timeout]);
+      if (!answer) return null;
+      const data = answer['data'];
+      if (answer['success'] !== true || !isObject(data) || Object.keys(data).length === 0) return null;
+      return User.fromJson(data);
+    } catch (e) {
+      AppLogger.warning('⚠️ 读取用户资料失败', e);
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
   // The registration stands even when this fails; the user then logs in next start.
-  private async _autoLogin(storage: LocalStorageService, phone: string, password: string): Promise<void> {
+  private async _autoLogin(storage: LocalStorageService, phone: string, password: string): Promise<User | null> {
     try {
       const answer = await this._api.login(phone, password);
       const data = answer['data'];
-      if (answer['success'] !== true || !isObject(data) || typeof data['token'] !== 'string') return;
+      if (answer['success'] !== true || !isObject(data) || typeof data['token'] !== 'string') return null;
       const token = data['token'];
       await storage.setAccessToken(token);
       await storage.setLoggedIn(true);
       await this._requestManager.setAuthToken(token);
+      const profile = await this._readProfile();
+      if (profile) await storage.setUserInfo(profile.toJson());
+      return profile;
     } catch (e) {
       AppLogger.warning('⚠️ 注册后自动登录失败', e);
+      return null;
     }
   }
 

@@ -123,6 +123,19 @@ export class LocalStorageService {
     );
   }
 
+  /** Removes every preference whose key starts with the prefix; answers how many went. */
+  async removeWithPrefix(prefix: string): Promise<number> {
+    let n = 0;
+    try {
+      for (const key of this.prefs.keys()) {
+        if (key.startsWith(prefix) && (await this.prefs.remove(key))) n += 1;
+      }
+    } catch (e) {
+      AppLogger.error(`Failed to remove keys starting with ${prefix}`, e);
+    }
+    return n;
+  }
+
   async remove(key: string): Promise<boolean> {
     try {
       const ok = await this.prefs.remove(key);

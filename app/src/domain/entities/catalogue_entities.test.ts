@@ -58,6 +58,7 @@ describe('Scene.fromJson', () => {
       id: 's9', name: '厨房', nameEn: 'Kitchen', categoryId: 'c', coverImage: 'https://x/c.jpg', interactiveImage: 'assets/i.png',
       dataFile: 'assets/data/k.json', description: 'd', context: 'ctx', itemCount: 12, order: 3, isNew: true,
       createdAt: '2024-05-01T08:30:15.123456Z', items_data: [{ id: 'r1' }],
+      descriptionEn: 'The kitchen', nameHant: '廚房', descriptionHant: 'd hant',
     };
     const s = Scene.fromJson(src);
     const json = s.toJson();
@@ -90,7 +91,13 @@ describe('SceneCategory.fromJson', () => {
       scene_count: 4, totalItemCount: 40, total_item_count: 1, order: 1, is_new: true, created_at: '2024-05-01T08:30:15.000007',
     });
     expect(c).toMatchObject({ sceneCount: 4, totalItemCount: 40, isNew: true });
-    expect(Object.keys(c.toJson())).toEqual(['id', 'name', 'icon', 'coverImage', 'description', 'sceneCount', 'totalItemCount', 'order', 'isNew', 'createdAt']);
+    expect(Object.keys(c.toJson())).toEqual([
+      'id', 'name', 'icon', 'coverImage', 'description', 'sceneCount', 'totalItemCount', 'order', 'isNew', 'createdAt',
+      'nameEn', 'descriptionEn', 'nameHant', 'descriptionHant',
+    ]);
+    // The translations are optional and read in both key styles.
+    expect([c.nameEn, c.nameHant]).toEqual(['', '']);
+    expect(SceneCategory.fromJson({ id: 'c', name: 'n', name_en: 'Daily', descriptionHant: '家裡' })).toMatchObject({ nameEn: 'Daily', descriptionHant: '家裡' });
     expect(c.toJson().createdAt).toBe('2024-05-01T08:30:15.000007');
     expect(SceneCategory.fromJson(c.toJson()).toJson()).toEqual(c.toJson());
     expect(c.toString()).toBe('SceneCategory(id: category_daily_life, name: 日常生活, sceneCount: 4)');

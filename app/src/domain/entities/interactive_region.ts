@@ -74,6 +74,8 @@ export class InteractiveRegion {
     coordinate: readonly RegionCoordinate[],
     /** Pinyin of the word, syllables apart by spaces; may be empty. */
     readonly textPinyin: string = '',
+    /** The word in Traditional characters, "" when the data has none; the spoken word stays `text`. */
+    readonly textHant: string = '',
   ) {
     this.coordinate = Object.freeze([...coordinate]);
     Object.freeze(this);
@@ -90,6 +92,7 @@ export class InteractiveRegion {
     }
     const text = optString(json, 'text') ?? '';
     const textPinyin = optString(json, 'text_pinyin') ?? '';
+    const textHant = optString(json, 'text_hant') ?? '';
     const textEnglish = optString(json, 'text_english') ?? '';
     const textPhonetic = optString(json, 'text_phonetic') ?? '';
     stringWithAlternate(json, 'audio_cn_key', 'audioCnKey');
@@ -105,7 +108,7 @@ export class InteractiveRegion {
       if (!Array.isArray(raw)) throw typeError('coordinate', 'List<dynamic>?', raw);
       points = raw.map((p) => RegionCoordinate.fromJson(p));
     }
-    return new InteractiveRegion(id, text, textEnglish, textPhonetic, audioCnUrl, audioEnUrl, points, textPinyin);
+    return new InteractiveRegion(id, text, textEnglish, textPhonetic, audioCnUrl, audioEnUrl, points, textPinyin, textHant);
   }
 
   /**

@@ -16,6 +16,9 @@ export interface SceneFields {
   isNew?: boolean;
   createdAt?: DateTimeValue;
   itemsData?: readonly unknown[];
+  descriptionEn?: string;
+  nameHant?: string;
+  descriptionHant?: string;
 }
 
 /** One illustrated scene of a category. Equal by id. */
@@ -35,6 +38,10 @@ export class Scene {
   readonly createdAt: DateTimeValue;
   /** The scene data array embedded in the record, when the server sends one. */
   readonly itemsData: readonly unknown[] | undefined;
+  /** The description in English, and name and description in Traditional characters; "" when not given. */
+  readonly descriptionEn: string;
+  readonly nameHant: string;
+  readonly descriptionHant: string;
 
   constructor(f: SceneFields) {
     this.id = f.id;
@@ -51,6 +58,9 @@ export class Scene {
     this.isNew = f.isNew ?? false;
     this.createdAt = f.createdAt ?? DateTimeValue.now();
     this.itemsData = f.itemsData;
+    this.descriptionEn = f.descriptionEn ?? '';
+    this.nameHant = f.nameHant ?? '';
+    this.descriptionHant = f.descriptionHant ?? '';
     Object.freeze(this);
   }
 
@@ -73,6 +83,9 @@ export class Scene {
       createdAt: r.dateTime(['createdAt', 'created_at']),
       // The items array is the one pair read snake_case first.
       itemsData: r.optArray(['items_data', 'itemsData']),
+      descriptionEn: r.string(['descriptionEn', 'description_en'], ''),
+      nameHant: r.string(['nameHant', 'name_hant'], ''),
+      descriptionHant: r.string(['descriptionHant', 'description_hant'], ''),
     });
   }
 
@@ -92,6 +105,9 @@ export class Scene {
       isNew: this.isNew,
       createdAt: this.createdAt.toIsoString(),
       items_data: this.itemsData ?? null,
+      descriptionEn: this.descriptionEn,
+      nameHant: this.nameHant,
+      descriptionHant: this.descriptionHant,
     };
   }
 

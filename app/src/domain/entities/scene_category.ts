@@ -12,6 +12,10 @@ export interface SceneCategoryFields {
   order?: number;
   isNew?: boolean;
   createdAt?: DateTimeValue;
+  nameEn?: string;
+  descriptionEn?: string;
+  nameHant?: string;
+  descriptionHant?: string;
 }
 
 /** A category of scenes on the home screen. Equal by id. */
@@ -27,6 +31,11 @@ export class SceneCategory {
   readonly order: number;
   readonly isNew: boolean;
   readonly createdAt: DateTimeValue;
+  /** Name and description in English and in Traditional characters; "" when not given. */
+  readonly nameEn: string;
+  readonly descriptionEn: string;
+  readonly nameHant: string;
+  readonly descriptionHant: string;
 
   constructor(f: SceneCategoryFields) {
     this.id = f.id;
@@ -39,6 +48,10 @@ export class SceneCategory {
     this.order = f.order ?? 0;
     this.isNew = f.isNew ?? false;
     this.createdAt = f.createdAt ?? DateTimeValue.now();
+    this.nameEn = f.nameEn ?? '';
+    this.descriptionEn = f.descriptionEn ?? '';
+    this.nameHant = f.nameHant ?? '';
+    this.descriptionHant = f.descriptionHant ?? '';
     Object.freeze(this);
   }
 
@@ -56,6 +69,10 @@ export class SceneCategory {
       order: r.int(['order'], 0),
       isNew: r.bool(['isNew', 'is_new'], false),
       createdAt: r.dateTime(['createdAt', 'created_at']),
+      nameEn: r.string(['nameEn', 'name_en'], ''),
+      descriptionEn: r.string(['descriptionEn', 'description_en'], ''),
+      nameHant: r.string(['nameHant', 'name_hant'], ''),
+      descriptionHant: r.string(['descriptionHant', 'description_hant'], ''),
     });
   }
 
@@ -71,6 +88,10 @@ export class SceneCategory {
       order: this.order,
       isNew: this.isNew,
       createdAt: this.createdAt.toIsoString(),
+      nameEn: this.nameEn,
+      descriptionEn: this.descriptionEn,
+      nameHant: this.nameHant,
+      descriptionHant: this.descriptionHant,
     };
   }
 

@@ -11,7 +11,8 @@ const KINDS: Record<string, NetworkKind> = {
   wimax: 'mobile',
   bluetooth: 'bluetooth',
   other: 'other',
-  mixed: 'other',
+  // Several links at once; Wi-Fi is the tablet's usual one among them.
+  mixed: 'wifi',
   none: 'none',
 };
 
@@ -19,6 +20,9 @@ const KINDS: Record<string, NetworkKind> = {
 export function networkKindsFrom(onLine: boolean, connectionType: string | undefined): NetworkKind[] {
   if (!onLine) return ['none'];
   const kind = connectionType === undefined ? undefined : KINDS[connectionType];
+  // A tethered or unnamed link that the browser calls online does carry traffic; the
+  // request filter lets only Wi-Fi, Ethernet and mobile data through, so it is reported beside Wi-Fi.
+  if (kind === 'other' || kind === 'bluetooth') return [kind, 'wifi'];
   // Desktop browsers do not report a type at all and Android Chrome sometimes says
   // "unknown" while online; the request filter treats "other" as offline, so an
   // online browser that cannot name its link is answered as Wi-Fi, the tablet's usual link.

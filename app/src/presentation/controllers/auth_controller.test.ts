@@ -4,6 +4,7 @@ import { notifyUnauthorized, setUnauthorizedHandler } from '../../core/network/a
 import { LoadingOverlay } from '../../core/utils/loading_overlay';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { authEn, authZh } from '../../core/l10n/tables/auth';
+import { errorsEn, errorsZh } from '../../core/l10n/tables/errors';
 import { FakeAuthApi, FakeLocalStorage, FakeRequestManager } from '../../test_support/auth_fakes';
 import { AuthController } from './auth_controller';
 
@@ -13,7 +14,7 @@ let api: FakeAuthApi;
 let routes: string[];
 let auth: AuthController;
 
-function make(texts = authZh): AuthController {
+function make(texts: typeof authZh & typeof errorsZh = { ...authZh, ...errorsZh }): AuthController {
   return new AuthController({
     repository: new AuthRepositoryImpl(rm, api.asService(), () => storage.asService()),
     storage: () => storage.asService(),
@@ -66,7 +67,7 @@ describe('validators', () => {
   });
 
   it('answers in the UI language', () => {
-    expect(make(authEn).validatePhone('')).toBe('Please enter phone number');
+    expect(make({ ...authEn, ...errorsEn }).validatePhone('')).toBe('Please enter phone number');
   });
 });
 
@@ -100,7 +101,7 @@ describe('_checkLoginStatus', () => {
         throw new Error('LocalStorageService not initialized.');
       },
       requestManager: () => rm,
-      texts: () => authZh,
+      texts: () => ({ ...authZh, ...errorsZh }),
     });
     await auth._initializeAuthState();
     expect([auth.isInitialized, auth.isLoggedIn]).toEqual([true, false]);
@@ -142,8 +143,9 @@ describe('login and register', () => {
 
   it.each([
     ['a time-out gets the suffix', ApiResponseException.timeout(), '请求超时，请检查网络连接，请稍后重试'],
-    ['a 503 gets the suffix', ApiResponseException.fromStatusCode(503, 'Service Unavailable'), 'Service Unavailable，请稍后重试'],
-    ['a 409 does not', ApiResponseException.fromStatusCode(409, '该手机号已注册'), '该手机号已注册'],
+    // A bare reason phrase is not shown; the sentence says the same in the UI language.
+    ['a 503 gets the suffix', ApiResponseException.fromStatusCode(503, 'Service Unavailable'), '服务器错误，请稍后重试'],
+    ['a 409 does not', ApiResponseException.fromStatusCode(409, '该手机号已注册', { success: false, message: '该手机号已注册' }), '该手机号已注册'],
     ['a refused envelope does not', { success: false, message: '该手机号已注册' }, '该手机号已注册'],
     ['any other error', 'plain', authZh.authRegistrationFailed],
   ])('register: %s', async (_n, failure, shown) => {
@@ -152,9 +154,9 @@ describe('login and register', () => {
     if (failure instanceof ApiResponseException || typeof failure === 'string') {
       repo.register.mockRejectedValue(failure);
     } else {
-      repo.register.mockRejectedValue(new ApiResponseException(String(failure.message), 400));
+      repo.register.mockRejectedValue(new ApiResponseException(String(failure.message), 400, { responseData: failure }));
     }
-    auth = new AuthController({ repository: repo, storage: () => storage.asService(), requestManager: () => rm, texts: () => authZh, resetTo: (r) => routes.push(r), hasNavigator: () => false });
+    auth = new AuthController({ repository: repo, storage: () => storage.asService(), requestManager: () => rm, texts: () => ({ ...authZh, ...errorsZh }), resetTo: (r) => routes.push(r), hasNavigator: () => false });
     auth.registerPhoneController.setText('13800138000');
     auth.registerPasswordController.setText('abc123');
     auth.registerConfirmPasswordController.setText('abc123');

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ApiResponseException } from '../../core/exceptions/app_exceptions';
+import { userErrorText } from '../user_error_text';
 import { AppLogger } from '../../core/logging/app_logger';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { setUnauthorizedHandler } from '../../core/network/auth_events';
@@ -12,6 +13,7 @@ import type { LocalStorageService } from '../../data/services/local_storage_serv
 import { User } from '../../domain/entities/user';
 import type { IAuthRepository } from '../../domain/repositories/i_auth_repository';
 import type { AuthTexts } from '../../core/l10n/tables/auth';
+import type { ErrorTexts } from '../../core/l10n/tables/errors';
 import { currentL10n } from '../l10n';
 import { FormHandle, TextInput } from './form_state';
 
@@ -23,7 +25,7 @@ export interface AuthControllerDeps {
   repository?: IAuthRepository;
   storage?: () => LocalStorageService;
   requestManager?: () => Pick<AuthRequestManager, 'setAuthToken' | 'clearAuthToken'>;
-  texts?: () => AuthTexts;
+  texts?: () => AuthTexts & ErrorTexts;
   /** Replaces the whole navigation stack by the route. */
   resetTo?: (route: string) => void;
   /** Whether a navigator with a route table exists yet. */
@@ -62,7 +64,7 @@ export class AuthController {
   private readonly _repository: IAuthRepository;
   private readonly _storage: () => LocalStorageService;
   private readonly _requestManager: () => Pick<AuthRequestManager, 'setAuthToken' | 'clearAuthToken'>;
-  private readonly _texts: () => AuthTexts;
+  private readonly _texts: () => AuthTexts & ErrorTexts;
   private readonly _resetTo: (route: string) => void;
   private readonly _hasNavigator: () => boolean;
   private _submitting = false;
@@ -93,7 +95,7 @@ export class AuthController {
     });
   }
 
-  private get _l10n(): AuthTexts {
+  private get _l10n(): AuthTexts & ErrorTexts {
     return this._texts();
   }
 
@@ -192,7 +194,7 @@ export class AuthController {
       return true;
     } catch (e) {
       if (e instanceof ApiResponseException) {
-        LoadingOverlay.showError(e.message);
+        LoadingOverlay.showError(userErrorText(e, t));
         AppLogger.error(`Login failed: ${e.message}`);
       } else {
         LoadingOverlay.showError(t.authLoginFailed);
@@ -230,7 +232,8 @@ export class AuthController {
       return true;
     } catch (e) {
       if (e instanceof ApiResponseException) {
-        const text = e.isTemporary ? e.message + t.authRetryLaterSuffix : e.message;
+        const shown = userErrorText(e, t);
+        const text = e.isTemporary ? shown + t.authRetryLaterSuffix : shown;
         LoadingOverlay.showError(text);
         AppLogger.error(`Registration failed: ${e.message}`);
       } else {
@@ -257,12 +260,7 @@ export class AuthController {
       LoadingOverlay.show(t.authLoggingOut);
       // Read the token for the server before the local copy is removed.
       await this._repository.revokeSession?.();
-      const storage = this._storage();
-      await storage.setLoggedIn(false);
-      await storage.clearUserData();
-      await this._requestManager().clearAuthToken();
-      this._setLoginState(null, false);
-      this._clearAllForms();
+      await this._forgetSession();
       await LoadingOverlay.showSuccess(t.authLoggedOut);
       AppLogger.info('User logged out');
       await this._replaceRouteSafely('/login');
@@ -270,6 +268,32 @@ export class AuthController {
       LoadingOverlay.showError(t.authLogoutFailed);
       AppLogger.error('Logout failed', e);
     }
+  }
+
+  /** Keeps a changed account (a new nickname) in memory and in local storage. */
+  async replaceCurrentUser(user: User): Promise<void> {
+    if (!this.currentUser) return;
+    this._setLoginState(user, this.isLoggedIn);
+    await this._storage().setUserInfo(user.toJson());
+  }
+
+  /**
+   * After the server deleted the account: everything of it on the device goes, as at a
+   * logout, without asking the server to end a session that no longer exists.
+   */
+  async forgetDeletedAccount(): Promise<void> {
+    await this._forgetSession();
+    await this._replaceRouteSafely('/login');
+  }
+
+  /** The stored login state, the bearer token, the user in memory and both forms. */
+  private async _forgetSession(): Promise<void> {
+    const storage = this._storage();
+    await storage.setLoggedIn(false);
+    await storage.clearUserData();
+    await this._requestManager().clearAuthToken();
+    this._setLoginState(null, false);
+    this._clearAllForms();
   }
 
   async updateUserStars(total: number): Promise<void> {

@@ -7,6 +7,7 @@ import { RequestManager } from '../../core/network/request_manager';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { AuthApiService } from '../../data/services/api/auth_api_service';
 import { authZh } from '../../core/l10n/tables/auth';
+import { errorsZh } from '../../core/l10n/tables/errors';
 import { createFakePlatform } from '../../platform/fake';
 import { setPlatform } from '../../platform/platform';
 import { FakeLocalStorage } from '../../test_support/auth_fakes';
@@ -61,7 +62,7 @@ function makeController(): AuthController {
     repository: new AuthRepositoryImpl(rm, new AuthApiService(NetworkClient.instance.httpClient), () => storage.asService()),
     storage: () => storage.asService(),
     requestManager: () => rm,
-    texts: () => authZh,
+    texts: () => ({ ...authZh, ...errorsZh }),
     resetTo: (r) => routes.push(r),
     hasNavigator: () => false,
   });
@@ -86,6 +87,8 @@ describe('bearer token across login and logout', () => {
     await RequestManager.instance.get('/api/v1/mobile/user/profile');
     expect(sent).toEqual([
       { path: '/api/v1/auth/login', authorization: null },
+      // The login reads the profile once, with the new token.
+      { path: '/api/v1/mobile/user/profile', authorization: 'Bearer tk1' },
       { path: '/api/v1/mobile/user/profile', authorization: 'Bearer tk1' },
       // The server is asked to revoke the token that is being dropped.
       { path: '/api/v1/auth/logout', authorization: 'Bearer tk1' },

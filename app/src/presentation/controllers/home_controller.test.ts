@@ -80,7 +80,7 @@ describe('HomeController', () => {
     await s.c.loadCategories();
     s.setAnswer(new TypeError('bad record'));
     await s.c.refreshCategories();
-    expect(s.c.errorMessage).toBe('TypeError: bad record');
+    expect(s.c.errorMessage).toBe('服务器返回的数据有误，请稍后重试');
     expect(s.c.categories).toHaveLength(2);
     expect(s.c.isLoading).toBe(false);
     // A successful retry back on home may still start the check.

@@ -11,6 +11,7 @@ import type { ISceneRepository } from '../../domain/repositories/i_scene_reposit
 import { AppUpdateController } from './app_update_controller';
 import { AuthController } from './auth_controller';
 import { errorText } from './scene_list_controller';
+import { userErrorText } from '../user_error_text';
 
 export interface HomeControllerDeps {
   sceneRepository?: ISceneRepository;
@@ -87,7 +88,7 @@ export class HomeController {
     } catch (e) {
       AppLogger.error(`❌ Failed to load categories: ${errorText(e)}`, e);
       // The previous list stays in memory; the error view hides it.
-      runInAction(() => (this.errorMessage = errorText(e)));
+      runInAction(() => (this.errorMessage = userErrorText(e)));
     } finally {
       runInAction(() => (this.isLoading = false));
     }

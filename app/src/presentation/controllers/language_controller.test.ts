@@ -27,13 +27,22 @@ async function chooseLocale(opts: { saved?: string | number; device: string; fai
 
 describe('LanguageController picks the app locale at start', () => {
   it.each<[string, { saved?: string | number; device: string; failOpen?: boolean }, AppLocalizations]>([
-    ['no saved value, device zh_TW', { device: 'zh-TW' }, AppLocalizationsZh],
-    ['no saved value, device zh-Hant-HK', { device: 'zh-Hant-HK' }, AppLocalizationsZh],
-    ['no saved value, device en_GB', { device: 'en-GB' }, AppLocalizationsEn],
+    ['no saved value, device zh', { device: 'zh' }, AppLocalizationsZh],
+    ['no saved value, device zh-CN', { device: 'zh-CN' }, AppLocalizationsZh],
+    ['no saved value, device zh-SG', { device: 'zh-SG' }, AppLocalizationsZh],
+    ['no saved value, device zh-TW', { device: 'zh-TW' }, AppLocalizationsZhTw],
+    ['no saved value, device zh-HK', { device: 'zh-HK' }, AppLocalizationsZhTw],
+    ['no saved value, device zh-MO', { device: 'zh-MO' }, AppLocalizationsZhTw],
+    ['no saved value, device zh-Hant-TW', { device: 'zh-Hant-TW' }, AppLocalizationsZhTw],
+    ['no saved value, device zh-Hant', { device: 'zh-Hant' }, AppLocalizationsZhTw],
+    ['no saved value, device zh-Hans-HK', { device: 'zh-Hans-HK' }, AppLocalizationsZh],
+    ['no saved value, device en-GB', { device: 'en-GB' }, AppLocalizationsEn],
+    ['no saved value, device fr', { device: 'fr' }, AppLocalizationsZh],
     ['no saved value, device ja_JP', { device: 'ja-JP' }, AppLocalizationsZh],
     ['saved en_US on a Chinese device', { saved: 'en_US', device: 'zh-CN' }, AppLocalizationsEn],
     ['saved en on a Japanese device', { saved: 'en', device: 'ja-JP' }, AppLocalizationsEn],
-    ['saved zh_TW on an English device', { saved: 'zh_TW', device: 'en-US' }, AppLocalizationsZh],
+    ['saved zh_TW on an English device', { saved: 'zh_TW', device: 'en-US' }, AppLocalizationsZhTw],
+    ['saved zh_CN on a Taiwan device', { saved: 'zh_CN', device: 'zh-TW' }, AppLocalizationsZh],
     // An unsupported saved value keeps zh and does not consult the device.
     ['saved fr on an English device', { saved: 'fr', device: 'en-US' }, AppLocalizationsZh],
     ['saved empty text on an English device', { saved: '', device: 'en-US' }, AppLocalizationsZh],
@@ -58,7 +67,9 @@ describe('lookupAppLocalizations', () => {
   it.each<[LocaleLike, AppLocalizations]>([
     [{ languageCode: 'zh', countryCode: 'TW' }, AppLocalizationsZhTw],
     [{ languageCode: 'zh', countryCode: 'CN' }, AppLocalizationsZh],
-    [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'HK' }, AppLocalizationsZh],
+    [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'HK' }, AppLocalizationsZhTw],
+    [{ languageCode: 'zh', countryCode: 'SG' }, AppLocalizationsZh],
+    [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'TW' }, AppLocalizationsZh],
     [{ languageCode: 'zh' }, AppLocalizationsZh],
     [{ languageCode: 'en', countryCode: 'GB' }, AppLocalizationsEn],
     [{ languageCode: 'EN' }, AppLocalizationsEn],
@@ -90,5 +101,20 @@ describe('parseLocaleTag', () => {
     ['de-DD', { languageCode: 'de', scriptCode: null, countryCode: 'DE' }],
   ])('%s', (tag, expected) => {
     expect(parseLocaleTag(tag)).toEqual(expected);
+  });
+});
+
+describe('the document language follows the chosen table', () => {
+  it.each([
+    ['zh', 'zh-CN'],
+    ['zh-CN', 'zh-CN'],
+    ['zh-SG', 'zh-CN'],
+    ['zh-TW', 'zh-Hant'],
+    ['zh-HK', 'zh-Hant'],
+    ['zh-Hant-TW', 'zh-Hant'],
+    ['en-GB', 'en'],
+    ['fr', 'zh-CN'],
+  ])('device %s → lang=%s', async (device, lang) => {
+    expect((await chooseLocale({ device })).langTag).toBe(lang);
   });
 });

@@ -1,5 +1,5 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import { canonicalCountry, canonicalLanguage, type LocaleLike } from '../../core/l10n/app_localizations';
+import { canonicalCountry, canonicalLanguage, isTraditionalChinese, type LocaleLike } from '../../core/l10n/app_localizations';
 import { platform } from '../../platform/platform';
 
 export interface AppLocale extends LocaleLike {
@@ -11,6 +11,7 @@ export interface AppLocale extends LocaleLike {
 export const SELECTED_LANGUAGE_KEY = 'selected_language';
 
 const zh: AppLocale = Object.freeze({ languageCode: 'zh' });
+const zhHant: AppLocale = Object.freeze({ languageCode: 'zh', scriptCode: 'Hant' });
 const en: AppLocale = Object.freeze({ languageCode: 'en' });
 
 /** Reads a BCP 47 tag or an underscore form ("zh-Hant-HK", "en_GB") into its parts. */
@@ -31,7 +32,7 @@ export function parseLocaleTag(tag: string): AppLocale {
 
 /** Chooses the app's locale once at start: the saved choice, else the device language. */
 export class LanguageController {
-  static readonly supportedLocales: readonly AppLocale[] = [zh, en];
+  static readonly supportedLocales: readonly AppLocale[] = [zh, zhHant, en];
 
   currentLocale: AppLocale = zh;
 
@@ -55,10 +56,11 @@ export class LanguageController {
         this._setSystemLanguage();
         return;
       }
-      const code = saved.split('_')[0];
-      const match = LanguageController.supportedLocales.find((l) => l.languageCode === code);
+      const code = saved.split(/[-_]/)[0];
       // An unsupported saved value is ignored on purpose; the device is not consulted then.
-      if (match) this._setLocale(match);
+      if (LanguageController.supportedLocales.some((l) => l.languageCode === code)) {
+        this._setLocale(LanguageController._findSupportedLocale(parseLocaleTag(saved)));
+      }
     } catch (e) {
       console.log(`Error loading saved language: ${String(e)}`);
       this._setSystemLanguage();
@@ -75,9 +77,11 @@ export class LanguageController {
     this._setLocale(LanguageController._findSupportedLocale(device));
   }
 
+  /** zh-TW, zh-HK, zh-MO and zh-Hant read Traditional; any other Chinese Simplified; English English; the rest zh. */
   static _findSupportedLocale(locale: LocaleLike): AppLocale {
+    if (isTraditionalChinese(locale)) return zhHant;
     const lang = canonicalLanguage(locale.languageCode);
-    return LanguageController.supportedLocales.find((l) => l.languageCode === lang) ?? zh;
+    return lang === 'en' ? en : zh;
   }
 
   private _setLocale(locale: AppLocale): void {

@@ -90,7 +90,8 @@ describe('loadRecords', () => {
     const broken = { lastLearnedAt: { toDate: () => { throw new Error('bad date'); } }, firstLearnedAt: null } as unknown as SceneProgress;
     const { c } = make({ fetch: async () => [broken] });
     await c.loadRecords();
-    expect(c.errorText).toBe('加载学习记录失败: Error: bad date');
+    // The reason is told in words a parent can read; the error itself goes to the log.
+    expect(c.errorText).toBe('加载学习记录失败: 出了点问题，请稍后重试');
     expect(c.loading).toBe(false);
   });
 });
@@ -116,7 +117,7 @@ describe('continueLearning', () => {
     const { c, push, snackbar } = make({ repo: r });
     await c.continueLearning('s1');
     expect(push).not.toHaveBeenCalled();
-    expect(snackbar).toHaveBeenCalledWith('提示：加载场景失败，请稍后重试');
+    expect(snackbar).toHaveBeenCalledWith('加载场景失败，请稍后重试', '提示');
     expect(c.loading).toBe(false);
   });
 });

@@ -12,21 +12,22 @@ import type { ISceneRepository } from '../../domain/repositories/i_scene_reposit
 import { AuthController } from './auth_controller';
 import { groupRecords, type MonthGroups } from './learning_record_grouping';
 import type { InteractiveSceneArgs } from './scene_list_controller';
+import { catalogueName } from '../catalogue_text';
+import { currentL10n } from '../l10n';
+import { userErrorText } from '../user_error_text';
 
 export interface LearningRecordControllerDeps {
   sceneRepository?: ISceneRepository;
   fetchAllUserProgress?: (userId: string) => Promise<SceneProgress[]>;
   currentUserId?: () => string | null | undefined;
   push?: (route: string, args: unknown) => Promise<unknown>;
-  snackbar?: (message: string) => void;
+  snackbar?: (message: string, title: string) => void;
   now?: () => Date;
 }
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.toString() : String(e);
 }
-
-export const SCENE_LOAD_FAILED = '加载场景失败，请稍后重试';
 
 /** Loads the user's progress records and groups them by month, week and day. */
 export class LearningRecordController {
@@ -42,7 +43,7 @@ export class LearningRecordController {
   private readonly _fetchAll: (userId: string) => Promise<SceneProgress[]>;
   private readonly _currentUserId: () => string | null | undefined;
   private readonly _push: (route: string, args: unknown) => Promise<unknown>;
-  private readonly _snackbar: (message: string) => void;
+  private readonly _snackbar: (message: string, title: string) => void;
   readonly now: () => Date;
 
   constructor(deps: LearningRecordControllerDeps = {}) {
@@ -51,7 +52,7 @@ export class LearningRecordController {
       deps.fetchAllUserProgress ?? ((id) => new LearningProgressService(NetworkClient.instance.httpClient).fetchAllUserProgress(id));
     this._currentUserId = deps.currentUserId ?? (() => registry.tryFind(AuthController)?.currentUser?.id);
     this._push = deps.push ?? ((route, args) => appNavigator.push(route, args));
-    this._snackbar = deps.snackbar ?? ((m) => showSnackbar(m));
+    this._snackbar = deps.snackbar ?? ((message, title) => showSnackbar(message, { title }));
     this.now = deps.now ?? (() => new Date());
     makeObservable(this, {
       loading: observable,
@@ -80,7 +81,7 @@ export class LearningRecordController {
     try {
       const userId = this._currentUserId();
       if (!userId) {
-        runInAction(() => (this.errorText = '用户未登录'));
+        runInAction(() => (this.errorText = currentL10n().recordNotLoggedIn));
         return;
       }
       await this._loadSceneNames();
@@ -99,7 +100,7 @@ export class LearningRecordController {
       AppLogger.info(`✅ Grouped progress list into ${months.length} months`);
     } catch (e) {
       AppLogger.error(errorText(e), e);
-      runInAction(() => (this.errorText = `加载学习记录失败: ${errorText(e)}`));
+      runInAction(() => (this.errorText = currentL10n().recordLoadFailed(userErrorText(e))));
     } finally {
       runInAction(() => (this.loading = false));
     }
@@ -111,7 +112,9 @@ export class LearningRecordController {
     try {
       const repo = this._sceneRepository();
       for (const category of await repo.getCategories()) {
-        for (const scene of await repo.getScenesByCategory(category.id)) names.set(scene.id, scene.name);
+        // Named in the UI language; the locale does not change while the app runs.
+        const lang = currentL10n().contentLang;
+        for (const scene of await repo.getScenesByCategory(category.id)) names.set(scene.id, catalogueName(scene, lang));
       }
       AppLogger.info(`✅ Cached ${names.size} scene names`);
     } catch (e) {
@@ -140,7 +143,8 @@ export class LearningRecordController {
       void this._push('/interactive_image', args);
     } catch (e) {
       AppLogger.error(`Failed to load scene details for redirection: ${sceneId}`, e);
-      this._snackbar(`提示：${SCENE_LOAD_FAILED}`);
+      const t = currentL10n();
+      this._snackbar(t.recordSceneLoadFailed, t.recordHintTitle);
     } finally {
       runInAction(() => (this.loading = false));
     }

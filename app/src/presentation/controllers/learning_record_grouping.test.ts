@@ -3,15 +3,17 @@ const PREVIOUS_TZ = process.env.TZ;
 process.env.TZ = 'Asia/Shanghai';
 
 import { afterAll, describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../../core/l10n/app_localizations';
 import { SceneProgress } from '../../data/models/learning/scene_progress';
 import { weekDots, DOT_EMPTY, DOT_FUTURE } from '../pages/learning_record/week_dots';
 import {
   groupRecords,
   overviewTotals,
   sceneDisplayName,
+  monthOfKey,
+  weekKeyParts,
   sortWeekKeys,
   studyMinutes,
-  weekdayName,
 } from './learning_record_grouping';
 
 // Workers are reused across files: leave the zone as it was found.
@@ -129,11 +131,26 @@ describe('grouping by month, week and day', () => {
   });
 
   it.each([
-    [1, '周一'],
-    [7, '周日'],
-    [0, ''],
-    [8, ''],
-  ])('weekday %i is "%s"', (n, text) => expect(weekdayName(n)).toBe(text));
+    [AppLocalizationsZh, 1, '周一'],
+    [AppLocalizationsZh, 7, '周日'],
+    [AppLocalizationsZh, 0, ''],
+    [AppLocalizationsZh, 8, ''],
+    [AppLocalizationsZhTw, 1, '週一'],
+    [AppLocalizationsEn, 7, 'Sun'],
+  ])('weekday %#', (t, n, text) => expect(t.recordWeekdayName(n)).toBe(text));
+
+  it('names the well-known scenes in the UI language', () => {
+    expect(sceneDisplayName('scene_toy_01', new Map(), AppLocalizationsEn)).toBe('Colorful Toy World');
+    expect(sceneDisplayName('scene_zhiwuyuan_01', new Map(), AppLocalizationsZhTw)).toBe('神奇植物園');
+  });
+
+  it('reads the numbers back from month and week keys for display', () => {
+    expect(monthOfKey('12月')).toBe(12);
+    expect(weekKeyParts('5月27日 - 6月2日')).toEqual([5, 27, 6, 2]);
+    expect(weekKeyParts('other')).toBeNull();
+    expect(AppLocalizationsEn.recordWeekRange(5, 27, 6, 2)).toBe('May 27 – Jun 2');
+    expect([AppLocalizationsEn.recordWeekStars(1), AppLocalizationsEn.recordWeekStars(0), AppLocalizationsEn.recordTimesChip(2)]).toEqual(['1 star', '0 stars', '2 taps']);
+  });
 });
 
 describe('the dot row of a week', () => {
@@ -148,7 +165,7 @@ describe('the dot row of a week', () => {
       NOW,
     );
     expect(dots.map((d) => d.dayOfMonth)).toEqual([19, 20, 21, 22, 23, 24, 25]);
-    expect(dots.map((d) => d.weekdayChar).join('')).toBe('一二三四五六日');
+    expect(dots.map((d) => AppLocalizationsZh.recordWeekdayLetter(d.weekday)).join('')).toBe('一二三四五六日');
     expect(dots.map((d) => [d.lit, d.future, d.today])).toEqual([
       [true, false, false],
       [true, false, false],
@@ -178,6 +195,6 @@ describe('the dot row of a week', () => {
     const dots = weekDots([rec('a', '2025-05-08T09:00:00', { stars: 3 })], NOW);
     expect(dots.map((d) => d.dayOfMonth)).toEqual([5, 6, 7, 8, 9, 10, 11]);
     expect(dots.filter((d) => d.future || d.today)).toEqual([]);
-    expect(dots.filter((d) => d.lit).map((d) => d.weekdayChar)).toEqual(['四']);
+    expect(dots.filter((d) => d.lit).map((d) => d.weekday)).toEqual([4]);
   });
 });

@@ -109,19 +109,32 @@ export function starSum(records: readonly SceneProgress[]): number {
   return records.reduce((n, p) => n + p.starsEarned, 0);
 }
 
-const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
-
-/** "周一" … "周日" for 1 … 7; an unknown value gives an empty text. */
-export function weekdayName(weekday: number): string {
-  return WEEKDAY_NAMES[weekday - 1] ?? '';
+/** The fallback names of a few well-known scenes, in the UI language. */
+export interface FallbackSceneNames {
+  recordFallbackGarden: string;
+  recordFallbackZoo: string;
+  recordFallbackToys: string;
 }
 
+const ZH_FALLBACKS: FallbackSceneNames = { recordFallbackGarden: '神奇植物园', recordFallbackZoo: '欢乐动物园', recordFallbackToys: '多彩玩具世界' };
+
 /** The cached name, else a name by the id's well-known parts, else the id itself. */
-export function sceneDisplayName(sceneId: string, names: ReadonlyMap<string, string>): string {
+export function sceneDisplayName(sceneId: string, names: ReadonlyMap<string, string>, t: FallbackSceneNames = ZH_FALLBACKS): string {
   const known = names.get(sceneId);
   if (known !== undefined) return known;
-  if (sceneId.includes('zhiwuyuan')) return '神奇植物园';
-  if (sceneId.includes('dongwuyuan')) return '欢乐动物园';
-  if (sceneId.includes('toy')) return '多彩玩具世界';
+  if (sceneId.includes('zhiwuyuan')) return t.recordFallbackGarden;
+  if (sceneId.includes('dongwuyuan')) return t.recordFallbackZoo;
+  if (sceneId.includes('toy')) return t.recordFallbackToys;
   return sceneId;
+}
+
+/** 5 for the month key "5月". */
+export function monthOfKey(key: string): number {
+  return Number.parseInt(key, 10);
+}
+
+/** The four numbers of a week key "5月27日 - 6月2日"; null for any other text. */
+export function weekKeyParts(key: string): [number, number, number, number] | null {
+  const m = /^(\d+)月(\d+)日 - (\d+)月(\d+)日$/.exec(key);
+  return m ? [Number(m[1]), Number(m[2]), Number(m[3]), Number(m[4])] : null;
 }

@@ -6,7 +6,7 @@ vi.mock('../../data/di/service_locator', () => ({ ServiceLocator: { instance: {}
 import { Scene } from '../../domain/entities/scene';
 import { SceneCategory } from '../../domain/entities/scene_category';
 import type { ISceneRepository } from '../../domain/repositories/i_scene_repository';
-import { NO_ITEMS_MESSAGE, SceneListController, type SceneListStorage } from './scene_list_controller';
+import { SceneListController, type SceneListStorage } from './scene_list_controller';
 
 const category = new SceneCategory({ id: 'cat', name: '日常' });
 const scenes = (n: number, itemCount = 3): Scene[] =>
@@ -125,7 +125,8 @@ describe('SceneListController loading and opening', () => {
     }
     const failed = setup(new Exception('Failed to fetch scenes'));
     await failed.c.loadScenes();
-    expect(failed.c.errorMessage).toBe('Exception: Failed to fetch scenes');
+    // The message in the UI language, without the type name.
+    expect(failed.c.errorMessage).toBe('内容加载失败，请稍后重试');
     expect(failed.c.scenes).toEqual([]);
     expect(failed.c.isLoading).toBe(false);
   });
@@ -154,7 +155,7 @@ describe('SceneListController loading and opening', () => {
     const { c, storage, push, snackbar } = setup(scenes(2, 0), { index: 1 });
     await c.loadScenes();
     await c.navigateToSceneDetail(c.scenes[0], 0);
-    expect(snackbar).toHaveBeenCalledWith(NO_ITEMS_MESSAGE, { durationMs: 2000 });
+    expect(snackbar).toHaveBeenCalledWith('该场景暂未开放互动学习功能', { durationMs: 2000, title: '提示' });
     expect(push).not.toHaveBeenCalled();
     expect(storage.writes).toEqual([]);
     expect(c.selectedSceneIndex).toBe(1);

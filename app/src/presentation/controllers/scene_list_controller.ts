@@ -8,6 +8,8 @@ import type { ImageItem } from '../../data/models/image_item';
 import type { Scene } from '../../domain/entities/scene';
 import type { SceneCategory } from '../../domain/entities/scene_category';
 import type { ISceneRepository } from '../../domain/repositories/i_scene_repository';
+import { currentL10n } from '../l10n';
+import { userErrorText } from '../user_error_text';
 
 /** The part of local storage this screen uses. */
 export interface SceneListStorage {
@@ -22,7 +24,7 @@ export interface SceneListControllerDeps {
   /** Throws when storage is not set up yet. */
   storage?: () => SceneListStorage;
   push?: (route: string, args: unknown) => Promise<unknown>;
-  snackbar?: (message: string, options: { durationMs: number }) => void;
+  snackbar?: (message: string, options: { durationMs: number; title: string }) => void;
 }
 
 /** The five arguments the interactive scene route reads. */
@@ -34,8 +36,6 @@ export interface InteractiveSceneArgs {
   sceneObject: Scene;
 }
 
-export const NO_ITEMS_TITLE = '提示';
-export const NO_ITEMS_MESSAGE = '该场景暂未开放互动学习功能';
 
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.toString() : String(e);
@@ -51,7 +51,7 @@ export class SceneListController {
   private readonly _repository: ISceneRepository;
   private readonly _storage: () => SceneListStorage;
   private readonly _push: (route: string, args: unknown) => Promise<unknown>;
-  private readonly _snackbar: (message: string, options: { durationMs: number }) => void;
+  private readonly _snackbar: (message: string, options: { durationMs: number; title: string }) => void;
   /** Set while a scene is being opened, so a double tap opens it once. */
   private _opening = false;
 
@@ -101,7 +101,7 @@ export class SceneListController {
     } catch (e) {
       AppLogger.error(`❌ Failed to load scenes: ${errorText(e)}`, e);
       runInAction(() => {
-        this.errorMessage = errorText(e);
+        this.errorMessage = userErrorText(e);
         this.scenes = [];
       });
     } finally {
@@ -181,6 +181,7 @@ export class SceneListController {
       return;
     }
     AppLogger.warning(`⚠️ Scene ${scene.name} has no interactive items`);
-    this._snackbar(NO_ITEMS_MESSAGE, { durationMs: 2000 });
+    const t = currentL10n();
+    this._snackbar(t.noItemsMessage, { durationMs: 2000, title: t.noItemsTitle });
   }
 }

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import type { RouteDefinition } from '../../core/navigation/app_navigator';
 import { RouteNames } from './route_names';
 import SplashPage from '../pages/splash_page';
@@ -19,14 +19,28 @@ export type LazyPage = ComponentType & { preload(): PageModule };
 
 export function lazyPage(load: () => PageModule): LazyPage {
   let loading: PageModule | null = null;
+  let loaded: ComponentType | null = null;
   // A failed load is forgotten so that a later attempt (back online) tries again.
   const once = () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
-  return Object.assign(lazy(once), { preload: once });
+    (loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(once);
+  // Code fetched ahead of time renders at once: a lazy component suspends on its first
+  // render even then, and the fallback would stand in front of the page for a moment.
+  const Page = (props: object) => createElement(loaded ?? Lazy, props);
+  return Object.assign(Page, { preload: once });
 }
+
+// One page serves both agreements; it reads which from its route.
+const legalPage = lazyPage(() => import('../pages/profile/legal_page'));
 
 export const AppRoutes = {
   ...RouteNames,
@@ -43,6 +57,8 @@ export const AppRoutes = {
     { name: ProfileRoutes.myInfo, page: lazyPage(() => import('../pages/profile/my_info_page')) },
     { name: ProfileRoutes.about, page: lazyPage(() => import('../pages/profile/about_page')) },
     { name: ProfileRoutes.helpFeedback, page: lazyPage(() => import('../pages/profile/help_feedback_page')) },
+    { name: ProfileRoutes.terms, page: legalPage },
+    { name: ProfileRoutes.privacy, page: legalPage },
   ] satisfies AppRoute[] as AppRoute[],
 };
 

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { SceneCategory } from '../../domain/entities/scene_category';
 import { cssColor } from '../../theme/colors';
+import { catalogueDescription, catalogueName } from '../catalogue_text';
 import { useL10n } from '../l10n';
 import { AppLoadingIndicator } from './app_loading_indicator';
 import { NewBadge } from './new_badge';
@@ -22,13 +23,15 @@ const CARD_CSS = `
 /** A tall picture card of one category; a tap anywhere opens it. */
 export function CategoryCard({ category, onTap, width, height }: CategoryCardProps) {
   const t = useL10n();
-  const countText = `${category.sceneCount}${t.homeSceneCountSuffix}`;
+  const countText = t.homeSceneCount(category.sceneCount);
+  const name = catalogueName(category, t.contentLang);
+  const description = catalogueDescription(category, t.contentLang);
   return (
     <button
       type="button"
       className="hp-category-card"
       data-testid={`category-card-${category.id}`}
-      aria-label={`${category.name}, ${countText}`}
+      aria-label={`${name}, ${countText}`}
       onClick={onTap}
       style={{
         position: 'relative',
@@ -55,8 +58,8 @@ export function CategoryCard({ category, onTap, width, height }: CategoryCardPro
         style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0) 50%, rgba(0,0,0,0.7) 100%)' }}
       />
       <div aria-hidden="true" style={{ position: 'absolute', left: 20, right: 20, bottom: 20, color: '#fff' }}>
-        <div style={{ fontSize: 24, fontWeight: 700, lineHeight: 1.25, textShadow: '0 1px 4px rgba(0,0,0,0.3)' }}>{category.name}</div>
-        {category.description && (
+        <div style={{ fontSize: 24, fontWeight: 700, lineHeight: 1.25, textShadow: '0 1px 4px rgba(0,0,0,0.3)' }}>{name}</div>
+        {description && (
           <div
             style={{
               fontSize: 12,
@@ -69,7 +72,7 @@ export function CategoryCard({ category, onTap, width, height }: CategoryCardPro
               overflow: 'hidden',
             }}
           >
-            {category.description}
+            {description}
           </div>
         )}
         <InfoChip text={countText} />

@@ -11,6 +11,8 @@ export interface GlassBackButtonProps {
 /** Round frosted back button. */
 export function GlassBackButton({ onPressed, size = 40, iconSize = 18 }: GlassBackButtonProps) {
   const t = useL10n();
+  // The touch area is at least 44 × 44 around the drawn circle.
+  const box = Math.max(size, 44);
   return (
     <button
       type="button"
@@ -18,24 +20,40 @@ export function GlassBackButton({ onPressed, size = 40, iconSize = 18 }: GlassBa
       title={t.back}
       onClick={() => (onPressed ? onPressed() : appNavigator.back())}
       style={{
-        width: size,
-        height: size,
+        width: box,
+        height: box,
         flex: 'none',
-        borderRadius: '50%',
-        background: 'rgba(255, 255, 255, 0.92)',
-        border: '1.2px solid #ddd0bc',
-        boxShadow: '0 4px 10px rgba(122, 74, 34, 0.12)',
+        margin: (size - box) / 2,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
         display: 'inline-flex',
         alignItems: 'center',
         justifyContent: 'center',
-        padding: 0,
         cursor: 'pointer',
-        color: '#7a4a22',
+        borderRadius: '50%',
       }}
     >
-      <svg width={iconSize} height={iconSize} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
-      </svg>
+      <span
+        aria-hidden="true"
+        style={{
+          width: size,
+          height: size,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          background: 'rgba(255, 255, 255, 0.92)',
+          border: '1.2px solid #ddd0bc',
+          boxShadow: '0 4px 10px rgba(122, 74, 34, 0.12)',
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#7a4a22',
+        }}
+      >
+        <svg width={iconSize} height={iconSize} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+          <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </span>
     </button>
   );
 }

@@ -56,7 +56,9 @@ export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        background: 'transparent',
+        // Dimmed, so a notice reads as one and is not mistaken for part of the form under it.
+        background: 'rgba(0, 0, 0, 0.32)',
+        animation: 'hp-fade-in 160ms ease-out both',
         pointerEvents: s.blockTouches ? 'auto' : 'none',
       }}
       onClick={s.dismissOnTap ? () => loadingOverlayStore.dismiss() : undefined}
@@ -89,7 +91,7 @@ export const LoadingOverlayHost = observer(function LoadingOverlayHost() {
           <NoticeIcon kind={state.kind} color={state.kind === 'success' ? s.successIconColor : s.errorIconColor} />
         )}
         {(state.message || state.kind !== 'loading') && (
-          <div style={{ fontSize: 14, fontWeight: 500, textAlign: 'center', lineHeight: 1.4 }}>{label}</div>
+          <div style={{ fontSize: '0.9375rem', fontWeight: 500, textAlign: 'center', lineHeight: 1.4 }}>{label}</div>
         )}
         {!state.message && state.kind === 'loading' && <span className="hp-visually-hidden">{label}</span>}
       </div>

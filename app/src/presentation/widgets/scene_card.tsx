@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import type { Scene } from '../../domain/entities/scene';
 import { SCENE_COLORS, sceneColorIndex } from '../pages/scene_list/deck_layout';
 import { cssColor } from '../../theme/colors';
+import { catalogueDescription, catalogueName } from '../catalogue_text';
 import { useL10n } from '../l10n';
 import { AppLoadingIndicator } from './app_loading_indicator';
 import { NewBadge } from './new_badge';
@@ -20,6 +21,9 @@ export interface SceneCardProps {
 /** One square card of the deck; fills its box. Taps are handled by the page. */
 export const SceneCard = memo(function SceneCard({ scene, isFront }: SceneCardProps) {
   const t = useL10n();
+  // The English UI shows the English name over its description; the Chinese ones the English name under.
+  const title = catalogueName(scene, t.contentLang);
+  const subtitle = t.contentLang === 'en' ? catalogueDescription(scene, 'en') : scene.nameEn;
   return (
     <div
       style={{
@@ -41,9 +45,9 @@ export const SceneCard = memo(function SceneCard({ scene, isFront }: SceneCardPr
         }}
       />
       <div style={{ position: 'absolute', left: 18, right: 18, bottom: 16, color: '#fff' }}>
-        <div style={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{scene.name}</div>
+        <div style={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
         <div style={{ fontSize: 12, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', opacity: 0.92 }}>
-          {scene.nameEn}
+          {subtitle}
         </div>
       </div>
       {scene.isNew && <NewBadge label={t.sceneListNewBadge} />}

@@ -22,9 +22,10 @@ export function RetryButton({ label, onPress }: { label: string; onPress: () => 
         padding: '12px 28px',
         borderRadius: 12,
         border: 'none',
-        background: '#7cb342',
+        // Dark enough for white text at 4.5 : 1.
+        background: '#4a7c24',
         color: '#fff',
-        fontSize: 16,
+        fontSize: '1rem',
         fontWeight: 600,
         cursor: 'pointer',
         boxShadow: '0 2px 4px rgba(0,0,0,0.15)',
@@ -53,3 +54,36 @@ export function ErrorOutlineIcon({ size, color }: { size: number; color: string 
   );
 }
 
+
+/**
+ * The error state of a screen: icon, title, the message and a retry control on a light
+ * card, so the text stays readable over the cream page and over a dark, blurred picture alike.
+ */
+export function ErrorPanel({ title, message, retryLabel, onRetry }: { title: string; message?: string; retryLabel?: string; onRetry?: () => void }) {
+  return (
+    <CenteredColumn>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '0.75rem',
+          maxWidth: '34rem',
+          padding: '1.5rem 2rem',
+          borderRadius: 20,
+          background: 'rgba(255,255,255,0.95)',
+          boxShadow: '0 6px 20px rgba(0,0,0,0.12)',
+        }}
+      >
+        <ErrorOutlineIcon size={64} color="#8d6e63" />
+        <div style={{ fontSize: '1.125rem', fontWeight: 700, color: '#4e342e' }}>{title}</div>
+        {message ? (
+          <div role="alert" style={{ fontSize: '0.875rem', color: '#5d4037', textAlign: 'center', lineHeight: 1.5 }}>
+            {message}
+          </div>
+        ) : null}
+        {onRetry && retryLabel ? <RetryButton label={retryLabel} onPress={onRetry} /> : null}
+      </div>
+    </CenteredColumn>
+  );
+}

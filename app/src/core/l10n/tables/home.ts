@@ -1,13 +1,15 @@
 // Texts of one area of the app in its three variants. Every key must exist in
 // zh and en; zh_TW falls back to zh for keys it does not define.
+const enPlural = new Intl.PluralRules('en');
+
 export interface HomeTexts {
   /** The same text in every language. */
   homeLoading: string;
   homeErrorTitle: string;
   homeRetry: string;
   homeEmptyList: string;
-  /** Follows the scene count directly: "4个场景", "4 scenes". */
-  homeSceneCountSuffix: string;
+  /** The scene count of a category card: "4个场景", "1 scene", "4 scenes". */
+  homeSceneCount: (n: number) => string;
   homeNewBadge: string;
   homePersonalInfoTitle: string;
   homeLearningRecordButton: string;
@@ -21,7 +23,7 @@ export const homeZh: HomeTexts = {
   homeErrorTitle: '加载失败',
   homeRetry: '重试',
   homeEmptyList: '暂无分类',
-  homeSceneCountSuffix: '个场景',
+  homeSceneCount: (n) => `${n}个场景`,
   homeNewBadge: '新',
   homePersonalInfoTitle: '个人信息',
   homeLearningRecordButton: '学习记录',
@@ -31,11 +33,11 @@ export const homeZh: HomeTexts = {
 };
 
 export const homeZhTw: Partial<HomeTexts> = {
-  homeLoading: '加载中...',
+  homeLoading: '載入中...',
   homeErrorTitle: '加載失敗',
   homeRetry: '重試',
   homeEmptyList: '暫無分類',
-  homeSceneCountSuffix: '個場景',
+  homeSceneCount: (n) => `${n}個場景`,
   homeNewBadge: '新',
   homePersonalInfoTitle: '個人信息',
   homeLearningRecordButton: '學習記錄',
@@ -45,11 +47,11 @@ export const homeZhTw: Partial<HomeTexts> = {
 };
 
 export const homeEn: HomeTexts = {
-  homeLoading: '加载中...',
+  homeLoading: 'Loading...',
   homeErrorTitle: 'Load failed',
   homeRetry: 'Retry',
   homeEmptyList: 'No categories',
-  homeSceneCountSuffix: ' scenes',
+  homeSceneCount: (n) => `${n} ${enPlural.select(n) === 'one' ? 'scene' : 'scenes'}`,
   homeNewBadge: 'NEW',
   homePersonalInfoTitle: 'Personal Info',
   homeLearningRecordButton: 'Learning record',

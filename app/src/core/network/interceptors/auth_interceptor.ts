@@ -26,14 +26,21 @@ function log(): boolean {
 export class AuthInterceptor implements Interceptor {
   private _token: string | null = null;
 
+  /** Called after the token has changed; answers kept for one account must not reach another. */
+  onTokenChanged: (() => void) | null = null;
+
   setToken(token: string): void {
+    const changed = this._token !== token;
     this._token = token;
+    if (changed) this.onTokenChanged?.();
     // The token itself is never logged.
     if (log()) AppLogger.info('🔐 已设置认证令牌');
   }
 
   clearToken(): void {
+    const changed = this._token !== null;
     this._token = null;
+    if (changed) this.onTokenChanged?.();
     if (log()) AppLogger.info('🔐 已清除认证令牌');
   }
 

@@ -5,6 +5,20 @@ import { HttpResponse, next, resolve, type Interceptor, type RequestOptions, typ
 
 const LIFETIME_MS = 30_000;
 
+// A successful write under these paths makes their cached reads stale: progress
+// changes the record, the summary and the star total of the profile.
+const WRITE_INVALIDATES: readonly { write: string; drop: readonly string[] }[] = [
+  { write: '/api/v1/learning/', drop: ['/api/v1/learning/', '/api/v1/mobile/user/profile'] },
+];
+
+function pathOf(options: RequestOptions): string {
+  try {
+    return options.uri.pathname.toLowerCase();
+  } catch {
+    return options.path.toLowerCase();
+  }
+}
+
 class _CacheItem {
   constructor(
     readonly response: HttpResponse,
@@ -42,6 +56,24 @@ export class CacheInterceptor implements Interceptor {
     return this._cache.has(uri);
   }
 
+  clear(): void {
+    if (this._cache.size > 0 && ApiConfig.instance.enableLogging) AppLogger.debug('💾 缓存已清空');
+    this._cache.clear();
+  }
+
+  /** Drops every item whose path contains one of the fragments. */
+  dropPaths(fragments: readonly string[]): void {
+    for (const key of [...this._cache.keys()]) {
+      let path: string;
+      try {
+        path = new URL(key).pathname.toLowerCase();
+      } catch {
+        path = key.toLowerCase();
+      }
+      if (fragments.some((f) => path.includes(f))) this._cache.delete(key);
+    }
+  }
+
   onRequest(options: RequestOptions): Verdict<RequestOptions> {
     if (options.method.toUpperCase() !== 'GET') return next(options);
     const key = options.uri.toString();
@@ -57,7 +89,12 @@ export class CacheInterceptor implements Interceptor {
 
   onResponse(response: HttpResponse): Verdict<HttpResponse> {
     const options = response.requestOptions;
-    if (options.method.toUpperCase() === 'GET' && response.status === 200) {
+    const method = options.method.toUpperCase();
+    if (method !== 'GET' && method !== 'HEAD' && response.status >= 200 && response.status < 300) {
+      const path = pathOf(options);
+      for (const rule of WRITE_INVALIDATES) if (path.includes(rule.write)) this.dropPaths(rule.drop);
+    }
+    if (method === 'GET' && response.status === 200) {
       const key = options.uri.toString();
       if (this._cache.size >= this.capacity) {
         const first = this._cache.keys().next();

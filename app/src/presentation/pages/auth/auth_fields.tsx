@@ -57,7 +57,21 @@ export const AuthTextField = observer(function AuthTextField({
             onClick={onToggleVisible}
             aria-label={visible ? t.authHidePassword : t.authShowPassword}
             aria-pressed={visible}
-            style={{ border: 'none', background: 'transparent', padding: 4, margin: -4, display: 'inline-flex', cursor: 'pointer', color: '#9c8b78' }}
+            // 44 × 44 to touch, reaching over the field's own padding.
+            style={{
+              border: 'none',
+              background: 'transparent',
+              width: 44,
+              height: 44,
+              padding: 0,
+              margin: '-12px -12px -12px 0',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              color: '#7d6a57',
+              borderRadius: 12,
+            }}
           >
             {visible ? <EyeOffIcon size={20} /> : <EyeIcon size={20} />}
           </button>
@@ -80,7 +94,18 @@ export function AuthLink({ text, onTap }: { text: string; onTap: () => void }) {
     <button
       type="button"
       onClick={onTap}
-      style={{ border: 'none', background: 'transparent', padding: '4px 2px', fontSize: 13, fontWeight: 600, color: '#689f38', cursor: 'pointer' }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        minWidth: 44,
+        minHeight: 44,
+        padding: '0 10px',
+        borderRadius: 12,
+        fontSize: '0.875rem',
+        fontWeight: 600,
+        color: '#4f7f2a',
+        cursor: 'pointer',
+      }}
     >
       {text}
     </button>
@@ -89,8 +114,8 @@ export function AuthLink({ text, onTap }: { text: string; onTap: () => void }) {
 
 export function AuthSwitchRow({ prompt, link, onTap }: { prompt: string; link: string; onTap: () => void }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 8 }}>
-      <span style={{ fontSize: 12, color: '#8d7b68' }}>{prompt}</span>
+    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 2 }}>
+      <span style={{ fontSize: '0.8125rem', color: '#6d5a48' }}>{prompt}</span>
       <AuthLink text={link} onTap={onTap} />
     </div>
   );

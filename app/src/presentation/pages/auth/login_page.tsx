@@ -29,10 +29,10 @@ const LoginForm = observer(function LoginForm({ auth }: { auth: AuthController }
       }}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'center' }}
     >
-      <h1 id="login-title" style={{ margin: 0, fontSize: 26, fontWeight: 700, color: '#4e342e' }}>
+      <h1 id="login-title" style={{ margin: 0, fontSize: '1.625rem', fontWeight: 700, color: '#4e342e' }}>
         {t.authLoginTitle}
       </h1>
-      <p style={{ margin: '8px 0 22px', fontSize: 13, color: '#8d7b68' }}>{t.authLoginSubtitle}</p>
+      <p style={{ margin: '8px 0 22px', fontSize: '0.8125rem', color: '#8d7b68' }}>{t.authLoginSubtitle}</p>
       <AuthTextField
         input={auth.loginPhoneController}
         name="phone"

@@ -22,7 +22,7 @@ function RegisterPage() {
     >
       <AuthScrollBody keyboardUp={up} padding="14px 20px 24px">
           <div style={{ width: '100%', maxWidth: 440, display: 'flex', flexDirection: 'column', textAlign: 'center' }}>
-            <h1 id="register-title" style={{ margin: '0 0 12px', fontSize: 24, fontWeight: 700, color: '#4e342e' }}>
+            <h1 id="register-title" style={{ margin: '0 0 12px', fontSize: '1.5rem', fontWeight: 700, color: '#4e342e' }}>
               {t.authCreateAccount}
             </h1>
             <RegisterForm controller={controller} />

@@ -10,7 +10,7 @@ import { RewardService } from '../../../data/services/learning/reward_service';
 import type { InteractiveRegion } from '../../../domain/entities/interactive_region';
 import { BlankTapHint } from './controller/blank_tap_hint';
 import { CharacterProgress } from './controller/character_progress';
-import { readSceneArguments, routeArgsOfCurrentEntry, sceneIdOf } from './controller/scene_arguments';
+import { isMap, readSceneArguments, routeArgsOfCurrentEntry, sceneIdOf } from './controller/scene_arguments';
 import { fallbackDimensions, loadScene } from './controller/scene_loader';
 import { diagnosticsText, playbackErrorText } from './controller/scene_texts';
 import { currentLanguageCode, RegistrySceneAuth, sceneBackendHttpClient, type SceneAuth } from './controller/scene_session';
@@ -19,6 +19,9 @@ import { isTitleRegion, VisitProgress, type Rewards } from './controller/visit_p
 import { StarAwards } from './stars/star_awards';
 import type { StarRewardEvent } from './stars/star_reward_event';
 import { StrokePlayMode, StrokeSpeedConfig } from './stroke/character_cell';
+import { catalogueName, writtenWord } from '../../catalogue_text';
+import type { ContentLang } from '../../../core/l10n/app_localizations';
+import { currentL10n } from '../../l10n';
 
 export { DEFAULT_IMAGE_PATH, DEFAULT_JSON_FILE, imagePathFromJsonFile, sceneImagePath } from './controller/scene_arguments';
 export { isTitleRegion, starLevel } from './controller/visit_progress';
@@ -102,6 +105,8 @@ export class InteractiveImageController {
     this._blankTaps = new BlankTapHint(() => void this._channel.speak(() => this._audioPlayback.playAudioFile(SceneSfx.blankAreaHint)));
 
     makeObservable(this, {
+      // The page names the picture from it.
+      _sceneArgument: observableRef,
       regions: observableRef,
       imageWidth: observable,
       imageHeight: observable,
@@ -210,6 +215,14 @@ export class InteractiveImageController {
     return sceneIdOf(this._arguments);
   }
 
+  /** The scene's name in the UI language, from its record; "" when the route brought none. */
+  sceneName(lang: ContentLang): string {
+    const s = this._sceneArgument;
+    if (!isMap(s)) return '';
+    const text = (k: string) => (typeof s[k] === 'string' ? (s[k] as string) : '');
+    return catalogueName({ name: text('name'), description: '', nameEn: text('nameEn'), nameHant: text('nameHant') }, lang);
+  }
+
   // ---- loading ----
 
   /** Visible for tests: resolves when loading has finished. */
@@ -308,6 +321,11 @@ export class InteractiveImageController {
     return playbackErrorText(code, error);
   }
 
+  /** The word the cells write: Traditional in a Traditional UI; the clip and the word key stay `text`. */
+  private _writtenWord(region: InteractiveRegion): string {
+    return writtenWord(region, currentL10n().contentLang);
+  }
+
   /** A tap on a region: show its word, play it, then count it. */
   async speakRegion(region: InteractiveRegion): Promise<void> {
     AppLogger.info(`🔊 Speaking region: ${region.text}`);
@@ -317,7 +335,7 @@ export class InteractiveImageController {
     const spoken = runInAction(() => {
       this.strokeSpeed = StrokeSpeedConfig.getCalmSpeedForMode(StrokePlayMode.imageClick, this._calmMotion());
       this.selectedRegion = region;
-      this.characters.scheduleRestart(region.text);
+      this.characters.scheduleRestart(this._writtenWord(region));
       return this._channel.speak(() => this._audioPlayback.playRegion(region));
     });
     await spoken;
@@ -349,7 +367,7 @@ export class InteractiveImageController {
       this.strokeSpeed = StrokeSpeedConfig.getCalmSpeedForMode(StrokePlayMode.characterClick, this._calmMotion());
       this.selectedRegion = region;
     });
-    this.characters.focus(region.text, charIndex);
+    this.characters.focus(this._writtenWord(region), charIndex);
     await this._channel.speak(async () => {});
   }
 

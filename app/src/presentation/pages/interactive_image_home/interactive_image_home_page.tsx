@@ -6,7 +6,7 @@ import type { HomeController } from '../../controllers/home_controller';
 import { useL10n } from '../../l10n';
 import { AppLoadingWidget } from '../../widgets/app_loading_widget';
 import { CategoryCard } from '../../widgets/category_card';
-import { CenteredColumn, ErrorOutlineIcon, RetryButton } from '../../widgets/state_views';
+import { CenteredColumn, ErrorPanel } from '../../widgets/state_views';
 import { useElementSize } from '../../widgets/use_element_size';
 import { useIsTopRoute } from '../../widgets/use_is_top_route';
 import { computeCategoryLayout } from './category_layout';
@@ -55,14 +55,12 @@ const CategoryListArea = observer(function CategoryListArea({ controller }: { co
     body = <AppLoadingWidget message={t.homeLoading} />;
   } else if (controller.errorMessage) {
     body = (
-      <CenteredColumn>
-        <ErrorOutlineIcon size={64} color="#bdbdbd" />
-        <div style={{ fontSize: 18, fontWeight: 700, color: '#616161' }}>{t.homeErrorTitle}</div>
-        <div role="alert" style={{ fontSize: 14, color: '#9e9e9e', textAlign: 'center', maxWidth: 520 }}>
-          {controller.errorMessage}
-        </div>
-        <RetryButton label={t.homeRetry} onPress={() => void controller.refreshCategories()} />
-      </CenteredColumn>
+      <ErrorPanel
+        title={t.homeErrorTitle}
+        message={controller.errorMessage}
+        retryLabel={t.homeRetry}
+        onRetry={() => void controller.refreshCategories()}
+      />
     );
   } else if (controller.categories.length > 0) {
     const layout = computeCategoryLayout(width, height);
@@ -97,7 +95,7 @@ const CategoryListArea = observer(function CategoryListArea({ controller }: { co
     body = (
       <CenteredColumn>
         <CategoryOutlineIcon size={64} color="#bdbdbd" />
-        <div style={{ fontSize: 16, color: '#9e9e9e' }}>{t.homeEmptyList}</div>
+        <div style={{ fontSize: '1rem', color: '#6d4c41' }}>{t.homeEmptyList}</div>
       </CenteredColumn>
     );
   }

@@ -5,7 +5,8 @@ import { registry } from '../../../core/di/registry';
 import { r, sp } from '../../../core/utils/screen';
 import { PellyUiDecor } from '../../../design_ui/pelly_ui_kit';
 import { LearningRecordController } from '../../controllers/learning_record_controller';
-import { overviewTotals, sortWeekKeys } from '../../controllers/learning_record_grouping';
+import { monthOfKey, overviewTotals, sortWeekKeys } from '../../controllers/learning_record_grouping';
+import { useL10n } from '../../l10n';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { GlassBackButton } from '../../widgets/glass_back_button';
 import { MonthPills } from './month_pills';
@@ -17,6 +18,7 @@ import { WeekCard } from './week_card';
 const FADE_MS = 450;
 
 function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
+  const t = useL10n();
   return (
     <div role="alert" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: r(14) }}>
       <span style={{ color: '#ef5350', display: 'flex' }}>
@@ -33,7 +35,7 @@ function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
           border: 'none',
           borderRadius: r(12),
           padding: `${r(10)}px ${r(22)}px`,
-          background: '#7cb342',
+          background: '#4a7c24',
           color: '#ffffff',
           fontSize: sp(15),
           fontWeight: 600,
@@ -41,13 +43,14 @@ function ErrorState({ text, onRetry }: { text: string; onRetry: () => void }) {
         }}
       >
         <RefreshIcon size={r(18)} />
-        重试
+        {t.retry}
       </button>
     </div>
   );
 }
 
 function EmptyState() {
+  const t = useL10n();
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: r(10) }}>
       <span
@@ -65,8 +68,8 @@ function EmptyState() {
       >
         <SparkleIcon size={r(44)} />
       </span>
-      <h2 style={{ margin: `${r(8)}px 0 0`, fontSize: sp(20), color: BROWN }}>还没有学习记录</h2>
-      <p style={{ margin: 0, fontSize: sp(14), color: '#a1887f' }}>去点击场景卡片，点亮第一颗星星吧 🌟</p>
+      <h2 style={{ margin: `${r(8)}px 0 0`, fontSize: sp(20), color: BROWN }}>{t.recordEmptyTitle}</h2>
+      <p style={{ margin: 0, fontSize: sp(14), color: '#7d6659' }}>{t.recordEmptyHint}</p>
     </div>
   );
 }
@@ -114,6 +117,8 @@ const MainContent = observer(function MainContent({
   const weeks = selected ? controller.groupedRecords.get(selected) : undefined;
   const weekKeys = weeks ? sortWeekKeys(weeks.keys()) : [];
   const now = controller.now();
+  const t = useL10n();
+  const month = monthOfKey(selected);
   return (
     <div
       ref={fadeRef}
@@ -127,11 +132,11 @@ const MainContent = observer(function MainContent({
         {selected !== '' && (
           <h3 style={{ display: 'flex', alignItems: 'center', gap: r(8), margin: `${r(8)}px 0 ${r(12)}px`, fontSize: sp(17), color: BROWN }}>
             <span aria-hidden="true" style={{ width: r(5), height: r(18), borderRadius: r(3), background: GREEN }} />
-            {`${selected} 学习轨迹`}
+            {Number.isNaN(month) ? selected : t.recordMonthTrack(month)}
           </h3>
         )}
         {selected !== '' && weekKeys.length === 0 && (
-          <p style={{ textAlign: 'center', color: '#a1887f', fontSize: sp(14) }}>{`${selected} 暂无学习记录`}</p>
+          <p style={{ textAlign: 'center', color: '#7d6659', fontSize: sp(14) }}>{Number.isNaN(month) ? selected : t.recordMonthEmpty(month)}</p>
         )}
         {weeks &&
           weekKeys.map((k) => (
@@ -151,6 +156,7 @@ const MainContent = observer(function MainContent({
 
 /** The user's history: totals, month pills, and the chosen month's weeks. */
 function LearningRecordPage() {
+  const t = useL10n();
   const [controller] = useState(() => new LearningRecordController());
   const [selected, setSelected] = useState('');
   const selectedRef = useRef('');
@@ -203,7 +209,7 @@ function LearningRecordPage() {
       >
         <header style={{ display: 'flex', alignItems: 'center', gap: r(14), padding: `${r(14)}px ${r(20)}px ${r(8)}px` }}>
           <GlassBackButton size={40} iconSize={18} />
-          <h1 style={{ margin: 0, fontSize: sp(22), fontWeight: 700, color: BROWN }}>学习记录</h1>
+          <h1 style={{ margin: 0, fontSize: sp(22), fontWeight: 700, color: BROWN }}>{t.recordTitle}</h1>
         </header>
         <Body controller={controller} selected={selected} onSelect={select} fadeSerial={fadeSerial} memory={memory} />
       </div>
@@ -218,10 +224,11 @@ const Body = observer(function Body({
   fadeSerial,
   memory,
 }: RecordViewProps) {
+  const t = useL10n();
   if (controller.loading) {
     return (
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <AppLoadingIndicator size={40} strokeWidth={3.5} color={0xff6dbf4a} label="加载中" />
+        <AppLoadingIndicator size={40} strokeWidth={3.5} color={0xff6dbf4a} label={t.loading} />
       </div>
     );
   }

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { r, sp } from '../../../core/utils/screen';
+import { monthOfKey } from '../../controllers/learning_record_grouping';
+import { useL10n } from '../../l10n';
 import { BROWN } from './record_style';
 
 const PILL_CSS = `
@@ -17,8 +19,10 @@ export const MonthPills = observer(function MonthPills({
   selected: string;
   onSelect: (month: string) => void;
 }) {
+  const t = useL10n();
+  const label = (m: string): string => (Number.isNaN(monthOfKey(m)) ? m : t.recordMonth(monthOfKey(m)));
   return (
-    <div role="tablist" aria-label="月份" style={{ display: 'flex', gap: r(10), overflowX: 'auto', padding: `${r(4)}px ${r(2)}px ${r(10)}px` }}>
+    <div role="tablist" aria-label={t.recordMonths} style={{ display: 'flex', gap: r(10), overflowX: 'auto', padding: `${r(4)}px ${r(2)}px ${r(10)}px` }}>
       <style href="hp-lr-pill" precedence="default">
         {PILL_CSS}
       </style>
@@ -58,9 +62,9 @@ export const MonthPills = observer(function MonthPills({
                 opacity: on ? 1 : 0,
               }}
             />
-            <span style={{ position: 'relative', color: BROWN }}>{m}</span>
+            <span style={{ position: 'relative', color: BROWN }}>{label(m)}</span>
             <span className="hp-lr-pill-on" aria-hidden="true" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', opacity: on ? 1 : 0 }}>
-              {m}
+              {label(m)}
             </span>
           </button>
         );

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { r, sp } from '../../../core/utils/screen';
 import type { SceneProgress } from '../../../data/models/learning/scene_progress';
 import { cssColor } from '../../../theme/colors';
-import { isoWeekday, recordMoment, sceneDisplayName, starSum, studyMinutes, weekdayName } from '../../controllers/learning_record_grouping';
+import { isoWeekday, recordMoment, sceneDisplayName, starSum, studyMinutes, weekKeyParts } from '../../controllers/learning_record_grouping';
+import { useL10n } from '../../l10n';
 import { CalendarIcon, ChevronIcon, StarIcon } from './record_icons';
 import { BROWN, CARD_SHADOW, GOLD, GREEN, GREY_STAR, weekChipStyle } from './record_style';
 import { TODAY_RING, weekDots } from './week_dots';
@@ -15,17 +16,18 @@ const ITEM_CSS = `
 `;
 
 function DotRow({ records, now }: { records: readonly SceneProgress[]; now: Date }) {
+  const t = useL10n();
   const size = r(36);
   return (
-    <ol aria-label="本周打卡" style={{ display: 'flex', justifyContent: 'space-between', listStyle: 'none', margin: `${r(12)}px 0`, padding: `0 ${r(4)}px` }}>
+    <ol aria-label={t.recordThisWeek} style={{ display: 'flex', justifyContent: 'space-between', listStyle: 'none', margin: `${r(12)}px 0`, padding: `0 ${r(4)}px` }}>
       {weekDots(records, now).map((d) => (
         <li
-          key={d.weekdayChar}
+          key={d.weekday}
           data-testid="week-dot"
           data-lit={d.lit}
           data-future={d.future}
           data-today={d.today}
-          aria-label={`星期${d.weekdayChar} ${d.dayOfMonth}日${d.lit ? `，已学习，${d.stars} 颗星` : ''}`}
+          aria-label={t.recordDayLabel(d.weekday, d.dayOfMonth, d.lit ? d.stars : null)}
           style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: r(4) }}
         >
           <span
@@ -44,7 +46,7 @@ function DotRow({ records, now }: { records: readonly SceneProgress[]; now: Date
             {d.mark === 'dot' && <span style={{ width: r(8), height: r(8), borderRadius: '50%', background: '#ffffff' }} />}
             {d.mark === 'star' && <StarIcon size={r(18)} color="#ffffff" />}
           </span>
-          <span style={{ fontSize: sp(12), color: d.lit ? '#5d4037' : '#b0a79a' }}>{d.weekdayChar}</span>
+          <span style={{ fontSize: sp(12), color: d.lit ? '#5d4037' : '#8a7f72' }}>{t.recordWeekdayLetter(d.weekday)}</span>
           <span style={{ fontSize: sp(11), color: d.today ? GREEN : '#b0a79a', fontWeight: d.today ? 700 : 400 }}>{d.dayOfMonth}</span>
         </li>
       ))}
@@ -59,6 +61,7 @@ function Chip({ text }: { text: string }) {
 }
 
 function SceneItem({ record, name, now, onOpen }: { record: SceneProgress; name: string; now: Date; onOpen: () => void }) {
+  const t = useL10n();
   const m = recordMoment(record, now);
   const minutes = studyMinutes(record.totalStudyTime);
   return (
@@ -66,7 +69,7 @@ function SceneItem({ record, name, now, onOpen }: { record: SceneProgress; name:
       type="button"
       className="hp-lr-item"
       data-testid="scene-item"
-      aria-label={`${name}，${minutes} 分钟，${record.learnedCount} 次，${record.starsEarned} 颗星，继续学习`}
+      aria-label={t.recordItemLabel(name, minutes, record.learnedCount, record.starsEarned)}
       onClick={onOpen}
       style={{
         display: 'flex',
@@ -96,16 +99,16 @@ function SceneItem({ record, name, now, onOpen }: { record: SceneProgress; name:
           color: '#4f8f33',
         }}
       >
-        <span style={{ fontSize: sp(12), fontWeight: 700 }}>{weekdayName(isoWeekday(m))}</span>
-        <span style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>{`${m.getMonth() + 1}月${m.getDate()}日`}</span>
+        <span style={{ fontSize: sp(12), fontWeight: 700 }}>{t.recordWeekdayName(isoWeekday(m))}</span>
+        <span style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>{t.recordDate(m.getMonth() + 1, m.getDate())}</span>
       </span>
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: r(4) }}>
         <span data-testid="scene-name" style={{ fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {name}
         </span>
         <span style={{ display: 'flex', gap: r(6) }}>
-          <Chip text={`${minutes} 分钟`} />
-          <Chip text={`${record.learnedCount} 次`} />
+          <Chip text={t.recordMinutesChip(minutes)} />
+          <Chip text={t.recordTimesChip(record.learnedCount)} />
         </span>
       </span>
       <span data-testid="scene-stars" data-stars={record.starsEarned} style={{ display: 'flex', gap: r(2) }}>
@@ -134,11 +137,14 @@ export const WeekCard = observer(function WeekCard({
   now: Date;
   onOpen: (sceneId: string) => void;
 }) {
+  const t = useL10n();
   const stars = starSum(records);
+  const parts = weekKeyParts(weekKey);
+  const weekText = parts ? t.recordWeekRange(...parts) : weekKey;
   return (
     <article
       data-testid="week-card"
-      aria-label={weekKey}
+      aria-label={weekText}
       style={{ background: '#ffffff', borderRadius: r(20), padding: `${r(14)}px ${r(18)}px`, boxShadow: CARD_SHADOW, marginBottom: r(14) }}
     >
       <style href="hp-lr-item" precedence="default">
@@ -147,7 +153,7 @@ export const WeekCard = observer(function WeekCard({
       <header style={{ display: 'flex', alignItems: 'center', gap: r(8), color: BROWN }}>
         <CalendarIcon size={r(20)} />
         <h4 data-testid="week-key" style={{ margin: 0, flex: 1, fontSize: sp(15), fontWeight: 700 }}>
-          {weekKey}
+          {weekText}
         </h4>
         <WritingWeekChip weekKey={weekKey} />
         <span
@@ -155,12 +161,12 @@ export const WeekCard = observer(function WeekCard({
           style={weekChipStyle(stars < 1 ? '#efece6' : '#fff3cf', stars < 1 ? '#9e9e9e' : '#d08a00')}
         >
           <StarIcon size={r(14)} color={stars < 1 ? '#bdbdbd' : GOLD} />
-          {`${stars} 颗`}
+          {t.recordWeekStars(stars)}
         </span>
       </header>
       <DotRow records={records} now={now} />
       {records.map((p, i) => (
-        <SceneItem key={`${p.sceneId}-${i}`} record={p} name={sceneDisplayName(p.sceneId, names)} now={now} onOpen={() => onOpen(p.sceneId)} />
+        <SceneItem key={`${p.sceneId}-${i}`} record={p} name={sceneDisplayName(p.sceneId, names, t)} now={now} onOpen={() => onOpen(p.sceneId)} />
       ))}
     </article>
   );

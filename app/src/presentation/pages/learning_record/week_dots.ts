@@ -4,10 +4,9 @@ import { addDays, isoWeekday, recordMoment, weekStart } from '../../controllers/
 export const DOT_FUTURE = 0xfff0ebe3;
 export const DOT_EMPTY = 0xffece8e0;
 export const TODAY_RING = 0xff4db81c;
-const WEEKDAY_CHARS = ['一', '二', '三', '四', '五', '六', '日'];
-
 export interface DayDot {
-  weekdayChar: string;
+  /** 1 (Monday) to 7 (Sunday). */
+  weekday: number;
   dayOfMonth: number;
   future: boolean;
   lit: boolean;
@@ -34,7 +33,7 @@ export function weekDots(weekRecords: readonly SceneProgress[], now: Date): DayD
     const wd = isoWeekday(recordMoment(p, now));
     starsByWeekday.set(wd, (starsByWeekday.get(wd) ?? 0) + p.starsEarned);
   }
-  return WEEKDAY_CHARS.map((weekdayChar, i) => {
+  return [1, 2, 3, 4, 5, 6, 7].map((weekday, i) => {
     const day = addDays(start, i);
     const future = day.getTime() > now.getTime();
     const stars = starsByWeekday.get(i + 1);
@@ -42,7 +41,7 @@ export function weekDots(weekRecords: readonly SceneProgress[], now: Date): DayD
     const today = day.getFullYear() === now.getFullYear() && day.getMonth() === now.getMonth() && day.getDate() === now.getDate();
     const sum = stars ?? 0;
     return {
-      weekdayChar,
+      weekday,
       dayOfMonth: day.getDate(),
       future,
       lit,

@@ -6,6 +6,9 @@ import { platform } from '../../../platform/platform';
 import { urlLauncher } from '../../../platform/url_launcher';
 import { useL10n } from '../../l10n';
 import { cardStyle, ProfileScaffold } from './profile_chrome';
+import { ProfileRoutes } from './profile_routes';
+import { ChevronRightIcon } from '../../widgets/account_icons';
+import { appNavigator } from '../../../core/navigation/app_navigator';
 
 /** Used when the environment file names no contact address. */
 export const DEFAULT_CONTACT_EMAIL = 'support@hipelly.com';
@@ -75,12 +78,12 @@ export default function AboutPage() {
     <ProfileScaffold title={t.aboutTitle} testId="about-page">
       <section style={{ ...cardStyle, padding: '28px 28px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <img src={platform().assets.url('assets/icon/app_icon.png')} alt="" width={76} height={76} style={{ borderRadius: 18 }} />
-        <h2 style={{ margin: '12px 0 4px', fontSize: 22, color: '#4e342e' }}>Hi Pelly</h2>
-        <div data-testid="about-version" style={{ fontSize: 14, color: '#8d7b68' }}>
+        <h2 style={{ margin: '12px 0 4px', fontSize: '1.375rem', color: '#4e342e' }}>Hi Pelly</h2>
+        <div data-testid="about-version" style={{ fontSize: '0.875rem', color: '#8d7b68' }}>
           {t.aboutVersion} {version}
         </div>
         <div style={{ alignSelf: 'stretch', height: 1, background: '#f1e7d8', margin: '18px 0' }} />
-        <p style={{ margin: '0 0 16px', fontSize: 15, lineHeight: 1.6, color: '#5d4037' }}>{t.aboutDescription}</p>
+        <p style={{ margin: '0 0 16px', fontSize: '0.9375rem', lineHeight: 1.6, color: '#5d4037' }}>{t.aboutDescription}</p>
         <button
           type="button"
           data-testid="about-contact"
@@ -112,11 +115,27 @@ export default function AboutPage() {
             cancelPress();
             void copy();
           }}
-          style={{ border: 'none', background: 'transparent', padding: 4, fontSize: 14, color: '#5b8f2a', textDecoration: 'underline', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }}
+          style={{ border: 'none', background: 'transparent', padding: 4, fontSize: '0.875rem', color: '#5b8f2a', textDecoration: 'underline', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }}
         >
           {t.aboutContactLine(email)}
         </button>
       </section>
+      <nav aria-label={`${t.legalTerms} / ${t.legalPrivacy}`} style={{ ...cardStyle, marginTop: 16, overflow: 'hidden' }}>
+        {[
+          [t.legalTerms, ProfileRoutes.terms],
+          [t.legalPrivacy, ProfileRoutes.privacy],
+        ].map(([label, route], i) => (
+          <button
+            key={route}
+            type="button"
+            onClick={() => void appNavigator.push(route)}
+            style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 52, padding: '0 1.25rem', border: 'none', borderTop: i === 0 ? 'none' : '1px solid #f1e7d8', background: 'transparent', fontSize: '0.9375rem', color: '#4e342e', cursor: 'pointer', textAlign: 'left' }}
+          >
+            <span style={{ flex: 1 }}>{label}</span>
+            <ChevronRightIcon size={18} />
+          </button>
+        ))}
+      </nav>
     </ProfileScaffold>
   );
 }

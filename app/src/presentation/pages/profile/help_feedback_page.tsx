@@ -15,7 +15,7 @@ const fieldStyle = {
   borderRadius: 14,
   background: '#fff',
   padding: '12px 14px',
-  fontSize: 15,
+  fontSize: '0.9375rem',
   color: '#5b4636',
   fontFamily: 'inherit',
 } as const;
@@ -44,8 +44,8 @@ function HelpFeedbackPage() {
   const error = controller.formKey.errors.content ?? null;
   return (
     <ProfileScaffold title={t.feedbackTitle} testId="help-feedback-page">
-      <h2 style={{ margin: '4px 0 6px', fontSize: 19, color: '#4e342e' }}>{t.feedbackHeading}</h2>
-      <p style={{ margin: '0 0 16px', fontSize: 14, color: '#8d7b68' }}>{t.feedbackDescription}</p>
+      <h2 style={{ margin: '4px 0 6px', fontSize: '1.1875rem', color: '#4e342e' }}>{t.feedbackHeading}</h2>
+      <p style={{ margin: '0 0 16px', fontSize: '0.875rem', color: '#8d7b68' }}>{t.feedbackDescription}</p>
       <form
         noValidate
         onSubmit={(e) => {
@@ -54,7 +54,7 @@ function HelpFeedbackPage() {
         }}
         style={{ ...cardStyle, padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}
       >
-        <label style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: 13, color: '#8d7b68' }}>
+        <label style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: '0.8125rem', color: '#8d7b68' }}>
           {t.feedbackType}
           <select name="feedback_type" value={controller.feedbackType} onChange={(e) => controller.setFeedbackType(e.target.value)} style={fieldStyle}>
             {FEEDBACK_TYPES.map((type) => (
@@ -77,7 +77,7 @@ function HelpFeedbackPage() {
             style={{ ...fieldStyle, resize: 'vertical', minHeight: '7.5em', maxHeight: '13.5em', lineHeight: 1.5, borderColor: error ? '#ec5b57' : '#e7dccb' }}
           />
           {error && (
-            <div id="feedback-content-error" role="alert" style={{ color: '#ec5b57', fontSize: 12, marginTop: 4, paddingLeft: 14 }}>
+            <div id="feedback-content-error" role="alert" style={{ color: '#ec5b57', fontSize: '0.75rem', marginTop: 4, paddingLeft: 14 }}>
               {error}
             </div>
           )}

@@ -15,7 +15,7 @@ export function ProfileScaffold({ title, testId, children }: { title: string; te
     <main data-testid={testId} style={{ ...PellyUiDecor.pageBackgroundDecor, position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 14, padding: '18px 24px 10px', flex: 'none' }}>
         <GlassBackButton size={40} iconSize={18} />
-        <h1 style={{ margin: 0, fontSize: 20, fontWeight: 600, color: '#4e342e' }}>{title}</h1>
+        <h1 style={{ margin: 0, fontSize: '1.25rem', fontWeight: 600, color: '#4e342e' }}>{title}</h1>
       </header>
       <div style={{ flex: 1, overflowY: 'auto', padding: '8px 24px 28px' }}>
         <div style={{ maxWidth: 640, margin: '0 auto' }}>{children}</div>

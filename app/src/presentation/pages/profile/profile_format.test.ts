@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../../../core/l10n/app_localizations';
 import { DateTimeValue } from '../../../core/utils/date_time';
-import { accountText, avatarLetter, displayNickname, formatInfoDateTime } from './profile_format';
+import { accountText, avatarLetter, displayNickname, formatInfoDateTime, localizedNickname } from './profile_format';
 
 describe('profile card texts', () => {
   it.each([
@@ -25,6 +26,18 @@ describe('profile card texts', () => {
 
   it('shows the trimmed nickname, or none when blank', () => {
     expect([displayNickname('  Amy ', 'None'), displayNickname('   ', 'None')]).toEqual(['Amy', 'None']);
+  });
+});
+
+describe('the default nickname in the UI language', () => {
+  it.each([
+    [AppLocalizationsZh, '临时20261220'],
+    [AppLocalizationsZhTw, '臨時20261220'],
+    [AppLocalizationsEn, 'Guest 20261220'],
+  ])('%#', (t, shown) => {
+    expect(localizedNickname('临时20261220', t.accountDefaultNickname)).toBe(shown);
+    // A name the parent chose stays as it is, even one that starts the same.
+    expect(localizedNickname('临时工小王', t.accountDefaultNickname)).toBe('临时工小王');
   });
 });
 

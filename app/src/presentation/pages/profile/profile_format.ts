@@ -12,6 +12,15 @@ export function displayNickname(nickname: string, none: string): string {
   return t === '' ? none : t;
 }
 
+// The name registration gives when none is typed: "临时" and the date.
+const DEFAULT_NAME = /^临时(\d{8})$/;
+
+/** The registration's default name in the UI language ("Guest 20261220"); any other name as it is. */
+export function localizedNickname(nickname: string, defaultName: (date: string) => string): string {
+  const m = DEFAULT_NAME.exec(nickname.trim());
+  return m ? defaultName(m[1]) : nickname;
+}
+
 /** The id, else the phone (an 11-digit one masked as 138****8000), else `none`. */
 export function accountText(user: Pick<User, 'id' | 'phone'>, none: string): string {
   const id = user.id.trim();

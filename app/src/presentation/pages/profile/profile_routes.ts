@@ -4,4 +4,6 @@ export const ProfileRoutes = {
   myInfo: '/profile/my_info',
   about: '/profile/about',
   helpFeedback: '/profile/help_feedback',
+  terms: '/legal/terms',
+  privacy: '/legal/privacy',
 } as const;

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { registry } from '../../../core/di/registry';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { showSnackbar } from '../../../core/utils/snackbar';
@@ -8,8 +8,10 @@ import { useL10n } from '../../l10n';
 import { RouteNames } from '../../routing/route_names';
 import { AppGradientButton } from '../../widgets/app_gradient_button';
 import { BellIcon, ChevronRightIcon, EditIcon, HeartIcon, HelpIcon, LogoutIcon, PersonIcon, ShieldIcon } from '../../widgets/account_icons';
+import { ModalDialog } from '../../widgets/modal_dialog';
+import { NicknameDialog } from './account_dialogs';
 import { cardStyle } from './profile_chrome';
-import { accountText, avatarLetter, displayNickname } from './profile_format';
+import { accountText, avatarLetter, displayNickname, localizedNickname } from './profile_format';
 import { ProfileRoutes } from './profile_routes';
 
 const PRIMARY = 'linear-gradient(180deg, #7cb342 0%, #689f38 100%)';
@@ -29,8 +31,8 @@ function GuestView() {
       <div style={{ width: 88, height: 88, borderRadius: '50%', background: '#fff3df', border: '2px solid #f0dcc0', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#b08a62' }}>
         <PersonIcon size={46} />
       </div>
-      <h2 style={{ margin: 0, fontSize: 22, fontWeight: 700, color: '#4e342e' }}>{t.profileGuestHeading}</h2>
-      <p style={{ margin: 0, fontSize: 14, color: '#8d7b68' }}>{t.profileGuestSubheading}</p>
+      <h2 style={{ margin: 0, fontSize: '1.375rem', fontWeight: 700, color: '#4e342e' }}>{t.profileGuestHeading}</h2>
+      <p style={{ margin: 0, fontSize: '0.875rem', color: '#8d7b68' }}>{t.profileGuestSubheading}</p>
       <div style={{ display: 'flex', gap: 16, marginTop: 8 }}>
         <div style={{ width: 120 }}>
           <AppGradientButton text={t.profileLogin} height={48} radius={24} fontSize={16} gradient={PRIMARY} onPressed={() => void appNavigator.push(RouteNames.login)} />
@@ -62,7 +64,7 @@ function MenuRow({ item, last }: { item: ProfileMenuData; last: boolean }) {
         <span style={{ width: 36, height: 36, borderRadius: 10, background: `${item.color}22`, color: item.color, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           {item.icon}
         </span>
-        <span style={{ flex: 1, fontSize: 15, color: '#4e342e' }}>{item.title}</span>
+        <span style={{ flex: 1, fontSize: '0.9375rem', color: '#4e342e' }}>{item.title}</span>
         <span style={{ color: '#bcaa95', display: 'inline-flex' }}>
           <ChevronRightIcon size={18} />
         </span>
@@ -74,51 +76,24 @@ function MenuRow({ item, last }: { item: ProfileMenuData; last: boolean }) {
 
 function LogoutDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }) {
   const t = useL10n();
-  const cancelRef = useRef<HTMLDivElement>(null);
-  const dialogRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    cancelRef.current?.querySelector('button')?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onCancel();
-      if (e.key !== 'Tab') return;
-      // Keep keyboard focus inside the modal; the page behind must not be reachable.
-      const buttons = [...(dialogRef.current?.querySelectorAll('button') ?? [])];
-      if (buttons.length === 0) return;
-      const at = buttons.indexOf(document.activeElement as HTMLButtonElement);
-      const step = e.shiftKey ? -1 : 1;
-      e.preventDefault();
-      buttons[(at + step + buttons.length) % buttons.length].focus();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onCancel]);
   return (
-    <div style={{ position: 'fixed', inset: 0, background: 'rgba(60, 40, 20, 0.35)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 50 }}>
-      <div ref={dialogRef} role="dialog" aria-modal="true" aria-labelledby="logout-title" aria-describedby="logout-message" style={{ ...cardStyle, background: '#fffaf2', padding: '24px 28px', minWidth: 320, textAlign: 'center' }}>
-        <h2 id="logout-title" style={{ margin: '0 0 10px', fontSize: 19, color: '#4e342e' }}>
-          {t.profileLogoutDialogTitle}
-        </h2>
-        <p id="logout-message" style={{ margin: '0 0 20px', fontSize: 14, color: '#6d4c41' }}>
-          {t.profileLogoutDialogMessage}
-        </p>
-        <div style={{ display: 'flex', gap: 14, justifyContent: 'center' }}>
-          <div ref={cancelRef} style={{ width: 118 }}>
-            <AppGradientButton text={t.profileCancel} height={44} radius={22} fontSize={15} gradient={LIGHT_GREEN} textColor="#4f7f23" onPressed={onCancel} />
-          </div>
-          <div style={{ width: 118 }}>
-            <AppGradientButton text={t.profileLogOut} height={44} radius={22} fontSize={15} gradient={PRIMARY} onPressed={onConfirm} />
-          </div>
-        </div>
-      </div>
-    </div>
+    <ModalDialog
+      title={t.profileLogoutDialogTitle}
+      message={t.profileLogoutDialogMessage}
+      cancelText={t.profileCancel}
+      confirmText={t.profileLogOut}
+      onCancel={onCancel}
+      onConfirm={onConfirm}
+    />
   );
 }
 
 const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthController }) {
   const t = useL10n();
   const [confirming, setConfirming] = useState(false);
+  const [editing, setEditing] = useState(false);
   const user = auth.currentUser;
-  const nickname = user?.nickname ?? '';
+  const nickname = localizedNickname(user?.nickname ?? '', t.accountDefaultNickname);
   const notice = () => showSnackbar(t.profileSettingsUnderDevelopment, { title: t.profileHint });
   const menu: ProfileMenuData[] = [
     { icon: <PersonIcon />, color: '#7cb342', title: t.profileMyInfo, onTap: () => void appNavigator.push(ProfileRoutes.myInfo) },
@@ -130,19 +105,25 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
   return (
     <div data-testid="profile-user" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <section style={{ ...cardStyle, display: 'flex', alignItems: 'center', gap: 16, padding: '18px 20px' }}>
-        <div aria-hidden="true" style={{ width: 60, height: 60, borderRadius: '50%', background: 'linear-gradient(180deg, #9ccc65, #7cb342)', color: '#fff', fontSize: 26, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <div aria-hidden="true" style={{ width: 60, height: 60, borderRadius: '50%', background: 'linear-gradient(180deg, #9ccc65, #7cb342)', color: '#fff', fontSize: '1.625rem', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           {avatarLetter(nickname)}
         </div>
         <div style={{ minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span data-testid="profile-nickname" style={{ fontSize: 19, fontWeight: 700, color: '#4e342e', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <span data-testid="profile-nickname" style={{ fontSize: '1.1875rem', fontWeight: 700, color: '#4e342e', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {displayNickname(nickname, t.profileNone)}
             </span>
-            <span title={t.profileEditNickname} style={{ color: '#bcaa95', display: 'inline-flex' }}>
-              <EditIcon size={15} />
-            </span>
+            <button
+              type="button"
+              aria-label={t.profileEditNickname}
+              title={t.profileEditNickname}
+              onClick={() => setEditing(true)}
+              style={{ width: 44, height: 44, margin: '-12px 0', border: 'none', background: 'transparent', borderRadius: 12, color: '#8d7b68', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+            >
+              <EditIcon size={18} />
+            </button>
           </div>
-          <div data-testid="profile-account" style={{ marginTop: 4, fontSize: 13, color: '#8d7b68' }}>
+          <div data-testid="profile-account" style={{ marginTop: 4, fontSize: '0.8125rem', color: '#8d7b68' }}>
             {t.profileUserId}: {user ? accountText(user, t.profileNone) : t.profileNone}
           </div>
         </div>
@@ -155,11 +136,12 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
       <button
         type="button"
         onClick={() => setConfirming(true)}
-        style={{ ...cardStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', padding: '14px 18px', border: '1.5px solid #f3c6c2', color: '#e25b52', fontSize: 15, fontWeight: 600, cursor: 'pointer' }}
+        style={{ ...cardStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', padding: '14px 18px', border: '1.5px solid #f3c6c2', color: '#e25b52', fontSize: '0.9375rem', fontWeight: 600, cursor: 'pointer' }}
       >
         <LogoutIcon size={18} />
         {t.profileLogOut}
       </button>
+      {editing && <NicknameDialog onClose={() => setEditing(false)} />}
       {confirming && (
         <LogoutDialog
           onCancel={() => setConfirming(false)}

@@ -6,6 +6,7 @@ import { SceneCard } from '../../widgets/scene_card';
 import { useIsTopRoute } from '../../widgets/use_is_top_route';
 import { cardPose, computeDeckGeometry, deckDrawOrder, frontIndex, VEIL_OPACITY, type DeckGeometry } from './deck_layout';
 import type { DeckPager } from './deck_pager';
+import { catalogueName } from '../../catalogue_text';
 
 // The deck draws from the pager's fractional page by writing transforms and
 // opacities straight to the card elements; React renders only when the front card changes.
@@ -170,7 +171,7 @@ export const Deck = observer(function Deck({ controller, pager, frameRef, front,
         role="button"
         tabIndex={0}
         aria-roledescription={t.sceneListDeck}
-        aria-label={`${frontScene?.name ?? ''}, ${t.sceneListDeckHint}`}
+        aria-label={`${frontScene ? catalogueName(frontScene, t.contentLang) : ''}, ${t.sceneListDeckHint}`}
         data-testid="scene-deck"
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
@@ -253,7 +254,7 @@ export const Deck = observer(function Deck({ controller, pager, frameRef, front,
           zIndex: 3,
         }}
       >
-        {frontScene?.name}
+        {frontScene ? catalogueName(frontScene, t.contentLang) : null}
       </div>
       <StepButton side="left" label={t.sceneListPrevious} disabled={front <= 0} onPress={() => step(-1)} top={cardTop + g.cardSide / 2} />
       <StepButton side="right" label={t.sceneListNext} disabled={front >= count - 1} onPress={() => step(1)} top={cardTop + g.cardSide / 2} />

@@ -10,7 +10,7 @@ import { useRouteEntry } from '../../routing/route_context';
 import { AppLoadingWidget } from '../../widgets/app_loading_widget';
 import { GlassBackButton } from '../../widgets/glass_back_button';
 import { useElementSize } from '../../widgets/use_element_size';
-import { CenteredColumn, ErrorOutlineIcon, RetryButton } from '../../widgets/state_views';
+import { CenteredColumn, ErrorPanel } from '../../widgets/state_views';
 import { BlurredBackground } from './blurred_background';
 import { frontIndex } from './deck_layout';
 import { DeckPager } from './deck_pager';
@@ -40,10 +40,7 @@ function MissingCategory() {
   const t = useL10n();
   return (
     <main style={{ ...PellyUiDecor.pageBackgroundDecor, position: 'absolute', inset: 0 }}>
-      <CenteredColumn>
-        <ErrorOutlineIcon size={64} color="#bdbdbd" />
-        <div style={{ fontSize: 18, fontWeight: 700, color: '#616161' }}>{t.sceneListErrorTitle}</div>
-      </CenteredColumn>
+      <ErrorPanel title={t.sceneListErrorTitle} />
       <TopBar />
     </main>
   );
@@ -131,14 +128,12 @@ const Body = observer(function Body({ controller, pager, frameRef, front, restor
   if (controller.isLoading) content = <AppLoadingWidget message={t.sceneListLoading} />;
   else if (controller.errorMessage) {
     content = (
-      <CenteredColumn>
-        <ErrorOutlineIcon size={64} color="rgba(255,255,255,0.85)" />
-        <div style={{ fontSize: 18, fontWeight: 700, color: '#fff' }}>{t.sceneListErrorTitle}</div>
-        <div role="alert" style={{ fontSize: 14, color: 'rgba(255,255,255,0.9)', textAlign: 'center', maxWidth: 520, textShadow: '0 1px 3px rgba(0,0,0,0.4)' }}>
-          {controller.errorMessage}
-        </div>
-        <RetryButton label={t.sceneListRetry} onPress={() => void controller.refreshScenes()} />
-      </CenteredColumn>
+      <ErrorPanel
+        title={t.sceneListErrorTitle}
+        message={controller.errorMessage}
+        retryLabel={t.sceneListRetry}
+        onRetry={() => void controller.refreshScenes()}
+      />
     );
   } else if (controller.scenes.length > 0) {
     content =
@@ -146,7 +141,7 @@ const Body = observer(function Body({ controller, pager, frameRef, front, restor
   } else {
     content = (
       <CenteredColumn>
-        <div style={{ fontSize: 16, color: '#8d6e63' }}>{t.sceneListEmpty}</div>
+        <div style={{ fontSize: '1rem', color: '#4e342e', background: 'rgba(255,255,255,0.9)', padding: '0.75rem 1.5rem', borderRadius: 16 }}>{t.sceneListEmpty}</div>
       </CenteredColumn>
     );
   }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useLayoutEffect, type ComponentType, type RefObject } from 'react';
 import { useAfterNextFrame } from '../../../widgets/use_after_next_frame';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
+import { writtenWord } from '../../../catalogue_text';
 import { useL10n } from '../../../l10n';
 import type { InteractiveImageController } from '../interactive_image_controller';
 import { buildCharacterCells } from '../stroke/character_cells';
@@ -143,7 +144,7 @@ export const PlayButton = observer(function PlayButton({ controller, region, fon
 
 export const CharacterGrid = observer(function CharacterGrid({ controller, region, m, innerWidth }: { controller: InteractiveImageController; region: InteractiveRegion; m: PanelMetrics; innerWidth: number }) {
   const t = useL10n();
-  const word = region.text;
+  const word = writtenWord(region, t.contentLang);
   // Before paint, so a new word never shows the previous word's progress.
   useLayoutEffect(() => {
     controller.initializeCharacterProgress(word);

@@ -5,6 +5,7 @@ import { hasPlatform, platform } from '../../../../platform/platform';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { useL10n } from '../../../l10n';
 import { findBestRegionAt, fitContain, realText, regionRect } from './hit_testing';
+import { writtenWord } from '../../../catalogue_text';
 
 export interface InteractiveImageViewProps {
   imagePath: string;
@@ -133,12 +134,13 @@ const RegionKeys = observer(function RegionKeys({
   sy: number;
   onActivate: (region: InteractiveRegion) => void;
 }) {
+  const lang = useL10n().contentLang;
   return (
     <>
       {regions().map((region, i) => {
         const r = regionRect(region, sx, sy);
         if (!r || r.width <= 0 || r.height <= 0) return null;
-        const label = `${region.text} ${region.textEnglish}`.trim() || region.id;
+        const label = `${writtenWord(region, lang)} ${region.textEnglish}`.trim() || region.id;
         return (
           <button
             key={`${region.id}-${i}`}

@@ -1,3 +1,4 @@
+import { writtenWord } from '../../../catalogue_text';
 import { useL10n } from '../../../l10n';
 import { recordWrittenCharacter } from '../../../controllers/writing_records';
 import { CharacterGrid, LearningInfo, PlayButton, SectionDivider, type PanelModeProps } from '../panel/learning_panel';
@@ -6,14 +7,15 @@ import { WritingSection } from './writing_section';
 /** The selected word as the panel shows it, with its cells able to turn into writing pads. */
 export function WritingMode({ controller, region, metrics: m, innerWidth }: PanelModeProps) {
   const t = useL10n();
+  const word = writtenWord(region, t.contentLang);
   return (
     <>
       <LearningInfo controller={controller} region={region} m={m} />
       <SectionDivider title={t.interactiveStrokePractice} m={m} />
       <div style={{ marginTop: m.sectionGap, flex: 'none' }}>
         <WritingSection
-          key={region.text}
-          word={region.text}
+          key={word}
+          word={word}
           english={region.textEnglish.trim()}
           leading={<PlayButton controller={controller} region={region} fontSize={m.controlFontSize} />}
           watch={<CharacterGrid controller={controller} region={region} m={m} innerWidth={innerWidth} />}
