@@ -200,12 +200,27 @@ function build(id, res) {
   });
 }
 
+/** The app's hit-testing module, wherever the interactive scene keeps it. */
+export function hitTestingSource(dir = join(REPO, 'app', 'src', 'presentation', 'pages', 'interactive_image')) {
+  if (!existsSync(dir)) return null;
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (name === 'hit_testing.ts') return full;
+    if (statSync(full).isDirectory()) {
+      const found = hitTestingSource(full);
+      if (found) return found;
+    }
+  }
+  return null;
+}
+
 // The app's own hit-testing, compiled from its source on request, so the
 // preview picks regions exactly as the tablet will.
 let hitTesting;
 function hitTestingJs() {
   if (hitTesting) return hitTesting;
-  const src = join(REPO, 'app', 'src', 'presentation', 'pages', 'interactive_image', 'utils', 'hit_testing.ts');
+  const src = hitTestingSource();
+  if (!src) throw new HttpError(503, 'tap preview cannot find the app\'s hit-testing source in this copy');
   let ts;
   try {
     ts = createRequire(join(REPO, 'package.json'))('typescript');

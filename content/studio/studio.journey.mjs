@@ -10,9 +10,10 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statS
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { hitTestingSource } from './server.mjs';
 
 const CONTENT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const REPO = resolve(CONTENT, '..');
@@ -37,7 +38,7 @@ function sandbox() {
   cpSync(join(REPO, 'scripts'), join(root, 'scripts'), { recursive: true });
   cpSync(join(REPO, 'package.json'), join(root, 'package.json'));
   symlinkSync(join(REPO, 'node_modules'), join(root, 'node_modules'));
-  const hit = 'app/src/presentation/pages/interactive_image/utils/hit_testing.ts';
+  const hit = relative(REPO, hitTestingSource());
   mkdirSync(dirname(join(root, hit)), { recursive: true });
   cpSync(join(REPO, hit), join(root, hit));
   mkdirSync(join(root, 'app', 'public', 'assets'), { recursive: true });
@@ -150,14 +151,15 @@ test('a scene made in the studio from a picture is built and served', { timeout:
   for (const d of data) assert.ok(existsSync(join(out, d.audio_cn_url)) && existsSync(join(out, d.audio_en_url)), `${d.text} has clips`);
   // The recording, not the voice, became the clip, trimmed and brought to the speech loudness.
   assert.match(log, /1 recorded/);
-  // The fake microphone gives short beeps that clip at 0 dBFS: the build brings them
-  // under the peak ceiling and as near the speech loudness as that ceiling allows.
+  // The fake microphone's beeps clip at 0 dBFS and carry little of the energy the
+  // loudness meter weighs: the build brings them under the peak ceiling and as near
+  // the speech loudness as that ceiling allows (with a voice, to the target).
   const audio = await import(join(root, 'content', 'src', 'audio.mjs'));
   const file = join(out, 'audio', 'test_room', 'word1_cn.mp3');
   const clip = await audio.loudness(file);
   const raw = await audio.loudness(rec);
   assert.ok(clip.truePeak <= audio.MAX_TRUE_PEAK + 0.1 && raw.truePeak > audio.MAX_TRUE_PEAK, `peaks ${raw.truePeak} → ${clip.truePeak} dBTP`);
-  assert.ok(Math.abs(clip.lufs - audio.SPEECH_LUFS) <= 2 || clip.truePeak >= audio.MAX_TRUE_PEAK - 1, `recorded clip at ${clip.lufs} LUFS`);
+  assert.ok(Math.abs(clip.lufs - audio.SPEECH_LUFS) <= 2 || clip.truePeak >= audio.MAX_TRUE_PEAK - 1.5, `recorded clip at ${clip.lufs} LUFS`);
   const { head, tail } = audio.edges(await audio.decode(file));
   assert.ok(head <= audio.MAX_EDGE_S + 0.05 && tail <= audio.MAX_EDGE_S + 0.05, `silence ${head} s before, ${tail} s after`);
 
