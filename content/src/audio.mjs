@@ -156,8 +156,9 @@ export async function finishClip(input, out, target = SPEECH_LUFS) {
   let limit = 10 ** ((MAX_TRUE_PEAK - 1) / 20);
   let result;
   // Limiting takes a little loudness back and the encoder moves peaks a little:
-  // measure the encoded clip and correct, a few rounds at most.
-  for (let round = 0; round < 4; round++) {
+  // measure the encoded clip and correct; a short word with a hard consonant
+  // can take several rounds before the limiter and the gain agree.
+  for (let round = 0; round < 10; round++) {
     await encodeMp3(wav, out, gain, limit);
     result = await loudness(out);
     const loudOk = Math.abs(result.lufs - target) <= 0.5;

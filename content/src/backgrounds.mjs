@@ -124,7 +124,6 @@ ${[640, 1000, 1360]
 ${['#ff6b6b', '#ffa94d', '#ffd43b', '#69db7c', '#4dabf7', '#9775fa']
   .map((c, i) => `<path d="M${180 + i * 34} 1100 A ${844 - i * 34} ${760 - i * 34} 0 0 1 ${1868 - i * 34} 1100" stroke="${c}" stroke-width="34" fill="none" opacity="0.55"/>`)
   .join('')}
-${cloud(220, 1040, 1.2)}
 <path d="M0 1180 C 500 1080 1500 1080 2048 1180 V ${H} H 0 Z" fill="#8fd16a"/>
 ${grassTufts(40, 1220, 1500, 9)}`,
 
@@ -153,6 +152,45 @@ ${Array.from({ length: 12 }, (_, i) => `<rect x="${i * 180}" y="1120" width="6" 
 <path d="M0 700 C 500 640 1500 760 2048 690 V ${H} H 0 Z" fill="#8fd16a"/>
 <path d="M0 900 C 600 860 1400 960 2048 900 V 1350 C 1400 1400 600 1320 0 1360 Z" fill="#5fb8e6"/>
 <path d="M200 1050 q 60 -20 120 0 M900 1150 q 60 -20 120 0 M1500 1000 q 60 -20 120 0" stroke="#d8f1ff" stroke-width="10" fill="none"/>`,
+
+  // A living room: wallpaper, a rug and a skirting board; furniture comes as emoji.
+  home: () => `<rect width="${W}" height="${H}" fill="#fdf0dc"/>
+${Array.from({ length: 23 }, (_, i) => `<rect x="${i * 90 + 30}" y="0" width="26" height="1040" fill="#f8e2c2"/>`).join('')}
+<rect x="0" y="1040" width="${W}" height="26" fill="#c98b52"/>
+${floorPlanks(1066, '#e8bd85', '#cf9b5e')}
+<ellipse cx="1024" cy="1290" rx="760" ry="150" fill="#f29e8e"/><ellipse cx="1024" cy="1290" rx="660" ry="115" fill="#f7beb2"/>`,
+
+  // A bright playroom with a growth chart, for the body parts around a child.
+  playroom: () => `<rect width="${W}" height="${H}" fill="#e8f4ff"/>
+${Array.from({ length: 40 }, (_, i) => `<circle cx="${(i % 10) * 210 + 100}" cy="${Math.floor(i / 10) * 260 + 120}" r="10" fill="#cfe6fb"/>`).join('')}
+<rect x="0" y="1230" width="${W}" height="${H - 1230}" fill="#b7dd9a"/><rect x="0" y="1230" width="${W}" height="18" fill="#8fc46f"/>`,
+
+  // A bedroom with an open wardrobe, for clothes.
+  wardrobe: () => `<rect width="${W}" height="${H}" fill="#f3ecff"/>
+<rect x="70" y="70" width="1908" height="1150" rx="30" fill="#c9a27a"/><rect x="110" y="110" width="1828" height="1070" rx="18" fill="#fff8ee"/>
+<rect x="110" y="420" width="1828" height="18" fill="#c9a27a"/><rect x="110" y="800" width="1828" height="18" fill="#c9a27a"/>
+<rect x="140" y="170" width="1768" height="10" rx="5" fill="#9e9e9e"/>
+${floorPlanks(1250, '#e2c3a0', '#c9a27a')}`,
+
+  // Sky and grass with a big drawing board, for colours and shapes.
+  paint: () => `${sky('sky', '#9ad8ff', '#eef9ff')}${cloud(300, 140, 0.8)}${cloud(1780, 120, 0.9)}
+<path d="M0 1260 C 600 1180 1400 1300 2048 1230 V ${H} H 0 Z" fill="#9fd47a"/>
+<rect x="180" y="880" width="1688" height="470" rx="36" fill="#ffffff" stroke="#f0b56a" stroke-width="14"/>
+<rect x="300" y="1350" width="24" height="150" fill="#c98b52"/><rect x="1724" y="1350" width="24" height="150" fill="#c98b52"/>`,
+
+  // A street: pavement, a road with a zebra crossing, houses behind.
+  street: () => `${sky('sky', '#8fd3ff', '#e4f6ff')}${cloud(420, 150, 0.9)}${cloud(1500, 110, 1)}
+<rect x="0" y="700" width="${W}" height="120" fill="#d9d4cc"/><rect x="0" y="800" width="${W}" height="20" fill="#b9b2a6"/>
+<rect x="0" y="820" width="${W}" height="500" fill="#6b7280"/>
+${Array.from({ length: 11 }, (_, i) => `<rect x="${i * 200 + 40}" y="1062" width="110" height="16" rx="6" fill="#f5f5f5"/>`).join('')}
+${Array.from({ length: 7 }, (_, i) => `<rect x="1480" y="${840 + i * 68}" width="300" height="40" rx="4" fill="#fafafa"/>`).join('')}
+<rect x="0" y="1320" width="${W}" height="20" fill="#b9b2a6"/><rect x="0" y="1340" width="${W}" height="${H - 1340}" fill="#d9d4cc"/>`,
+
+  // Vegetable beds in rows under the sun.
+  vegGarden: () => `${sky('sky', '#9ad8ff', '#eefaff')}${cloud(700, 140, 0.9)}${cloud(1600, 180, 0.8)}
+${meadow(560, { hills: '#9fd47a', grass: ['#b9e38c', '#8cc864'], path: false })}
+${[700, 1000, 1300].map((y) => `<rect x="80" y="${y}" width="1888" height="150" rx="60" fill="#9b6b43"/><rect x="110" y="${y + 20}" width="1828" height="100" rx="48" fill="#b27d52"/>`).join('')}
+${fence(600, '#f0e0c0', 0, 2048, 110)}`,
 };
 
 export function background(theme) {

@@ -72,9 +72,12 @@ async function loadSources() {
   for (const s of scenes) {
     if (!ids.has(s.categoryId)) throw new Error(`${s.id}: unknown category "${s.categoryId}"`);
     for (const o of s.objects) {
-      for (const k of ['id', o.drawn ? 'drawn' : 'art', 'cn', 'en', 'ipa']) if (!o[k]) throw new Error(`${s.id}: object without "${k}"`);
-      if (o.drawn && (!Array.isArray(o.drawn) || o.drawn.length !== 4 || !o.drawn.every(Number.isFinite))) {
-        throw new Error(`${s.id}/${o.id}: "drawn" must be the box [left, top, right, bottom] of the drawing`);
+      for (const k of ['id', 'cn', 'en', 'ipa']) if (!o[k]) throw new Error(`${s.id}: object without "${k}"`);
+      if (!o.art && !o.group && !o.drawn && !o.box) throw new Error(`${s.id}/${o.id}: needs "art", "group", "drawn" or "box"`);
+      for (const k of ['drawn', 'box']) {
+        if (o[k] !== undefined && (!Array.isArray(o[k]) || o[k].length !== 4 || !o[k].every(Number.isFinite))) {
+          throw new Error(`${s.id}/${o.id}: "${k}" must be the box [left, top, right, bottom]`);
+        }
       }
       if (!o.pinyin || !o.pinyinNum) throw new Error(await missingPinyin(`${s.id}/${o.id}`, o.cn));
       if (!/^[a-z0-9_]+$/.test(o.id)) throw new Error(`${s.id}: object id "${o.id}" must be lower-case letters, digits and _`);

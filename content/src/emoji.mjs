@@ -3,6 +3,7 @@
 // with each picture, so ids do not depend on what else the build drew.
 import { createRequire } from 'node:module';
 import { Resvg } from '@resvg/resvg-js';
+import { DRAWN } from './drawn.mjs';
 
 const require = createRequire(import.meta.url);
 const set = require('@iconify-json/fluent-emoji/icons.json');
@@ -16,13 +17,14 @@ export function startPicture() {
 }
 
 function icon(name) {
+  if (DRAWN[name]) return { body: DRAWN[name], width: 32, height: 32 };
   const found = set.icons[name] ?? (set.aliases?.[name] && set.icons[set.aliases[name].parent]);
   if (!found) throw new Error(`Unknown Fluent Emoji "${name}"`);
   return { body: found.body, width: found.width ?? set.width ?? 32, height: found.height ?? set.height ?? 32 };
 }
 
 export function hasEmoji(name) {
-  return Boolean(set.icons[name] || set.aliases?.[name]);
+  return Boolean(DRAWN[name] || set.icons[name] || set.aliases?.[name]);
 }
 
 function uniqueIds(body) {
@@ -46,15 +48,30 @@ export function emojiBox(name) {
 }
 
 /** The emoji drawn in the square of side `size` whose centre is (cx, cy). */
-export function emojiSvg(name, cx, cy, size, { flip = false, rotate = 0 } = {}) {
+export function emojiSvg(name, cx, cy, size, { flip = false, rotate = 0, tint } = {}) {
   const { body, width, height } = icon(name);
   const x = cx - size / 2;
   const y = cy - size / 2;
-  const inner = `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 ${width} ${height}">${uniqueIds(body)}</svg>`;
+  let content = uniqueIds(body);
+  if (tint) {
+    const id = `tint${(counter += 1)}`;
+    content = `<defs>${tintFilter(id, tint)}</defs><g filter="url(#${id})">${content}</g>`;
+  }
+  const inner = `<svg x="${x}" y="${y}" width="${size}" height="${size}" viewBox="0 0 ${width} ${height}">${content}</svg>`;
   const t = [];
   if (rotate) t.push(`rotate(${rotate} ${cx} ${cy})`);
   if (flip) t.push(`translate(${2 * cx} 0) scale(-1 1)`);
   return t.length ? `<g transform="${t.join(' ')}">${inner}</g>` : inner;
+}
+
+/**
+ * Recolours a drawing to `hex` while keeping its light and shade: each pixel's
+ * brightness scales the target colour, lifted a little so dark parts stay coloured.
+ */
+function tintFilter(id, hex) {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255);
+  const row = (c) => `${(0.299 * c * 1.3).toFixed(3)} ${(0.587 * c * 1.3).toFixed(3)} ${(0.114 * c * 1.3).toFixed(3)} 0 ${(c * 0.35).toFixed(3)}`;
+  return `<filter id="${id}" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${row(r)} ${row(g)} ${row(b)} 0 0 0 1 0"/></filter>`;
 }
 
 /** Picture-pixel box of the drawn emoji (before rotation). */

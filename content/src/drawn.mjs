@@ -1,0 +1,30 @@
+// A few pictures the emoji set lacks, drawn in its manner (soft gradients on a
+// 32 x 32 square) so they sit beside the emoji without looking pasted in.
+const lin = (id, a, b, x2 = 0, y2 = 1) =>
+  `<linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
+
+const shine = '<path d="M9 8.5c1.6-1.8 3.8-2.6 5.8-2.7" stroke="#ffffff" stroke-width="1.6" stroke-linecap="round" fill="none" opacity="0.7"/>';
+
+export const DRAWN = {
+  // A pyramid of rice in bamboo leaves, tied with a string.
+  'pelly-zongzi': `<defs>${lin('l', '#8ed36b', '#3f8f35')}${lin('d', '#5fae45', '#2d6e2a')}</defs>
+<path d="M16 3.5 L29 27.5 H3 Z" fill="url(#l)" stroke="#2d6e2a" stroke-width="0.8" stroke-linejoin="round"/>
+<path d="M16 3.5 L21 27.5 H29 Z" fill="url(#d)" opacity="0.9"/>
+<path d="M16 3.5 L11 27.5" stroke="#2d6e2a" stroke-width="0.7" opacity="0.6"/>
+<path d="M6.2 21.5 C 12 23.4 20 23.4 25.8 21.5" stroke="#c9a36a" stroke-width="1.6" fill="none"/>
+<path d="M9.4 15.5 C 13.5 16.8 18.5 16.8 22.6 15.5" stroke="#c9a36a" stroke-width="1.4" fill="none"/>
+<path d="M12.5 8 C 13.6 6.5 14.8 5.6 16 5.2" stroke="#ffffff" stroke-width="1" stroke-linecap="round" fill="none" opacity="0.6"/>`,
+
+  'pelly-traffic-light': `<defs>${lin('b', '#4a4f5a', '#23262d', 1, 0)}</defs>
+<rect x="14.6" y="24" width="2.8" height="7.5" rx="1" fill="#6b7280"/>
+<rect x="9.5" y="0.8" width="13" height="24.5" rx="4" fill="url(#b)"/>
+<circle cx="16" cy="6" r="3" fill="#ff4d4d"/><circle cx="16" cy="13" r="3" fill="#ffc83d"/><circle cx="16" cy="20" r="3" fill="#3ccf6e"/>
+<circle cx="15" cy="5" r="0.9" fill="#ffffff" opacity="0.6"/><circle cx="15" cy="12" r="0.9" fill="#ffffff" opacity="0.6"/><circle cx="15" cy="19" r="0.9" fill="#ffffff" opacity="0.6"/>`,
+
+  'pelly-circle': `<defs>${lin('g', '#ffb74d', '#f57c00')}</defs><circle cx="16" cy="16" r="13" fill="url(#g)"/>${shine}`,
+  'pelly-square': `<defs>${lin('g', '#7bd88f', '#2e9e4f')}</defs><rect x="4" y="4" width="24" height="24" rx="2.5" fill="url(#g)"/>${shine}`,
+  'pelly-triangle': `<defs>${lin('g', '#ff8a80', '#e53935')}</defs><path d="M16 3.5 L29.5 27.5 H2.5 Z" fill="url(#g)" stroke="#e53935" stroke-width="1.6" stroke-linejoin="round"/><path d="M13.5 10.5 L15.6 7" stroke="#ffffff" stroke-width="1.5" stroke-linecap="round" opacity="0.7"/>`,
+  'pelly-rectangle': `<defs>${lin('g', '#64b5f6', '#1e73c8')}</defs><rect x="1.5" y="8.5" width="29" height="15" rx="2" fill="url(#g)"/><path d="M5 12.5h6" stroke="#ffffff" stroke-width="1.5" stroke-linecap="round" opacity="0.7"/>`,
+  'pelly-star': `<defs>${lin('g', '#fff176', '#fbc02d')}</defs><path d="M16 2.5 L19.9 11.3 L29.4 12.2 L22.2 18.5 L24.3 27.9 L16 23 L7.7 27.9 L9.8 18.5 L2.6 12.2 L12.1 11.3 Z" fill="url(#g)" stroke="#f9a825" stroke-width="1" stroke-linejoin="round"/>`,
+  'pelly-heart': `<defs>${lin('g', '#f48fb1', '#d81b60')}</defs><path d="M16 28.5 C 4 20.5 1.5 14 3.4 9.2 C 5.3 4.6 11.6 3.6 16 8.6 C 20.4 3.6 26.7 4.6 28.6 9.2 C 30.5 14 28 20.5 16 28.5 Z" fill="url(#g)"/>${shine}`,
+};
