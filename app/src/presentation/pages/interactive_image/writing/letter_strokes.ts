@@ -25,10 +25,10 @@ function arc(cx: number, cy: number, rx: number, ry: number, a0: number, a1: num
 }
 
 const line = (...pts: Point[]): Point[] => pts;
-/** A dot is a short downward dab. */
+/** A dot is a short downward dab, shorter than any stroke that must go one way. */
 const dot = (x: number): Point[] => [
   [x, 880],
-  [x, 840],
+  [x, 856],
 ];
 
 /** Strokes of each letter with the letter's own width; centred in the square below. */

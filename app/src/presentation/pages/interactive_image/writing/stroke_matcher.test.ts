@@ -3,7 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseStrokeData } from '../stroke/stroke_data';
 import { CharacterWriting } from './character_writing';
-import { matchStroke, prepareStroke, resample, type Point, type PreparedStroke } from './stroke_matcher';
+import { matchStroke, pathLength, prepareStroke, resample, type Point, type PreparedStroke } from './stroke_matcher';
 import { honestAttempts, rng, scaleAbout, shift, wobble } from './stroke_attempts';
 
 const DATA_DIR = path.resolve(import.meta.dirname, '../../../../../public/assets/data/stroke_order');
@@ -105,6 +105,27 @@ describe('stroke matcher on the content', () => {
         for (const [name, attempt] of attempts) if (matchStroke(attempt, strokes, i).accepted) failures.push(`${char} stroke ${i + 1} took ${name}`);
       });
     }
+    expect(failures).toEqual([]);
+  });
+
+  it('reads the way of the shortest strokes: backwards by a wobbling hand or a tap on them is refused', () => {
+    // In a crowded character a stroke may be under 50 units and still go one way.
+    const failures: string[] = [];
+    let short = 0;
+    table.forEach(({ char, medians, strokes }, c) => {
+      const rand = rng(3000 + c);
+      medians.forEach((m, i) => {
+        if (pathLength(m) >= 80) return;
+        short += 1;
+        const mid = resample(m, 3)[1]!;
+        const wrong: [string, Point[]][] = [
+          ['reversed, wobbling', wobble(resample([...m].reverse(), 30), 6, rand)],
+          ['a tap on its middle', [mid, [mid[0] + 3, mid[1] + 2]]],
+        ];
+        for (const [name, attempt] of wrong) if (matchStroke(attempt, strokes, i).accepted) failures.push(`${char} stroke ${i + 1} took ${name}`);
+      });
+    });
+    expect(short).toBeGreaterThan(0);
     expect(failures).toEqual([]);
   });
 

@@ -27,14 +27,23 @@ export const TOLERANCE = {
   meanBase: 95,
   meanShare: 0.16,
   meanMax: 180,
-  /** Mean cosine between the two paths' segment directions. */
+  /** Mean cosine between the two paths' directions, each taken over a chord of at least `directionChord`. */
   minDirection: 0.55,
+  /**
+   * A finger wanders some 15 units whatever the stroke's length, so direction is
+   * read over chords about this long: on a short stroke, segment by segment, the
+   * wobble outweighs the way it goes.
+   */
+  directionChord: 48,
   /** Drawn length over expected length. */
   minLength: 0.4,
   maxLength: 2.2,
-  /** A stroke shorter than this (a letter's dot) is a dab: a tap on its place will do. */
-  dab: 50,
-  /** A path this short is a tap, not a stroke. */
+  /**
+   * A stroke shorter than this (a letter's dot) is a dab: a tap on its place will
+   * do. The characters' shortest strokes are some 45 units and still go one way.
+   */
+  dab: 30,
+  /** A path this short is a tap, not a stroke; for a stroke shorter than twice this, half its length. */
   minPath: 24,
   /** Points closer than this to the last kept one are the finger trembling, not moving. */
   minSpacing: 12,
@@ -87,15 +96,15 @@ function meanDistance(a: readonly Point[], b: readonly Point[]): number {
   return sum / a.length;
 }
 
-/** Mean cosine of corresponding segment directions: 1 same way, -1 reversed. */
-function directionAgreement(a: readonly Point[], b: readonly Point[]): number {
+/** Mean cosine of corresponding chords `stride` samples long: 1 same way, -1 reversed. */
+function directionAgreement(a: readonly Point[], b: readonly Point[], stride = 1): number {
   let sum = 0;
   let count = 0;
-  for (let i = 1; i < a.length; i++) {
-    const ax = a[i]![0] - a[i - 1]![0];
-    const ay = a[i]![1] - a[i - 1]![1];
-    const bx = b[i]![0] - b[i - 1]![0];
-    const by = b[i]![1] - b[i - 1]![1];
+  for (let i = stride; i < a.length; i++) {
+    const ax = a[i]![0] - a[i - stride]![0];
+    const ay = a[i]![1] - a[i - stride]![1];
+    const bx = b[i]![0] - b[i - stride]![0];
+    const by = b[i]![1] - b[i - stride]![1];
     const la = Math.hypot(ax, ay);
     const lb = Math.hypot(bx, by);
     if (la === 0 || lb === 0) continue;
@@ -159,7 +168,7 @@ function scorePrepared(drawn: PreparedStroke, expected: PreparedStroke): StrokeS
     const ok = mean <= TOLERANCE.endBase && drawnLength <= TOLERANCE.maxLength * TOLERANCE.minReference;
     return { verdict: ok ? { accepted: true } : { accepted: false, reason: mean > TOLERANCE.endBase ? 'position' : 'length' }, mean };
   }
-  if (drawnLength < TOLERANCE.minPath) return { verdict: { accepted: false, reason: 'tooShort' }, mean: Infinity };
+  if (drawnLength < Math.min(TOLERANCE.minPath, expected.length / 2)) return { verdict: { accepted: false, reason: 'tooShort' }, mean: Infinity };
   const u = drawn.samples;
   const e = expected.samples;
   const ref = Math.max(expected.length, TOLERANCE.minReference);
@@ -184,7 +193,9 @@ function scorePrepared(drawn: PreparedStroke, expected: PreparedStroke): StrokeS
     return fail('direction');
   }
   if (mean > clampTo(TOLERANCE.meanBase + TOLERANCE.meanShare * ref, TOLERANCE.meanMax)) return fail('position');
-  if (directionAgreement(u, e) < TOLERANCE.minDirection) return fail('direction');
+  const step = expected.length / (e.length - 1);
+  const stride = step > 0 ? Math.min(Math.ceil(TOLERANCE.directionChord / step), e.length - 1) : 1;
+  if (directionAgreement(u, e, stride) < TOLERANCE.minDirection) return fail('direction');
   // Short by the stroke's own length, long by the floored one: a dot may be drawn as a dash.
   if (drawnLength < TOLERANCE.minLength * expected.length || drawnLength > TOLERANCE.maxLength * ref) return fail('length');
   return { verdict: { accepted: true }, mean };
