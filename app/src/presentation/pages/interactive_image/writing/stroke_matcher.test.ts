@@ -19,6 +19,8 @@ const table = readdirSync(DATA_DIR)
   });
 
 const HALF = 512;
+/** Offsets every seeded draw; set MATCHER_SEED to try the table on other draws. */
+const SEED = Number(process.env.MATCHER_SEED ?? 0);
 const scribbles = (rand: () => number): [string, Point[]][] => [
   ['zigzag across the cell', Array.from({ length: 12 }, (_, i) => [100 + i * 70, i % 2 ? 100 : 700] as Point)],
   ['a circle', Array.from({ length: 40 }, (_, i) => [512 + 300 * Math.cos(i / 6), 388 + 300 * Math.sin(i / 6)] as Point)],
@@ -34,7 +36,7 @@ describe('stroke matcher on the content', () => {
     const failures: string[] = [];
     table.forEach(({ char, medians, strokes }, c) => {
       medians.forEach((m, i) => {
-        for (const [name, attempt] of honestAttempts(m, c * 100 + i)) {
+        for (const [name, attempt] of honestAttempts(m, SEED + c * 100 + i)) {
           const v = matchStroke(attempt, strokes, i);
           if (!v.accepted) failures.push(`${char} stroke ${i + 1}, ${name}: ${v.reason}`);
         }
@@ -46,7 +48,7 @@ describe('stroke matcher on the content', () => {
   it('accepts whole characters written smaller and off to one side, quickly, stroke after stroke', () => {
     const failures: string[] = [];
     table.forEach(({ char, medians }, c) => {
-      const rand = rng(9000 + c);
+      const rand = rng(SEED + 9000 + c);
       const writing = new CharacterWriting(medians);
       const [dx, dy] = [rand() < 0.5 ? -35 : 35, rand() < 0.5 ? -35 : 35];
       medians.forEach((m, i) => {
@@ -86,7 +88,7 @@ describe('stroke matcher on the content', () => {
     let tried = 0;
     let taken = 0;
     table.forEach(({ medians, strokes }, c) => {
-      const rand = rng(5000 + c);
+      const rand = rng(SEED + 5000 + c);
       for (let i = 0; i + 1 < medians.length; i++) {
         tried += 1;
         if (matchStroke(wobble(resample(medians[i + 1]!, 40), 10, rand), strokes, i).accepted) taken += 1;
@@ -97,7 +99,7 @@ describe('stroke matcher on the content', () => {
   });
 
   it('refuses scribbles and taps for every stroke', () => {
-    const rand = rng(7);
+    const rand = rng(SEED + 7);
     const failures: string[] = [];
     for (const { char, strokes } of table) {
       const attempts: [string, Point[]][] = [...scribbles(rand), ['a tap', [[500, 400], [504, 402]]], ['one point', [[500, 400]]], ['nothing', []]];
@@ -113,7 +115,7 @@ describe('stroke matcher on the content', () => {
     const failures: string[] = [];
     let short = 0;
     table.forEach(({ char, medians, strokes }, c) => {
-      const rand = rng(3000 + c);
+      const rand = rng(SEED + 3000 + c);
       medians.forEach((m, i) => {
         if (pathLength(m) >= 80) return;
         short += 1;

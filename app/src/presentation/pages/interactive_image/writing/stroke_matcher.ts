@@ -39,13 +39,18 @@ export const TOLERANCE = {
   minLength: 0.4,
   maxLength: 2.2,
   /**
+   * Units the lower length bound gives up whatever the stroke's length: a finger's
+   * wander at both ends can take half of a short stroke drawn small.
+   */
+  lengthSlack: 8,
+  /**
    * A stroke shorter than this (a letter's dot) is a dab: a tap on its place will
    * do. The characters' shortest strokes are some 45 units and still go one way.
    */
   dab: 30,
-  /** A path this short is a tap, not a stroke; for a stroke shorter than twice this, half its length. */
+  /** A path this short is a tap, not a stroke, unless the stroke's own lower length bound is below it. */
   minPath: 24,
-  /** Points closer than this to the last kept one are the finger trembling, not moving. */
+  /** Points closer than this to the last kept one are the finger trembling, not moving; a path shorter than this is a tap. */
   minSpacing: 12,
   /** A stroke whose ends are this close has no telling direction from end to end. */
   closedEnds: 60,
@@ -53,7 +58,13 @@ export const TOLERANCE = {
   minOverallDirection: 0.5,
   /** Another stroke fits this much better (mean distance ratio): the child drew that one. */
   laterStrokeRatio: 0.4,
-  earlierStrokeRatio: 0.35,
+  earlierStrokeRatio: 0.2,
+  /**
+   * ...and its length fits the path no worse than the expected stroke's, give or
+   * take this (|log| of the length ratios): a child drawing that stroke draws it
+   * about its length. An earlier stroke gets no such margin.
+   */
+  laterStrokeLength: 0.2,
 } as const;
 
 export function pathLength(points: readonly Point[]): number {
@@ -168,7 +179,9 @@ function scorePrepared(drawn: PreparedStroke, expected: PreparedStroke): StrokeS
     const ok = mean <= TOLERANCE.endBase && drawnLength <= TOLERANCE.maxLength * TOLERANCE.minReference;
     return { verdict: ok ? { accepted: true } : { accepted: false, reason: mean > TOLERANCE.endBase ? 'position' : 'length' }, mean };
   }
-  if (drawnLength < Math.min(TOLERANCE.minPath, expected.length / 2)) return { verdict: { accepted: false, reason: 'tooShort' }, mean: Infinity };
+  // Below the tremble a path is a tap whatever the stroke; above it a short stroke may be drawn short.
+  const shortest = Math.max(TOLERANCE.minSpacing, TOLERANCE.minLength * expected.length - TOLERANCE.lengthSlack);
+  if (drawnLength < Math.min(TOLERANCE.minPath, shortest)) return { verdict: { accepted: false, reason: 'tooShort' }, mean: Infinity };
   const u = drawn.samples;
   const e = expected.samples;
   const ref = Math.max(expected.length, TOLERANCE.minReference);
@@ -197,15 +210,22 @@ function scorePrepared(drawn: PreparedStroke, expected: PreparedStroke): StrokeS
   const stride = step > 0 ? Math.min(Math.ceil(TOLERANCE.directionChord / step), e.length - 1) : 1;
   if (directionAgreement(u, e, stride) < TOLERANCE.minDirection) return fail('direction');
   // Short by the stroke's own length, long by the floored one: a dot may be drawn as a dash.
-  if (drawnLength < TOLERANCE.minLength * expected.length || drawnLength > TOLERANCE.maxLength * ref) return fail('length');
+  if (drawnLength < shortest || drawnLength > TOLERANCE.maxLength * ref) return fail('length');
   return { verdict: { accepted: true }, mean };
+}
+
+/** How far a drawn length is from a stroke's; below a dab's, length says nothing. */
+function lengthMisfit(drawnLength: number, expected: PreparedStroke): number {
+  return Math.abs(Math.log(Math.max(drawnLength, TOLERANCE.dab) / Math.max(expected.length, TOLERANCE.dab)));
 }
 
 /**
  * Whether `drawn` is stroke `index` of the character. A path that fits a later
  * stroke clearly better is that stroke, drawn out of order. An earlier stroke
  * must fit much better still: a small hand drifting towards a stroke already
- * written is more likely than writing it twice.
+ * written is more likely than writing it twice. Either must also fit the
+ * path's length: a stroke written smaller or off to one side may lie over a
+ * neighbour of another length.
  */
 export function matchStroke(drawn: readonly Point[], strokes: readonly PreparedStroke[], index: number): StrokeVerdict {
   const expected = strokes[index];
@@ -213,11 +233,16 @@ export function matchStroke(drawn: readonly Point[], strokes: readonly PreparedS
   const path = prepareStroke(steady(drawn));
   const own = scorePrepared(path, expected);
   if (!own.verdict.accepted) return own.verdict;
+  const ownLength = lengthMisfit(path.length, expected);
   for (let i = 0; i < strokes.length; i++) {
     if (i === index) continue;
     const other = scorePrepared(path, strokes[i]!);
-    const ratio = i > index ? TOLERANCE.laterStrokeRatio : TOLERANCE.earlierStrokeRatio;
-    if (other.verdict.accepted && other.mean < own.mean * ratio) return { accepted: false, reason: 'otherStroke' };
+    const later = i > index;
+    const ratio = later ? TOLERANCE.laterStrokeRatio : TOLERANCE.earlierStrokeRatio;
+    const lengthMargin = later ? TOLERANCE.laterStrokeLength : 0;
+    if (other.verdict.accepted && other.mean < own.mean * ratio && lengthMisfit(path.length, strokes[i]!) <= ownLength + lengthMargin) {
+      return { accepted: false, reason: 'otherStroke' };
+    }
   }
   return own.verdict;
 }
