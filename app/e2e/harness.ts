@@ -220,7 +220,7 @@ export interface OpenedPage {
   readonly page: Page;
   /** Every console message of the page, in order. */
   readonly console: ConsoleLine[];
-  /** Page errors (uncaught exceptions, unhandled rejections). */
+  /** Page errors (uncaught exceptions, unhandled rejections) and what the page's security policy blocked. */
   readonly errors: string[];
   close(): Promise<void>;
 }
@@ -232,6 +232,8 @@ export interface PageOptions {
   reducedMotion?: 'reduce' | 'no-preference';
 }
 
+const CSP_TAG = 'Blocked by the security policy: ';
+
 export async function openContext(browser: Browser, opts: PageOptions): Promise<OpenedPage> {
   const context = await browser.newContext({
     locale: opts.locale,
@@ -240,10 +242,17 @@ export async function openContext(browser: Browser, opts: PageOptions): Promise<
     hasTouch: true,
     reducedMotion: opts.reducedMotion ?? 'no-preference',
   });
+  // A request the server's security policy blocks fails quietly, often into a slower fallback: count it as an error.
+  await context.addInitScript((tag: string) => {
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`${tag}${e.violatedDirective} ${e.blockedURI}`));
+  }, CSP_TAG);
   const page = await context.newPage();
   const lines: ConsoleLine[] = [];
   const errors: string[] = [];
-  page.on('console', (m: ConsoleMessage) => lines.push({ type: m.type(), text: m.text() }));
+  page.on('console', (m: ConsoleMessage) => {
+    lines.push({ type: m.type(), text: m.text() });
+    if (m.text().startsWith(CSP_TAG)) errors.push(m.text());
+  });
   page.on('pageerror', (e) => errors.push(String(e)));
   return { context, page, console: lines, errors, close: () => context.close() };
 }

@@ -17,7 +17,8 @@ export function contentSecurityPolicy(publicUrl: string): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src ${own} data: blob: https:`,
     `media-src ${own} data: blob: https:`,
-    `connect-src ${own} https:`,
+    // The clips the page caches are read back through blob: URLs to be decoded for Web Audio.
+    `connect-src ${own} blob: https:`,
     "font-src 'self' data:",
     "worker-src 'self'",
     "manifest-src 'self'",
