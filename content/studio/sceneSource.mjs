@@ -57,7 +57,8 @@ const inline = (v) => {
 export function formatSource(s) {
   const rows = Object.keys(s).map((k) => {
     const v = s[k];
-    if (k === 'objects' && Array.isArray(v)) return `  "objects": [\n${v.map((o) => `    ${inline(o)}`).join(',\n')}\n  ]`;
+    // One word per line; a scene still to come keeps its empty list on one line.
+    if (k === 'objects' && Array.isArray(v)) return v.length === 0 ? '  "objects": []' : `  "objects": [\n${v.map((o) => `    ${inline(o)}`).join(',\n')}\n  ]`;
     if (k === 'decor' && Array.isArray(v)) return `  "decor": [ ${v.map(inline).join(', ')} ]`;
     return `  ${JSON.stringify(k)}: ${inline(v)}`;
   });
