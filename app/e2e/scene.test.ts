@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer, serverApi, logInThroughUi, registerAccount } from './harness';
+import { PLAY_PROBE, plays } from './probes/play_probe';
 
 let server: RunningServer;
 let browser: Browser;
@@ -58,24 +59,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
-
-// Every clip started, with what it played: effects by their asset path; word clips, from the
-// cache through an audio element or from a decoded buffer through Web Audio, as "clip".
-const PLAY_PROBE = () => {
-  const w = window as unknown as { __plays: string[] };
-  w.__plays = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    w.__plays.push(this.src.startsWith('blob:') ? 'clip' : new URL(this.src).pathname);
-    return play.call(this);
-  };
-  const start = AudioBufferSourceNode.prototype.start;
-  AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args: Parameters<AudioBufferSourceNode['start']>) {
-    w.__plays.push('clip');
-    return start.apply(this, args);
-  };
-};
-const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.slice());
 
 const boxOf = (item: Item): Box => {
   const xs = item.coordinate.map((p) => p.x);

@@ -12,21 +12,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RegionJson, SceneJson } from './front_scene';
 import { scenePoints } from './front_scene';
 import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer } from './harness';
+import { PLAY_PROBE, plays } from './probes/play_probe';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const HOST = 'pelly.lan';
 const PASSWORD = 'abc123';
 
-// Every play() of a media element: cached clips play from blob: URLs.
-const PLAY_PROBE = `
-  window.__plays = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function () {
-    window.__plays.push(this.src.startsWith('blob:') ? 'clip' : this.src);
-    return play.call(this);
-  };
-`;
-const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: string[] }).__plays.slice());
 
 /** Calls the API from inside the page, where the name and the certificate are known. */
 async function pageApi<T>(page: Page, p: string, body?: unknown, token?: string): Promise<T> {
