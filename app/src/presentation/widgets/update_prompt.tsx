@@ -2,12 +2,6 @@ import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { currentL10n } from '../l10n';
 
-const TEXTS: Record<string, { text: string; update: string; later: string }> = {
-  zh: { text: '有新版本可用', update: '更新', later: '稍后' },
-  zh_TW: { text: '有新版本可用', update: '更新', later: '稍後' },
-  en: { text: 'A new version is ready', update: 'Update', later: 'Later' },
-};
-
 type Apply = () => Promise<void> | void;
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -48,7 +42,7 @@ export const updateOffer = new UpdateOffer();
 export function UpdatePrompt() {
   const pending = useSyncExternalStore(updateOffer.subscribe, () => updateOffer.pending);
   if (!pending) return null;
-  const t = TEXTS[currentL10n().localeName] ?? TEXTS.zh!;
+  const t = currentL10n();
   return (
     <div
       role="status"
@@ -70,12 +64,12 @@ export function UpdatePrompt() {
         boxShadow: '0 4px 14px rgba(0,0,0,0.2)',
       }}
     >
-      <span>{t.text}</span>
+      <span>{t.newVersionReady}</span>
       <button type="button" onClick={() => void updateOffer.accept()} style={buttonStyle('#7cb342')}>
-        {t.update}
+        {t.newVersionUpdate}
       </button>
       <button type="button" onClick={() => updateOffer.dismiss()} style={buttonStyle('transparent')}>
-        {t.later}
+        {t.newVersionLater}
       </button>
     </div>
   );

@@ -19,6 +19,10 @@ export interface CommonTexts {
   pageLoadFailed: string;
   successNotice: string;
   errorNotice: string;
+  /** The small prompt offering a new build of the web app. */
+  newVersionReady: string;
+  newVersionUpdate: string;
+  newVersionLater: string;
 }
 
 export const commonZh: CommonTexts = {
@@ -36,6 +40,9 @@ export const commonZh: CommonTexts = {
   pageLoadFailed: '页面加载失败，请检查网络后重试',
   successNotice: '成功',
   errorNotice: '出错了',
+  newVersionReady: '有新版本可用',
+  newVersionUpdate: '更新',
+  newVersionLater: '稍后',
 };
 
 export const commonZhTw: Partial<CommonTexts> = {
@@ -53,6 +60,9 @@ export const commonZhTw: Partial<CommonTexts> = {
   pageLoadFailed: '頁面載入失敗，請檢查網路後重試',
   successNotice: '成功',
   errorNotice: '出錯了',
+  newVersionReady: '有新版本可用',
+  newVersionUpdate: '更新',
+  newVersionLater: '稍後',
 };
 
 export const commonEn: CommonTexts = {
@@ -70,4 +80,7 @@ export const commonEn: CommonTexts = {
   pageLoadFailed: 'The page could not be loaded. Please check the network and try again.',
   successNotice: 'Done',
   errorNotice: 'Something went wrong',
+  newVersionReady: 'A new version is ready',
+  newVersionUpdate: 'Update',
+  newVersionLater: 'Later',
 };
