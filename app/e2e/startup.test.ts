@@ -20,11 +20,21 @@ const START_UP_LINES = [
   '✅ 应用初始化完成',
 ];
 
-// Notes, in page time, when the splash first shows and when the stack moves to /login.
+// Notes, in page time, when the splash first shows and when the stack moves to /login,
+// and what the splash looked like while it was there: a guest may be past it before
+// the test could look.
 const TIMING_PROBE = `
-  window.__hpTimes = { splash: null, login: null };
+  window.__hpTimes = { splash: null, login: null, splashBackground: null, splashPicture: null };
   const note = () => {
-    if (window.__hpTimes.splash === null && document.querySelector('[data-testid="splash"]')) window.__hpTimes.splash = performance.now();
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (window.__hpTimes.splash !== null || !splash) return;
+    window.__hpTimes.splash = performance.now();
+    window.__hpTimes.splashBackground = getComputedStyle(splash).backgroundColor;
+    const img = splash.querySelector('img');
+    if (!img) return;
+    const loaded = () => { window.__hpTimes.splashPicture = { src: img.getAttribute('src'), width: img.naturalWidth }; };
+    if (img.complete && img.naturalWidth > 0) loaded();
+    else img.addEventListener('load', loaded, { once: true });
   };
   new MutationObserver(note).observe(document, { childList: true, subtree: true });
   for (const fn of ['pushState', 'replaceState']) {
@@ -57,15 +67,17 @@ describe('a guest opens the app', () => {
       await page.addInitScript(TIMING_PROBE);
       await page.goto(server.origin + '/');
 
-      const picture = page.locator('[data-testid="splash"] img');
-      await picture.waitFor({ state: 'attached' });
-      expect(await picture.getAttribute('src')).toBe('/assets/images/pelly_welcome.png');
-      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-      expect(await page.locator('[data-testid="splash"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(235, 205, 178)');
+      type Times = { splash: number; login: number; splashBackground: string | null; splashPicture: { src: string | null; width: number } | null };
+      const probe = () => page.evaluate(() => (window as unknown as { __hpTimes: Times }).__hpTimes);
+      // The picture may finish loading after the splash has gone; it is the same picture.
+      await expect.poll(async () => (await probe()).splashPicture?.width ?? 0).toBeGreaterThan(0);
+      const seen = await probe();
+      expect(seen.splashPicture?.src).toBe('/assets/images/pelly_welcome.png');
+      expect(seen.splashBackground).toBe('rgb(235, 205, 178)');
       expect(await page.title()).toBe('Hi Pelly');
 
       await waitForRoute(page, '/login');
-      const times = await page.evaluate(() => (window as unknown as { __hpTimes: { splash: number; login: number } }).__hpTimes);
+      const times = await probe();
       const wait = times.login - times.splash;
       // A guest's login state is known within the first poll or two; then comes the 300 ms
       // pause. How long the whole wait takes is the benchmark's to hold, not a journey's.

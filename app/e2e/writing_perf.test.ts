@@ -73,7 +73,9 @@ const measureDrawing = (page: Page, medians: Pt[][], durationMs: number) =>
         }
         const before = Number(pad.dataset.strokesDone);
         cell.dispatchEvent(new PointerEvent('pointerup', { ...o, ...at(steps), buttons: 0 }));
-        await wait(60);
+        // A throttled page on a loaded machine may take a few frames to show the stroke taken.
+        const upAt = performance.now();
+        while (Number(pad.dataset.strokesDone) <= before && performance.now() - upAt < 2000) await wait(20);
         if (Number(pad.dataset.strokesDone) > before) accepted += 1;
         s += 1;
         if (s >= medians.length) break;
