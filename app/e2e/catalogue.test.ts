@@ -170,11 +170,9 @@ describe('a logged-in user browses the catalogue', () => {
       // The keyboard moves the deck too.
       await page.getByTestId('scene-deck').focus();
       await page.keyboard.press('ArrowRight');
-      await page.waitForTimeout(500);
-      expect(await frontTitle(page)).toBe(scenes[2].name);
+      await expect.poll(() => frontTitle(page)).toBe(scenes[2].name);
       await page.getByRole('button', { name: '上一个场景' }).click();
-      await page.waitForTimeout(500);
-      expect(await frontTitle(page)).toBe(scenes[1].name);
+      await expect.poll(() => frontTitle(page)).toBe(scenes[1].name);
 
       await page.reload();
       await waitForRoute(page, '/home', 15_000);
