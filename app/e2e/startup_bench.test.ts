@@ -17,6 +17,7 @@ const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
 const PHONE = `136${String(Date.now()).slice(-8)}`;
 const PASSWORD = 'pelly2026';
+const GUEST_PAUSE_MS = 300;
 
 // Page-clock times of the first paint and of the first moment the screen can be used.
 const READY_PROBE = `
@@ -40,7 +41,11 @@ async function measure(context: BrowserContext, url: string, mark: 'login' | 'ho
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
-    await page.waitForFunction((m) => (window as unknown as { __ready: Record<string, number> }).__ready[m] !== undefined, mark, { timeout: 30_000 });
+    // The probe notes the time itself; a sparse poll keeps the harness from taking frames from the page.
+    await page.waitForFunction((m) => (window as unknown as { __ready: Record<string, number> }).__ready[m] !== undefined, mark, {
+      timeout: 30_000,
+      polling: 250,
+    });
     return await page.evaluate((m) => {
       const ready = (window as unknown as { __ready: Record<string, number> }).__ready[m]!;
       // A page that paints little may report no first-paint entry; its first content is then the paint.
@@ -143,11 +148,14 @@ describe('start-up at 4x CPU throttling', () => {
     const ready = (xs: Sample[]) => xs.map((s) => s.ready);
     const paint = (xs: Sample[]) => xs.map((s) => s.paint);
     const ratio = (a: Sample[], b: Sample[]) => (median(ready(a)) / median(ready(b))).toFixed(2);
+    // The splash holds a guest for a prescribed 300 ms after the login state is known.
+    const guestOwn = cold.guest.map((s) => ({ paint: s.paint, ready: s.ready - GUEST_PAUSE_MS }));
     console.log(
       [
         `▶ start-up at 4x CPU, ${RUNS} runs, min / median / max:`,
         `  bare React page, cold: usable ${fmt(ready(cold.bare))}, first paint ${fmt(paint(cold.bare))}`,
         `  guest login, cold:     usable ${fmt(ready(cold.guest))} (×${ratio(cold.guest, cold.bare)} of bare), first paint ${fmt(paint(cold.guest))}`,
+        `    without the prescribed ${GUEST_PAUSE_MS} ms guest pause: ${fmt(ready(guestOwn))} (×${ratio(guestOwn, cold.bare)} of bare)`,
         `  bare React page, warm: usable ${fmt(ready(warm.bare))}`,
         `  returning home, warm:  usable ${fmt(ready(warm.home))} (×${ratio(warm.home, warm.bare)} of bare), first paint ${fmt(paint(warm.home))}`,
       ].join('\n'),

@@ -2,6 +2,7 @@ import './theme/global.css';
 import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform/platform';
 import { createWebPlatform } from './platform/web';
+import { warmUpStorage } from './platform/web/warm_up';
 import { setAudioPlayerFactory } from './platform/audio_player';
 import { setSpeechSynthesizer } from './platform/speech_synthesizer';
 import { WebSpeechSynthesizer } from './platform/web/speech_synthesizer';
@@ -23,6 +24,7 @@ import { offerUpdates } from './presentation/widgets/update_prompt';
 async function main(): Promise<void> {
   const web = createWebPlatform();
   setPlatform(web);
+  warmUpStorage(web);
   setAudioPlayerFactory(() => new WebAudioPlayer(web.assets, web.files));
   setSpeechSynthesizer(WebSpeechSynthesizer.create());
   setImageDecoder(new WebImageDecoder());
