@@ -20,11 +20,20 @@ const START_UP_LINES = [
   '✅ 应用初始化完成',
 ];
 
-// Notes, in page time, when the splash first shows and when the stack moves to /login.
+// Notes, in page time, when the splash first shows and when the stack moves to /login, and what
+// the splash showed: a guest sees it for little more than the 300 ms pause, too short to look later.
 const TIMING_PROBE = `
   window.__hpTimes = { splash: null, login: null };
+  window.__hpSplash = null;
   const note = () => {
-    if (window.__hpTimes.splash === null && document.querySelector('[data-testid="splash"]')) window.__hpTimes.splash = performance.now();
+    const splash = document.querySelector('[data-testid="splash"]');
+    if (window.__hpTimes.splash !== null || !splash) return;
+    window.__hpTimes.splash = performance.now();
+    const img = splash.querySelector('img');
+    const background = getComputedStyle(splash).backgroundColor;
+    const seen = () => (window.__hpSplash = { src: img && img.getAttribute('src'), loaded: Boolean(img && img.complete && img.naturalWidth > 0), background, title: document.title });
+    if (!img || img.complete) seen();
+    else img.addEventListener('load', seen, { once: true }), img.addEventListener('error', seen, { once: true });
   };
   new MutationObserver(note).observe(document, { childList: true, subtree: true });
   for (const fn of ['pushState', 'replaceState']) {
@@ -57,14 +66,13 @@ describe('a guest opens the app', () => {
       await page.addInitScript(TIMING_PROBE);
       await page.goto(server.origin + '/');
 
-      const picture = page.locator('[data-testid="splash"] img');
-      await picture.waitFor({ state: 'attached' });
-      expect(await picture.getAttribute('src')).toBe('/assets/images/pelly_welcome.png');
-      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-      expect(await page.locator('[data-testid="splash"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(235, 205, 178)');
-      expect(await page.title()).toBe('Hi Pelly');
-
       await waitForRoute(page, '/login');
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __hpSplash: unknown }).__hpSplash)).toEqual({
+        src: '/assets/images/pelly_welcome.png',
+        loaded: true,
+        background: 'rgb(235, 205, 178)',
+        title: 'Hi Pelly',
+      });
       const times = await page.evaluate(() => (window as unknown as { __hpTimes: { splash: number; login: number } }).__hpTimes);
       const wait = times.login - times.splash;
       // A guest's login state is known within the first poll or two; then comes the 300 ms
