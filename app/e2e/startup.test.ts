@@ -78,6 +78,11 @@ describe('a guest opens the app', () => {
       // A guest's login state is known within the first poll or two; then comes the 300 ms
       // pause. How long the whole wait takes is the benchmark's to hold, not a journey's.
       expect(wait).toBeGreaterThanOrEqual(290);
+      // The other pages' code comes once the login form is up, not while the child waits for it.
+      const sceneCodeAt = () =>
+        page.evaluate(() => performance.getEntriesByType('resource').find((e) => /\/interactive_image_page-[^/]*\.js$/.test(e.name))?.startTime ?? null);
+      await expect.poll(sceneCodeAt).not.toBeNull();
+      expect(await sceneCodeAt()).toBeGreaterThan(times.login);
       // The splash left by clearing the stack: login is the only page.
       expect(await page.locator('section.hp-route-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['/login']);
 
