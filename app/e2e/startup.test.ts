@@ -20,21 +20,20 @@ const START_UP_LINES = [
   '✅ 应用初始化完成',
 ];
 
-// Notes, in page time, when the splash first shows and when the stack moves to /login,
-// and what the splash looked like while it was there: a guest may be past it before
-// the test could look.
+// Notes, in page time, when the splash first shows and when the stack moves to /login, and what
+// the splash showed: a guest sees it for little more than the 300 ms pause, too short to look later.
 const TIMING_PROBE = `
-  window.__hpTimes = { splash: null, login: null, splashBackground: null, splashPicture: null };
+  window.__hpTimes = { splash: null, login: null };
+  window.__hpSplash = null;
   const note = () => {
     const splash = document.querySelector('[data-testid="splash"]');
     if (window.__hpTimes.splash !== null || !splash) return;
     window.__hpTimes.splash = performance.now();
-    window.__hpTimes.splashBackground = getComputedStyle(splash).backgroundColor;
     const img = splash.querySelector('img');
-    if (!img) return;
-    const loaded = () => { window.__hpTimes.splashPicture = { src: img.getAttribute('src'), width: img.naturalWidth }; };
-    if (img.complete && img.naturalWidth > 0) loaded();
-    else img.addEventListener('load', loaded, { once: true });
+    const background = getComputedStyle(splash).backgroundColor;
+    const seen = () => (window.__hpSplash = { src: img && img.getAttribute('src'), loaded: Boolean(img && img.complete && img.naturalWidth > 0), background, title: document.title });
+    if (!img || img.complete) seen();
+    else img.addEventListener('load', seen, { once: true }), img.addEventListener('error', seen, { once: true });
   };
   new MutationObserver(note).observe(document, { childList: true, subtree: true });
   for (const fn of ['pushState', 'replaceState']) {
@@ -67,21 +66,23 @@ describe('a guest opens the app', () => {
       await page.addInitScript(TIMING_PROBE);
       await page.goto(server.origin + '/');
 
-      type Times = { splash: number; login: number; splashBackground: string | null; splashPicture: { src: string | null; width: number } | null };
-      const probe = () => page.evaluate(() => (window as unknown as { __hpTimes: Times }).__hpTimes);
-      // The picture may finish loading after the splash has gone; it is the same picture.
-      await expect.poll(async () => (await probe()).splashPicture?.width ?? 0).toBeGreaterThan(0);
-      const seen = await probe();
-      expect(seen.splashPicture?.src).toBe('/assets/images/pelly_welcome.png');
-      expect(seen.splashBackground).toBe('rgb(235, 205, 178)');
-      expect(await page.title()).toBe('Hi Pelly');
-
       await waitForRoute(page, '/login');
-      const times = await probe();
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __hpSplash: unknown }).__hpSplash)).toEqual({
+        src: '/assets/images/pelly_welcome.png',
+        loaded: true,
+        background: 'rgb(235, 205, 178)',
+        title: 'Hi Pelly',
+      });
+      const times = await page.evaluate(() => (window as unknown as { __hpTimes: { splash: number; login: number } }).__hpTimes);
       const wait = times.login - times.splash;
       // A guest's login state is known within the first poll or two; then comes the 300 ms
       // pause. How long the whole wait takes is the benchmark's to hold, not a journey's.
       expect(wait).toBeGreaterThanOrEqual(290);
+      // The other pages' code comes once the login form is up, not while the child waits for it.
+      const sceneCodeAt = () =>
+        page.evaluate(() => performance.getEntriesByType('resource').find((e) => /\/interactive_image_page-[^/]*\.js$/.test(e.name))?.startTime ?? null);
+      await expect.poll(sceneCodeAt).not.toBeNull();
+      expect(await sceneCodeAt()).toBeGreaterThan(times.login);
       // The splash left by clearing the stack: login is the only page.
       expect(await page.locator('section.hp-route-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['/login']);
 

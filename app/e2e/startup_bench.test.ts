@@ -17,6 +17,7 @@ const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 3));
 const PHONE = `136${String(Date.now()).slice(-8)}`;
 const PASSWORD = 'pelly2026';
+const GUEST_PAUSE_MS = 300;
 
 // Page-clock times of the first paint and of the first moment the screen can be used.
 const READY_PROBE = `
@@ -40,7 +41,11 @@ async function measure(context: BrowserContext, url: string, mark: 'login' | 'ho
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(url);
-    await page.waitForFunction((m) => (window as unknown as { __ready: Record<string, number> }).__ready[m] !== undefined, mark, { timeout: 30_000 });
+    // The probe notes the time itself; a sparse poll keeps the harness from taking frames from the page.
+    await page.waitForFunction((m) => (window as unknown as { __ready: Record<string, number> }).__ready[m] !== undefined, mark, {
+      timeout: 30_000,
+      polling: 250,
+    });
     return await page.evaluate((m) => {
       const ready = (window as unknown as { __ready: Record<string, number> }).__ready[m]!;
       // A page that paints little may report no first-paint entry; its first content is then the paint.
@@ -90,7 +95,16 @@ function serveDir(dir: string): Promise<{ origin: string; close(): Promise<void>
   );
 }
 
-let server: RunningServer;
+// Another build (a folder made by `vite build`, e.g. of main) measured in the same run, so a
+// change can be judged beside what it replaces on the same loaded machine.
+const COMPARE_DIST = process.env.BENCH_COMPARE_DIST;
+
+interface Subject {
+  label: string;
+  server: RunningServer;
+}
+
+let subjects: Subject[] = [];
 let bare: { origin: string; close(): Promise<void> };
 let bareDir: string;
 let browser: Browser;
@@ -99,64 +113,79 @@ beforeAll(async () => {
   bareDir = mkdtempSync(path.join(tmpdir(), 'hipelly-bare-'));
   buildBare(bareDir);
   bare = await serveDir(bareDir);
-  server = await startServer();
-  await registerAccount(server, PHONE, PASSWORD);
+  subjects.push({ label: 'this build', server: await startServer() });
+  if (COMPARE_DIST) subjects.push({ label: `compared (${path.basename(COMPARE_DIST)})`, server: await startServer({ env: { APP_DIST_DIR: path.resolve(COMPARE_DIST) } }) });
+  for (const s of subjects) await registerAccount(s.server, PHONE, PASSWORD);
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
   await bare?.close();
-  await server?.stop();
+  for (const s of subjects) await s.server.stop();
+  subjects = [];
   if (bareDir) rmSync(bareDir, { recursive: true, force: true });
 });
 
 describe('start-up at 4x CPU throttling', () => {
-  it('paints at once and is usable within a small multiple of a bare React page', { timeout: 300_000 }, async () => {
+  it('paints at once and is usable within a small multiple of a bare React page', { timeout: 600_000 }, async () => {
     const opts = { locale: 'zh-CN', viewport: { width: 1280, height: 800 }, hasTouch: true };
-    const cold = { bare: [] as Sample[], guest: [] as Sample[] };
-    const warm = { bare: [] as Sample[], home: [] as Sample[] };
-    const returning = await browser.newContext(opts);
+    const cold = { bare: [] as Sample[], guest: subjects.map(() => [] as Sample[]) };
+    const warm = { bare: [] as Sample[], home: subjects.map(() => [] as Sample[]) };
+    const returning: BrowserContext[] = [];
     const bareWarm = await browser.newContext(opts);
     try {
-      await logInThroughUi(await returning.newPage(), server, PHONE, PASSWORD);
+      for (const s of subjects) {
+        const ctx = await browser.newContext(opts);
+        returning.push(ctx);
+        await logInThroughUi(await ctx.newPage(), s.server, PHONE, PASSWORD);
+      }
       await measure(bareWarm, bare.origin + '/', 'bare');
       for (let i = 0; i < RUNS; i++) {
         // Cold: a new browser profile each time, like a first visit.
-        for (const [key, url, mark] of [
-          ['bare', bare.origin + '/', 'bare'],
-          ['guest', server.origin + '/', 'login'],
-        ] as const) {
+        const targets: [Sample[], string, 'bare' | 'login'][] = [
+          [cold.bare, bare.origin + '/', 'bare'],
+          ...subjects.map((s, k) => [cold.guest[k]!, s.server.origin + '/', 'login'] as [Sample[], string, 'login']),
+        ];
+        for (const [into, url, mark] of targets) {
           const ctx = await browser.newContext(opts);
           try {
-            cold[key].push(await measure(ctx, url, mark));
+            into.push(await measure(ctx, url, mark));
           } finally {
             await ctx.close();
           }
         }
         warm.bare.push(await measure(bareWarm, bare.origin + '/', 'bare'));
-        warm.home.push(await measure(returning, server.origin + '/', 'home'));
+        for (const [k, s] of subjects.entries()) warm.home[k]!.push(await measure(returning[k]!, s.server.origin + '/', 'home'));
       }
     } finally {
-      await returning.close();
+      for (const ctx of returning) await ctx.close();
       await bareWarm.close();
     }
     const ready = (xs: Sample[]) => xs.map((s) => s.ready);
     const paint = (xs: Sample[]) => xs.map((s) => s.paint);
     const ratio = (a: Sample[], b: Sample[]) => (median(ready(a)) / median(ready(b))).toFixed(2);
+    // The splash holds a guest for a prescribed 300 ms after the login state is known.
+    const own = (xs: Sample[]) => xs.map((s) => ({ paint: s.paint, ready: s.ready - GUEST_PAUSE_MS }));
     console.log(
       [
         `▶ start-up at 4x CPU, ${RUNS} runs, min / median / max:`,
         `  bare React page, cold: usable ${fmt(ready(cold.bare))}, first paint ${fmt(paint(cold.bare))}`,
-        `  guest login, cold:     usable ${fmt(ready(cold.guest))} (×${ratio(cold.guest, cold.bare)} of bare), first paint ${fmt(paint(cold.guest))}`,
         `  bare React page, warm: usable ${fmt(ready(warm.bare))}`,
-        `  returning home, warm:  usable ${fmt(ready(warm.home))} (×${ratio(warm.home, warm.bare)} of bare), first paint ${fmt(paint(warm.home))}`,
+        ...subjects.flatMap((s, k) => [
+          `  ${s.label}:`,
+          `    guest login, cold:    usable ${fmt(ready(cold.guest[k]!))} (×${ratio(cold.guest[k]!, cold.bare)} of bare), first paint ${fmt(paint(cold.guest[k]!))}`,
+          `      without the prescribed ${GUEST_PAUSE_MS} ms guest pause: ${fmt(ready(own(cold.guest[k]!)))} (×${ratio(own(cold.guest[k]!), cold.bare)} of bare)`,
+          `    returning home, warm: usable ${fmt(ready(warm.home[k]!))} (×${ratio(warm.home[k]!, warm.bare)} of bare), first paint ${fmt(paint(warm.home[k]!))}`,
+        ]),
       ].join('\n'),
     );
+    const guest = cold.guest[0]!;
+    const home = warm.home[0]!;
     // The static splash paints before any script runs: about when a bare React page has rendered.
-    expect(median(paint(cold.guest))).toBeLessThan(median(ready(cold.bare)) * 2 + 100);
+    expect(median(paint(guest))).toBeLessThan(median(ready(cold.bare)) * 2 + 100);
     // The goal is 1.5x. The anchor is tiny (0.2-0.3 s), so noise moves the ratio a lot, and a guest
     // also waits out the splash's fixed 300 ms: the guard only catches a start-up gone badly wrong.
-    expect(median(ready(cold.guest)) / median(ready(cold.bare))).toBeLessThan(10);
-    expect(median(ready(warm.home)) / median(ready(warm.bare))).toBeLessThan(10);
+    expect(median(ready(guest)) / median(ready(cold.bare))).toBeLessThan(10);
+    expect(median(ready(home)) / median(ready(warm.bare))).toBeLessThan(10);
   });
 });

@@ -1,7 +1,7 @@
+import { webPlatform } from './platform/web/early_platform';
 import './theme/global.css';
 import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform/platform';
-import { createWebPlatform } from './platform/web';
 import { setAudioPlayerFactory } from './platform/audio_player';
 import { setSpeechSynthesizer } from './platform/speech_synthesizer';
 import { WebSpeechSynthesizer } from './platform/web/speech_synthesizer';
@@ -21,7 +21,7 @@ import { AppRoutes, type LazyPage } from './presentation/routing/app_routes';
 import { offerUpdates } from './presentation/widgets/update_prompt';
 
 async function main(): Promise<void> {
-  const web = createWebPlatform();
+  const web = webPlatform;
   setPlatform(web);
   setAudioPlayerFactory(() => new WebAudioPlayer(web.assets, web.files));
   setSpeechSynthesizer(WebSpeechSynthesizer.create());

@@ -123,6 +123,19 @@ describe('start-up', () => {
     expect(lines.slice(3)).toEqual(EXPECTED_LINES);
   });
 
+  it('a store that never opens holds up nothing, and is reported when its 3 s are up', async () => {
+    vi.useFakeTimers();
+    usePlatform({ 'config/prod.env': COMPLETE_ENV });
+    p.simpleStore.hangOpen = true;
+    const result = await startUp();
+    // The orientation and full-screen steps of the fake answer at once.
+    expect(result.authReady).toBe(true);
+    expect(lines).toEqual(EXPECTED_LINES);
+    await vi.advanceTimersByTimeAsync(3000);
+    await result.simpleStoreSettled;
+    expect(lines.at(-1)).toMatch(/^⚠️ hipelly_app_update 初始化超时或失败，继续启动: TimeoutError: .*3000 ms/);
+  });
+
   it('without API_BASE_URL the failure is reported, storage stays unset and the controllers still register', async () => {
     usePlatform({ 'config/prod.env': 'ENV_TYPE=dev\n' });
     const result = await startUp();

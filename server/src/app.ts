@@ -1,9 +1,10 @@
+import type { Http2SecureServer } from 'node:http2';
 import type { Writable } from 'node:stream';
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import pino from 'pino';
 import { loadConfig, type Config } from './config.ts';
-import { readTls, registerCompression } from './delivery.ts';
+import { applyFallbackLimits, readTls, registerCompression, transportOptions } from './delivery.ts';
 import { langOf, type AppContext } from './context.ts';
 import { openDatabase, probeWrite } from './db/database.ts';
 import { migrate } from './db/migrations.ts';
@@ -84,10 +85,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
         };
 
   const tls = readTls(config);
-  // The same socket limits for HTTP and HTTPS: an https server takes them beside its keys.
-  const serverOptions = { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs || 5_000) };
+  // Typed as the HTTP/1.1 instance: routes and hooks use only what both servers offer.
   const app = Fastify({
-    ...(tls ? { https: { ...tls, ...serverOptions } } : { http: serverOptions }),
+    ...transportOptions(config, tls),
     logger,
     // Our onResponse hook writes the one line per request.
     logController: new LogController({ disableRequestLogging: true }),
@@ -111,7 +111,12 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       req.log.error({ err }, 'request failed');
       return send(reply, req, 500, 'internal', 'INTERNAL');
     },
-  });
+  }) as unknown as FastifyInstance;
+  if (tls) {
+    const dropHttp1Sockets = applyFallbackLimits(app.server as unknown as Http2SecureServer, config);
+    // As forceCloseConnections does on an HTTP/1.1 server: a half-sent request must not hold the shutdown.
+    app.addHook('preClose', async () => dropHttp1Sockets());
+  }
 
   const handle = await openDatabase({
     databaseUrl: config.databaseUrl,

@@ -1,6 +1,8 @@
 // How the app reaches a tablet: TLS, compression and caching of the built files.
 import fs from 'node:fs';
+import type { Http2SecureServer, ServerHttp2Stream } from 'node:http2';
 import path from 'node:path';
+import type { TLSSocket } from 'node:tls';
 import type { FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import type { Config } from './config.ts';
@@ -24,6 +26,50 @@ export function readTls(config: Pick<Config, 'tlsCertFile' | 'tlsKeyFile'>): Tls
   };
   return { cert: read(tlsCertFile, 'certificate'), key: read(tlsKeyFile, 'key') };
 }
+
+type SocketLimits = Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'keepAliveTimeoutMs'>;
+
+/** Fastify's server options: plain HTTP/1.1, or with TLS HTTP/2 that still answers HTTP/1.1 clients. */
+export function transportOptions(config: SocketLimits, tls: TlsFiles | undefined): Record<string, unknown> {
+  const http1 = { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs || 5_000) };
+  if (!tls) return { http: http1 };
+  // An idle HTTP/2 connection goes after as long as an idle HTTP/1.1 socket.
+  return { http2: true, https: { ...tls, allowHTTP1: true }, http2SessionTimeout: config.idleTimeoutMs };
+}
+
+/**
+ * Fastify sets the HTTP/1.1 limits only on an HTTP/1.1 server; the HTTP/2 server hands its
+ * HTTP/1.1 clients to the same connection handling, so the same limits go on it here (before
+ * listening: the stalled-request check starts then). An HTTP/2 stream that stays silent for
+ * the request limit is cancelled, so a stalled client holds no handler either.
+ * Answers a function that drops the HTTP/1.1 sockets, for closing: Fastify closes only the
+ * HTTP/2 sessions of such a server.
+ */
+export function applyFallbackLimits(server: Http2SecureServer, config: SocketLimits): () => void {
+  Object.assign(server, {
+    headersTimeout: config.headersTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs || 5_000),
+  });
+  if (config.requestTimeoutMs > 0) {
+    server.on('stream', (stream: ServerHttp2Stream) => {
+      stream.setTimeout(config.requestTimeoutMs, () => stream.close(http2Cancel));
+    });
+  }
+  const http1Sockets = new Set<TLSSocket>();
+  server.on('secureConnection', (socket: TLSSocket) => {
+    if (socket.alpnProtocol === 'h2') return;
+    http1Sockets.add(socket);
+    socket.once('close', () => http1Sockets.delete(socket));
+  });
+  return () => {
+    for (const socket of http1Sockets) socket.destroy();
+  };
+}
+
+// NGHTTP2_CANCEL, without importing node:http2's constants object for one number.
+const http2Cancel = 0x8;
 
 /**
  * Compresses what is worth it (JSON, scene data, stroke data, the app's text files when no

@@ -1,8 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http2 from 'node:http2';
 import https from 'node:https';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import tls from 'node:tls';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeCertificates, subjectAltNames } from '../src/certificates.ts';
@@ -57,6 +60,127 @@ describe('certificates for the home network', () => {
   });
   it.each([['1.2.3'], ['10.0.0.1,IP:1.1.1.1'], ['fe80::1%eth0']])('refuses the address %j', (addr) => {
     expect(() => subjectAltNames([], [addr])).toThrow('Not an IP address');
+  });
+});
+
+describe('HTTP/2 with TLS, HTTP/1.1 for clients that do not speak it', () => {
+  let dir: string;
+  let t: TestApp;
+  let ca: Buffer;
+  let port: number;
+  const DATA = '/content/scenes/fixture_garden/data.json';
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hipelly-h2-'));
+    const files = makeCertificates({ dir, names: ['pelly.lan'], addresses: [] });
+    ca = fs.readFileSync(files.caCert);
+    t = await makeApp(sqlite, { tlsCertFile: files.cert, tlsKeyFile: files.key, requestTimeoutMs: 400, headersTimeoutMs: 300 });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (t.app.server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    await t?.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  interface Answer {
+    protocol: string;
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+  }
+
+  function overHttp2(p: string): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      const session = http2.connect(`https://pelly.lan:${port}`, { ca, host: '127.0.0.1', servername: 'pelly.lan' });
+      session.on('error', reject);
+      const req = session.request({ ':path': p, 'accept-encoding': 'br' });
+      const chunks: Buffer[] = [];
+      let headers: http2.IncomingHttpHeaders & http2.IncomingHttpStatusHeader = {};
+      req.on('response', (h) => (headers = h));
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => {
+        resolve({ protocol: session.alpnProtocol ?? '', status: Number(headers[':status']), headers, body: Buffer.concat(chunks) });
+        session.close();
+      });
+      req.on('error', reject);
+    });
+  }
+
+  function overHttp1(p: string): Promise<Answer> {
+    return new Promise((resolve, reject) => {
+      https
+        .get({ host: '127.0.0.1', port, path: p, ca, servername: 'pelly.lan', headers: { host: `pelly.lan:${port}`, 'accept-encoding': 'br' } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ protocol: `http/${res.httpVersion}`, status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+  }
+
+  it('answers both clients alike: the API, compressed data, the security headers', async () => {
+    for (const [want, get] of [
+      ['h2', overHttp2],
+      ['http/1.1', overHttp1],
+    ] as const) {
+      const health = await get('/api/v1/health');
+      expect(health.protocol).toBe(want);
+      expect(health.status, want).toBe(200);
+      expect(JSON.parse(health.body.toString()).success, want).toBe(true);
+      expect(health.headers['x-frame-options'], want).toBe('DENY');
+      expect(String(health.headers['content-security-policy']), want).toContain("script-src 'self'");
+
+      const data = await get(DATA);
+      expect(data.status, want).toBe(200);
+      expect(data.headers['content-encoding'], want).toBe('br');
+      expect(JSON.parse(brotliDecompressSync(data.body).toString()), want).toBeTruthy();
+    }
+  });
+
+  it('cuts off a client that stalls, on either protocol', async () => {
+    // HTTP/1.1: a body that never finishes gets the usual 408 and a closed socket.
+    const http1 = await new Promise<string>((resolve, reject) => {
+      let got = '';
+      const socket = tls.connect({ host: '127.0.0.1', port, ca, servername: 'pelly.lan', ALPNProtocols: ['http/1.1'] }, () =>
+        socket.write('POST /api/v1/mobile/feedback HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"con'),
+      );
+      socket.on('data', (d) => (got += String(d)));
+      socket.on('error', reject);
+      socket.on('close', () => resolve(got));
+    });
+    expect(http1).toMatch(/^HTTP\/1\.1 408/);
+
+    // HTTP/2: the silent stream is cancelled; the connection itself may stay for other streams.
+    const closed = await new Promise<number>((resolve, reject) => {
+      const session = http2.connect(`https://pelly.lan:${port}`, { ca, host: '127.0.0.1', servername: 'pelly.lan' });
+      session.on('error', reject);
+      const req = session.request({ ':method': 'POST', ':path': '/api/v1/mobile/feedback', 'content-type': 'application/json', 'content-length': '100' });
+      req.write('{"con');
+      req.on('error', () => {});
+      req.on('close', () => {
+        resolve(req.rstCode);
+        session.close();
+      });
+    });
+    expect(closed).toBe(http2.constants.NGHTTP2_CANCEL);
+  });
+
+  it('closes at once although an HTTP/1.1 client holds a half-sent request', { timeout: 15_000 }, async () => {
+    const files = { cert: path.join(dir, 'server.crt'), key: path.join(dir, 'server.key') };
+    // The default limits: tens of seconds, far beyond this test's time.
+    const patient = await makeApp(sqlite, { tlsCertFile: files.cert, tlsKeyFile: files.key });
+    await patient.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port: p } = patient.app.server.address() as AddressInfo;
+    const socket = tls.connect({ host: '127.0.0.1', port: p, ca, servername: 'pelly.lan', ALPNProtocols: ['http/1.1'] });
+    socket.on('error', () => {});
+    await new Promise<void>((resolve) => socket.once('secureConnect', () => socket.write('POST /api/v1/mobile/feedback HTTP/1.1\r\nHost: x\r\nContent-Length: 50\r\n\r\n{', () => resolve())));
+    // The request has reached the server (its handler waits for the body) before the shutdown.
+    await new Promise((r) => setTimeout(r, 200));
+    const started = Date.now();
+    await patient.close();
+    // Left to the stalled-request check, the socket would hold the close for seconds.
+    expect(Date.now() - started).toBeLessThan(2_000);
+    socket.destroy();
   });
 });
 

@@ -33,6 +33,8 @@ export interface IEncryptedStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Opens what the first read needs, ahead of it; optional, and failures are left to that read. */
+  prepare?(): Promise<void>;
 }
 
 /** The simple key-value store opened at start-up (used by the update check). */

@@ -9,6 +9,7 @@ import { lookupAppLocalizations } from '../core/l10n/app_localizations';
 import { platform } from '../platform/platform';
 import { AppTheme } from '../theme/app_theme';
 import { AppRoutes, preloadPages } from './routing/app_routes';
+import { markFirstScreenReady, onFirstScreenReady } from './routing/first_screen';
 import { LanguageController } from './controllers/language_controller';
 import { L10nContext, useL10n } from './l10n';
 import { NavigatorView } from './routing/navigator_view';
@@ -17,6 +18,18 @@ import { LoadingOverlayHost, SnackbarHost, ToastHost } from './widgets/overlay_h
 import { RotateDeviceOverlay } from './widgets/rotate_device_overlay';
 
 export const APP_TITLE = 'Hi Pelly';
+
+const PREFETCH_FALLBACK_MS = 6000;
+
+// After the frame that shows the screen, when the browser has nothing else to do.
+function afterNextPaintIdle(run: () => void): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+      else run();
+    }, 0),
+  );
+}
 
 const pages = new Map(AppRoutes.routes.map((r) => [r.name, r.page]));
 
@@ -69,9 +82,15 @@ export const MyApp = observer(function MyApp({ startUpFailed = false }: { startU
   });
 
   useEffect(() => {
-    // Once the first screen is up, fetch the other pages' code while the child looks at it.
-    const timer = setTimeout(preloadPages, 800);
-    return () => clearTimeout(timer);
+    // Once the first screen can be used, fetch the other pages' code while the child looks at it;
+    // a first screen that never says so (a start-up error) gets it a little later anyway.
+    let cancelled = false;
+    const fallback = setTimeout(markFirstScreenReady, PREFETCH_FALLBACK_MS);
+    onFirstScreenReady(() => afterNextPaintIdle(() => !cancelled && preloadPages()));
+    return () => {
+      cancelled = true;
+      clearTimeout(fallback);
+    };
   }, []);
 
   useEffect(() => {

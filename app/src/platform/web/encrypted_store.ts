@@ -61,6 +61,11 @@ export class WebEncryptedStore implements IEncryptedStore {
     return result;
   }
 
+  async prepare(): Promise<void> {
+    // Opening a database is the slow part of the first read; the key itself is made on first use.
+    await Promise.all([get('__open__', this._values), get(KEY_NAME, this._keys)]);
+  }
+
   read(key: string): Promise<string | null> {
     return this._inOrder(key, () => this._read(key));
   }

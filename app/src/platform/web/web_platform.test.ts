@@ -6,7 +6,7 @@ import { WebEncryptedStore } from './encrypted_store';
 import { createWebPlatform } from './index';
 import { networkKindsFrom } from './network_state';
 import { WebPreferenceStoreProvider } from './preference_store';
-import { cssColor } from './system_ui';
+import { cssColor, fullScreenRefusal, orientationRefusal } from './system_ui';
 
 /** Just enough of the Web Storage API, with an optional quota. */
 class MemoryStorage implements Storage {
@@ -166,5 +166,17 @@ describe('web helpers', () => {
 
   it('writes ARGB colours as CSS', () => {
     expect(cssColor(0xffebcdb2)).toBe('#ebcdb2');
+  });
+});
+
+describe('what the browser is sure to refuse at start-up', () => {
+  it.each([
+    ['a tab at start-up', { fullScreen: false, activation: { isActive: false } }, true, true],
+    ['a tab during a tap', { fullScreen: false, activation: { isActive: true } }, true, false],
+    ['full screen or the installed app', { fullScreen: true, activation: { isActive: false } }, false, true],
+    ['a browser that does not report gestures', { fullScreen: false }, true, false],
+  ])('%s', (_name, state, lockRefused, fullScreenRefused) => {
+    expect(orientationRefusal(state) !== null).toBe(lockRefused);
+    expect(fullScreenRefusal(state) !== null).toBe(fullScreenRefused);
   });
 });

@@ -94,6 +94,13 @@ describe('_checkLoginStatus', () => {
     expect(auth.currentUser?.totalStars ?? null).toBe(stars);
   });
 
+  it('a guest is known at once, without waiting for the sealed store', async () => {
+    // A browser can take most of a second to open the database behind it.
+    storage.getAccessToken = () => new Promise<string | null>(() => undefined);
+    await auth._initializeAuthState();
+    expect([auth.isInitialized, auth.isLoggedIn]).toEqual([true, false]);
+  });
+
   it('marks itself initialised even when storage is missing', async () => {
     auth = new AuthController({
       repository: new AuthRepositoryImpl(rm, api.asService(), () => storage.asService()),

@@ -146,11 +146,12 @@ export class AuthController {
     try {
       const storage = this._storage();
       const flag = storage.isLoggedInLocally();
-      const token = await storage.getAccessToken();
+      // A guest's answer does not depend on the token, so a guest does not wait for the sealed store.
       if (!flag) {
         await this._clearMemoryLoginState();
         return;
       }
+      const token = await storage.getAccessToken();
       if (token) {
         await this._requestManager().setAuthToken(token);
         const json = storage.getJson('user_info');

@@ -1,3 +1,4 @@
+import { makeAutoObservable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../../core/di/registry';
 import { appNavigator } from '../../core/navigation/app_navigator';
@@ -87,6 +88,33 @@ describe('splash login check', () => {
     await vi.advanceTimersByTimeAsync(5000);
     await done;
     expect(seen).toEqual([]);
+  });
+
+  it.each([
+    ['a returning user goes home', true, 1030, '/home', 1030],
+    ['a guest reaches login 300 ms after', false, 450, '/login', 750],
+  ])('when the restore ends between two looks, %s as it ends', async (_name, loggedIn, restoredAt, route, at) => {
+    // The real controller's flags are observable: the wait ends with the restore, not at the next look.
+    const auth = makeAutoObservable(new AuthController());
+    registry.put(AuthController, auth);
+    setTimeout(() => {
+      auth.isLoggedIn = loggedIn;
+      auth.isInitialized = true;
+    }, restoredAt);
+    const { seen, done } = startCheck();
+    await vi.advanceTimersByTimeAsync(1500);
+    await done;
+    expect(seen).toEqual([{ name: route, at }]);
+  });
+
+  it('still gives up after 4 s when watching the flags', async () => {
+    const auth = makeAutoObservable(new AuthController());
+    registry.put(AuthController, auth);
+    auth.isLoggedIn = true;
+    const { seen, done } = startCheck();
+    await vi.advanceTimersByTimeAsync(4300);
+    await done;
+    expect(seen).toEqual([{ name: '/login', at: 4300 }]);
   });
 
   it('without a login controller the child still reaches login', async () => {

@@ -1,3 +1,4 @@
+import { when } from 'mobx';
 import { useEffect, useState } from 'react';
 import { registry } from '../../core/di/registry';
 import { appNavigator } from '../../core/navigation/app_navigator';
@@ -12,11 +13,32 @@ export const GUEST_PAUSE_MS = 300;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * One poll interval, cut short when the flag turns true: a restore that ends just after a
+ * look would otherwise keep the splash up for most of another interval.
+ */
+function pollInterval(auth: Pick<AuthController, 'isInitialized'>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let stopWatching = () => {};
+    const timer = setTimeout(() => {
+      stopWatching();
+      resolve();
+    }, AUTH_POLL_MS);
+    stopWatching = when(
+      () => auth.isInitialized,
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
 /** Polls until the saved login has been restored or 4 s have passed; answers whether it was. */
 export async function _waitAuthInitialization(auth: Pick<AuthController, 'isInitialized'>): Promise<boolean> {
   const deadline = Date.now() + AUTH_WAIT_LIMIT_MS;
   while (!auth.isInitialized && Date.now() < deadline) {
-    await sleep(AUTH_POLL_MS);
+    await pollInterval(auth);
   }
   return auth.isInitialized;
 }

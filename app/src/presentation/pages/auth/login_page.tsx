@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { registry } from '../../../core/di/registry';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { screenMetrics } from '../../../core/utils/screen';
 import { PellyUiDecor } from '../../../design_ui/pelly_ui_kit';
 import { AuthController } from '../../controllers/auth_controller';
 import { useL10n } from '../../l10n';
+import { markFirstScreenReady } from '../../routing/first_screen';
 import { RouteNames } from '../../routing/route_names';
 import { LockIcon, PhoneIcon } from '../../widgets/account_icons';
 import { SecureOriginHint } from '../../widgets/secure_origin_hint';
@@ -66,6 +68,7 @@ function LoginPage() {
   const keyboard = useKeyboardInset();
   const up = keyboard > 0;
   const side = loginSidePadding(screenMetrics.width);
+  useEffect(markFirstScreenReady, []);
   return (
     <main
       data-testid="login-page"

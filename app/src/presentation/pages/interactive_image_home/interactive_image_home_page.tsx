@@ -7,6 +7,7 @@ import { useL10n } from '../../l10n';
 import { AppLoadingWidget } from '../../widgets/app_loading_widget';
 import { CategoryCard } from '../../widgets/category_card';
 import { CenteredColumn, ErrorPanel } from '../../widgets/state_views';
+import { markFirstScreenReady } from '../../routing/first_screen';
 import { useElementSize } from '../../widgets/use_element_size';
 import { useIsTopRoute } from '../../widgets/use_is_top_route';
 import { computeCategoryLayout } from './category_layout';
@@ -49,6 +50,10 @@ const CategoryListArea = observer(function CategoryListArea({ controller }: { co
   const areaRef = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(areaRef);
   const isTop = useIsTopRoute();
+  const settled = !controller.isLoading && (controller.errorMessage !== '' || controller.categories.length === 0 || width > 0);
+  useEffect(() => {
+    if (settled) markFirstScreenReady();
+  }, [settled]);
 
   let body: React.ReactNode;
   if (controller.isLoading) {

@@ -1,0 +1,7 @@
+// Imported first by main.tsx, so the browser starts opening the start-up databases while the
+// rest of the bundle (React above all) is still being evaluated.
+import { createWebPlatform } from './index';
+import { warmUpStorage } from './warm_up';
+
+export const webPlatform = createWebPlatform();
+warmUpStorage(webPlatform);
