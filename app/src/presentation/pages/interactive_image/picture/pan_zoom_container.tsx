@@ -161,10 +161,11 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
       pan = pointers.size === 1 ? { ...[...pointers.values()][0]! } : null;
     };
 
-    // The picture takes its touches as pointers alone: the mouse events and the click a
-    // browser makes up after a lifted finger would cost the page a hit test and a
-    // layout in the frames right after the tap, for nothing.
-    const onTouchEnd = (e: TouchEvent): void => {
+    // The picture takes its touches as pointers alone. Left to the browser, a touch also
+    // becomes gestures (tap-down, show-press, tap) and mouse events and a click, each
+    // hit-testing and bringing the page's layout up to date in the frames right after
+    // the tap, for nothing: there is nothing here to scroll, focus or click.
+    const onTouchStart = (e: TouchEvent): void => {
       if (e.cancelable) e.preventDefault();
     };
 
@@ -187,7 +188,7 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
     host.addEventListener('pointermove', onMove);
     host.addEventListener('pointerup', onUp);
     host.addEventListener('pointercancel', onUp);
-    host.addEventListener('touchend', onTouchEnd, { passive: false });
+    host.addEventListener('touchstart', onTouchStart, { passive: false });
     host.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       cancelPending();
@@ -200,7 +201,7 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
       host.removeEventListener('pointermove', onMove);
       host.removeEventListener('pointerup', onUp);
       host.removeEventListener('pointercancel', onUp);
-      host.removeEventListener('touchend', onTouchEnd);
+      host.removeEventListener('touchstart', onTouchStart);
       host.removeEventListener('wheel', onWheel);
     };
   }, [width, height]);
