@@ -10,7 +10,7 @@ export interface IGlowLamp {
 }
 
 /** The part of an element the lamp needs; an HTMLElement in the page. */
-export interface GlowElement {
+export interface IGlowElement {
   readonly dataset: DOMStringMap;
   animate?(keyframes: Keyframe[], options: KeyframeAnimationOptions): Animation;
 }
@@ -22,20 +22,20 @@ export interface GlowElement {
  * frame after the touch.
  */
 export class GlowLampImpl implements IGlowLamp {
-  private readonly _layers = new Map<InteractiveRegion, GlowElement>();
-  private _host: GlowElement | null = null;
+  private readonly _layers = new Map<InteractiveRegion, IGlowElement>();
+  private _host: IGlowElement | null = null;
   private _running: Animation | null = null;
 
   /** `calm`: whether the device asks for less motion (no change of size then). */
   constructor(private readonly _calm: () => boolean = () => reducedMotion().reduce) {}
 
   /** The container of the layers, which carries the count of lights for tests and tools. */
-  host(el: GlowElement | null): void {
+  host(el: IGlowElement | null): void {
     this._host = el;
   }
 
   /** A region's layer mounted (or, with null, gone). */
-  layer(region: InteractiveRegion, el: GlowElement | null): void {
+  layer(region: InteractiveRegion, el: IGlowElement | null): void {
     if (el) {
       this._layers.set(region, el);
       return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InteractiveRegion, RegionCoordinate } from '../../../../domain/entities/interactive_region';
-import { GlowLampImpl, type GlowElement } from './glow_lamp';
+import { GlowLampImpl, type IGlowElement } from './glow_lamp';
 import { TappedObjectStore } from './tapped_object';
 
 const region = (id: string, x: number) =>
@@ -11,7 +11,7 @@ const cat = region('cat', 300);
 /** A lamp over fake layers that records what was started and cancelled. */
 function litLamp(calm = false) {
   const log: string[] = [];
-  const layer = (name: string, index: number): GlowElement => ({
+  const layer = (name: string, index: number): IGlowElement => ({
     dataset: { regionIndex: String(index) },
     animate(frames: Keyframe[]) {
       log.push(`${name}:${frames.some((f) => f.transform !== undefined) ? 'swell' : 'fade'}`);
@@ -19,7 +19,7 @@ function litLamp(calm = false) {
     },
   });
   const lamp = new GlowLampImpl(() => calm);
-  const host: GlowElement = { dataset: {} };
+  const host: IGlowElement = { dataset: {} };
   lamp.host(host);
   lamp.layer(dog, layer('dog', 0));
   lamp.layer(cat, layer('cat', 1));
@@ -83,7 +83,7 @@ describe('TappedObjectStore', () => {
 
   it('a region without a layer (not laid out yet) still counts its light', () => {
     const lamp = new GlowLampImpl(() => false);
-    const host: GlowElement = { dataset: {} };
+    const host: IGlowElement = { dataset: {} };
     lamp.host(host);
     const store = new TappedObjectStore(lamp);
     store.press(dog);
