@@ -152,11 +152,13 @@ async function shown(scene: Scene, text: string): Promise<void> {
 const glow = (page: Page) =>
   page.evaluate(() => {
     const host = document.querySelector<HTMLElement>('[data-testid="object-highlight"]');
-    const el = document.querySelector<HTMLElement>('[data-testid="object-glow"]');
+    // Every object has its glow layer; the host names the one lit last.
+    const el = host?.querySelector<HTMLElement>(`[data-testid="object-glow"][data-region-index="${host.dataset.lit}"]`);
+    const mark = document.querySelector<HTMLElement>('[data-testid="object-mark"]');
     const frames = el?.getAnimations()[0]?.effect instanceof KeyframeEffect ? (el.getAnimations()[0]!.effect as KeyframeEffect).getKeyframes() : [];
     return {
       serial: Number(host?.dataset.serial ?? 0),
-      hearing: host?.dataset.hearing === 'true',
+      hearing: mark?.dataset.hearing === 'true',
       running: el?.getAnimations().filter((a) => a.playState === 'running').length ?? 0,
       sizes: frames.some((f) => typeof f.transform === 'string' && f.transform !== 'none' && f.transform !== ''),
       box: el ? el.getBoundingClientRect().toJSON() : null,
@@ -389,7 +391,7 @@ const TAP_PROBE = () => {
     // After the app's own handlers and the render they started, before the frame.
     queueMicrotask(() => {
       const host = document.querySelector<HTMLElement>('[data-testid="object-highlight"]');
-      const el = document.querySelector<HTMLElement>('[data-testid="object-glow"]');
+      const el = host?.querySelector<HTMLElement>(`[data-testid="object-glow"][data-region-index="${host.dataset.lit}"]`);
       w.__taps.push({ serial: Number(host?.dataset.serial ?? 0), running: el?.getAnimations().length ?? 0 });
     });
   });

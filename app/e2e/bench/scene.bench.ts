@@ -1,9 +1,9 @@
 // The scene's measurements at 4x CPU throttling, each beside its anchor measured in the
-// same run: touch → playing against a floor page playing a cached clip, and p95 frame
-// times against a bare page animating one transform. Three runs; prints
-// min / median / max and the ratio to the anchor's median. Not part of npm test:
-// npm run bench -w app.
-import type { Page } from 'playwright-core';
+// same run: touch → playing and touch-down → the glow's frame against a floor page that
+// lights a glow at touch-down and starts a decoded clip at release, and p95 frame times
+// against a bare page animating one transform. Three runs; prints min / median / max and
+// the ratio to the anchor's median. Not part of npm test: npm run bench -w app.
+import type { Browser, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { launchBrowser, openContext, waitForRoute, type OpenedPage } from '../harness';
 import { firstClips, frontSceneSuite, openFrontScene, scenePoints } from '../front_scene';
@@ -11,6 +11,7 @@ import { anchorFrames, percentile } from '../perf_anchor';
 import { runEffectsScript, strokeWritingFrames } from '../probes/effects_script';
 import { startFrames, stopFrames } from '../probes/frames';
 import { LATENCY_PROBE, openFloorPage, timedTaps } from '../probes/latency_probe';
+import { tapSplits, withEventTiming } from '../probes/event_timing';
 
 const RUNS = 3;
 const TAPS = 10;
@@ -30,15 +31,35 @@ async function throttle<T>(opened: OpenedPage, page: Page, rate: number, run: ()
   }
 }
 
+interface TapSeries {
+  same: number;
+  alternating: number;
+  /** Touch-down to the frame that shows the glow (Event Timing, in a trace). */
+  glow: number;
+  /** Touch-down to the page taking it up, and to the page taking up the release. */
+  wait: number;
+  release: number;
+}
+
 /**
- * Median touch → clip start: the same point again, and points in turn. A few taps first,
- * not counted, so that neither series pays for the page settling into the throttled pace.
+ * Medians of touch → clip start, the same point again and points in turn, traced for the
+ * touch-down's frame. A few taps first, not counted, so that neither series pays for the
+ * page settling into the throttled pace.
  */
-async function tapSeries(page: Page, points: Pt[]): Promise<{ same: number; alternating: number }> {
+async function tapSeries(browser: Browser, page: Page, points: Pt[]): Promise<TapSeries> {
   await timedTaps(page, (i) => points[i % points.length]!, 4);
-  const alternating = median(await timedTaps(page, (i) => points[i % points.length]!, TAPS));
-  const same = median(await timedTaps(page, () => points[0]!, TAPS));
-  return { same, alternating };
+  const { result, entries } = await withEventTiming(browser, page, async () => ({
+    alternating: await timedTaps(page, (i) => points[i % points.length]!, TAPS),
+    same: await timedTaps(page, () => points[0]!, TAPS),
+  }));
+  const splits = tapSplits(entries);
+  return {
+    same: median(result.same),
+    alternating: median(result.alternating),
+    glow: median(splits.map((x) => x.downToFrame)),
+    wait: median(splits.map((x) => x.waitForPage)),
+    release: median(splits.map((x) => x.toRelease)),
+  };
 }
 
 function line(what: string, runs: number[], anchorRuns: number[], anchorName: string): string {
@@ -47,7 +68,7 @@ function line(what: string, runs: number[], anchorRuns: number[], anchorName: st
   const m = a[Math.floor(a.length / 2)]!;
   const f = (xs: number[]) => `${xs[0]!.toFixed(1)} / ${xs[Math.floor(xs.length / 2)]!.toFixed(1)} / ${xs[xs.length - 1]!.toFixed(1)}`;
   const r = (x: number) => (x / m).toFixed(2);
-  return `${what.padEnd(34)} ${f(s)} ms   ${anchorName} ${f(a)} ms   ratio ${r(s[0]!)} / ${r(s[Math.floor(s.length / 2)]!)} / ${r(s[s.length - 1]!)}`;
+  return `${what.padEnd(36)} ${f(s)} ms   ${anchorName} ${f(a)} ms   ratio ${r(s[0]!)} / ${r(s[Math.floor(s.length / 2)]!)} / ${r(s[s.length - 1]!)}`;
 }
 
 describe('scene benchmark', () => {
@@ -56,8 +77,14 @@ describe('scene benchmark', () => {
     const figures = {
       floorSame: [] as number[],
       floorAlt: [] as number[],
+      floorGlow: [] as number[],
+      floorWait: [] as number[],
+      floorRelease: [] as number[],
       same: [] as number[],
       alt: [] as number[],
+      glow: [] as number[],
+      wait: [] as number[],
+      release: [] as number[],
       anchor: [] as number[],
       effects: [] as number[],
       stroke: [] as number[],
@@ -73,9 +100,12 @@ describe('scene benchmark', () => {
           figures.anchor.push(percentile(await anchorFrames(opened.context, 3000), 0.95));
           const floor = await opened.context.newPage();
           const pads = await openFloorPage(floor, clips);
-          const f = await throttle(opened, floor, 4, () => tapSeries(floor, pads));
+          const f = await throttle(opened, floor, 4, () => tapSeries(browser, floor, pads));
           figures.floorSame.push(f.same);
           figures.floorAlt.push(f.alternating);
+          figures.floorGlow.push(f.glow);
+          figures.floorWait.push(f.wait);
+          figures.floorRelease.push(f.release);
           await floor.close();
 
           const page = opened.page;
@@ -88,9 +118,12 @@ describe('scene benchmark', () => {
             await page.touchscreen.tap(w.x, w.y);
             await page.waitForTimeout(3000);
           }
-          const t = await throttle(opened, page, 4, () => tapSeries(page, used));
+          const t = await throttle(opened, page, 4, () => tapSeries(browser, page, used));
           figures.same.push(t.same);
           figures.alt.push(t.alternating);
+          figures.glow.push(t.glow);
+          figures.wait.push(t.wait);
+          figures.release.push(t.release);
 
           await page.waitForTimeout(2500);
           const stroke = await throttle(opened, page, 4, () => strokeWritingFrames(page, used[1]!, 1000));
@@ -118,6 +151,9 @@ describe('scene benchmark', () => {
       `▶ scene benchmark, 4x CPU, ${RUNS} runs (min / median / max of the runs; ratio to the anchor's median)`,
       line('touch → playing, same word again', figures.same, figures.floorSame, 'floor'),
       line('touch → playing, words in turn', figures.alt, figures.floorAlt, 'floor'),
+      line('touch-down → frame with the glow', figures.glow, figures.floorGlow, 'floor'),
+      line('  touch-down → page takes it up', figures.wait, figures.floorWait, 'floor'),
+      line('  touch-down → page takes release', figures.release, figures.floorRelease, 'floor'),
       line('p95 frame, bubbles + flying star', figures.effects, figures.anchor, 'anchor'),
       line('p95 frame, first second of strokes', figures.stroke, figures.anchor, 'anchor'),
       line('p95 frame, deck swipe', figures.deck, figures.anchor, 'anchor'),

@@ -42,40 +42,55 @@ export async function lastLatency(page: Page, prefix = 'blob:'): Promise<number 
 }
 
 /**
- * A bare page that plays a clip from an object URL when a touch is lifted, where the
- * scene takes a tap too (a touch-down may still become a pinch): the floor a tap cannot
- * beat. Timed like the scene, from touch-down. Each pad keeps two loaded elements and
- * plays the one already rewound, so neither words in turn nor the same word again wait
- * on a seek.
+ * The floor a scene tap cannot beat, measured like the scene, from touch-down. A bare
+ * page of pads that does at the touch what the scene does and nothing else: at
+ * touch-down it lights the pad's glow (a layer that is already there, animated by
+ * opacity and transform), and when the finger lifts, where the scene takes a tap too
+ * (a touch-down may still become a pinch), it stops the clip still sounding and starts
+ * the pad's clip from a decoded buffer through Web Audio, as the scene plays cached
+ * clips. Playwright's own window listeners are installed as on the scene's page.
  */
 export async function openFloorPage(page: Page, clips: Uint8Array[]): Promise<{ x: number; y: number }[]> {
   await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+  await page.locator('body').waitFor({ state: 'attached' });
   await page.evaluate(LATENCY_PROBE);
   await page.evaluate(async (bytes) => {
-    const all: HTMLAudioElement[] = [];
+    const ctx = new AudioContext({ latencyHint: 'interactive' });
+    let sounding: AudioBufferSourceNode | null = null;
     for (const [i, b] of bytes.entries()) {
-      const url = URL.createObjectURL(new Blob([new Uint8Array(b)], { type: 'audio/mpeg' }));
-      const pool: HTMLAudioElement[] = [];
-      for (let k = 0; k < 2; k++) {
-        const el = new Audio(url);
-        el.preload = 'auto';
-        await new Promise((r) => el.addEventListener('canplaythrough', r, { once: true }));
-        el.addEventListener('ended', () => (el.currentTime = 0));
-        pool.push(el);
-        all.push(el);
-      }
-      let next = 0;
+      const buffer = await ctx.decodeAudioData(new Uint8Array(b).buffer);
       const pad = document.createElement('div');
-      pad.style.cssText = `position:absolute;left:${100 + i * 300}px;top:200px;width:200px;height:200px;background:#cde`;
+      pad.style.cssText = `position:absolute;left:${100 + i * 300}px;top:200px;width:200px;height:200px;background:#cde;touch-action:none;user-select:none`;
+      const glow = document.createElement('div');
+      glow.style.cssText =
+        'position:absolute;left:20px;top:20px;width:160px;height:160px;border-radius:28px;pointer-events:none;opacity:0;will-change:transform,opacity;' +
+        'box-shadow:0 0 0 3px rgba(255,209,64,.75),0 0 22px 8px rgba(255,236,150,.85),inset 0 0 20px 4px rgba(255,255,255,.55);background:rgba(255,255,255,.14)';
+      pad.appendChild(glow);
+      let lit: Animation | null = null;
+      pad.addEventListener('pointerdown', () => {
+        lit?.cancel();
+        lit = glow.animate(
+          [
+            { offset: 0, opacity: 0.85, transform: 'scale(0.97)' },
+            { offset: 0.28, opacity: 1, transform: 'scale(1.06)', easing: 'ease-in-out' },
+            { offset: 0.55, opacity: 0.9, transform: 'scale(1)', easing: 'ease-out' },
+            { offset: 1, opacity: 0, transform: 'scale(1)' },
+          ],
+          { duration: 650, easing: 'linear', fill: 'forwards' },
+        );
+      });
       pad.addEventListener('pointerup', () => {
-        const el = pool[next]!;
-        next = 1 - next;
-        for (const other of all) {
-          if (other === el || other.paused) continue;
-          other.pause();
-          other.currentTime = 0;
+        if (ctx.state !== 'running') void ctx.resume();
+        try {
+          sounding?.stop();
+        } catch {
+          // ended already
         }
-        void el.play();
+        const node = ctx.createBufferSource();
+        node.buffer = buffer;
+        node.connect(ctx.destination);
+        node.start();
+        sounding = node;
       });
       document.body.appendChild(pad);
     }

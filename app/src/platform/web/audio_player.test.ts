@@ -114,6 +114,23 @@ describe('WebAudioPlayer', () => {
     expect(player.state).toBe('stopped');
   });
 
+  it('stops a playing element and rewinds it; a stop of one at rest neither pauses nor seeks it', async () => {
+    const { player } = makePlayer();
+    await player.preload({ file: '/c/a.mp3' });
+    const el = FakeElement.made[0]!;
+    void player.playReady({ file: '/c/a.mp3' });
+    el.currentTime = 0.8;
+    const seeks = el.seeks;
+    const pause = vi.spyOn(el, 'pause');
+    await player.stop();
+    expect(el.paused).toBe(true);
+    expect(el.currentTime).toBe(0);
+    expect(el.seeks).toBe(seeks + 1);
+    await player.stop();
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(el.seeks).toBe(seeks + 1);
+  });
+
   describe('through Web Audio', () => {
     /** Enough of an AudioContext: buffer sources that start when told and end when stopped or finished. */
     class FakeContext {

@@ -18,6 +18,11 @@ function appClips(): WebAudioClips {
  * that going back to a clip heard before starts at once. Object URLs of private files belong to the file system's
  * `playableUrl` cache, which hands out the same URL again; they are never revoked here.
  */
+// A stop comes before every start on a tap's way; an element already paused is left alone.
+function pauseIfPlaying(el: HTMLAudioElement | null): void {
+  if (el && !el.paused) el.pause();
+}
+
 export class WebAudioPlayer implements IAudioPlayer {
   private _ready = new Map<string, HTMLAudioElement>();
   // The file system hands out one URL per file; remembering it lets a ready clip start synchronously.
@@ -64,7 +69,7 @@ export class WebAudioPlayer implements IAudioPlayer {
 
   private _startVoice(src: string): Promise<void> | null {
     this._stopVoice();
-    this._el?.pause();
+    pauseIfPlaying(this._el);
     this._finish();
     const voice = this._clips!.start(src);
     if (!voice) return null;
@@ -95,7 +100,7 @@ export class WebAudioPlayer implements IAudioPlayer {
     this._stopVoice();
     const previous = this._el;
     this._finish();
-    previous?.pause();
+    pauseIfPlaying(previous);
     const el = this._elementFor(src);
     this._el = el;
     // Setting the position, even to where it is, makes the element seek; stop and end rewind already.
@@ -143,11 +148,14 @@ export class WebAudioPlayer implements IAudioPlayer {
     }
     const el = this._el;
     if (!el) return;
-    el.pause();
-    try {
-      el.currentTime = 0;
-    } catch {
-      // no source yet
+    pauseIfPlaying(el);
+    // Only a moved element is rewound: setting the position, even to 0 again, seeks.
+    if (el.currentTime !== 0) {
+      try {
+        el.currentTime = 0;
+      } catch {
+        // no source yet
+      }
     }
     const wasPlaying = this._settle !== null;
     this._finish();

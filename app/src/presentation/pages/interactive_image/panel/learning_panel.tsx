@@ -209,10 +209,10 @@ function WordMode({ controller, region, metrics: m, innerWidth }: PanelModeProps
   );
 }
 
-const PanelBody = observer(function PanelBody({ controller, m, width, mode: Mode = WordMode }: { controller: InteractiveImageController; m: PanelMetrics; width: number; mode?: PanelMode }) {
+const PanelBody = memo(function PanelBody({ controller, m, width, mode: Mode = WordMode }: { controller: InteractiveImageController; m: PanelMetrics; width: number; mode?: PanelMode }) {
   // The word is drawn after the touch's own frame: the object's glow and the
   // word's audio and any star come first, the panel two frames later.
-  const region = useAfterNextFrame(controller.selectedRegion);
+  const region = useAfterNextFrame(() => controller.selectedRegion);
   if (!region) return <EmptyPanel />;
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', padding: `0 ${m.padding}px ${m.padding}px` }} data-testid="word-panel">

@@ -59,8 +59,9 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
     let pinch: { dist: number; mx: number; my: number } | null = null;
     let pan: { x: number; y: number } | null = null;
 
-    // The frame's place on screen, read once and again only after a resize or a scroll:
-    // a tap must not wait for a layout the page owes for something else.
+    // The frame's place on screen, read once and again only after a resize, a scroll or
+    // an animation (the page sliding in) has ended: a tap must not wait for a layout the
+    // page owes for something else.
     let hostRect: DOMRect | null = null;
     const rect = (): DOMRect => (hostRect ??= host.getBoundingClientRect());
     const forgetRect = (): void => {
@@ -70,6 +71,7 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
     resizes?.observe(host);
     window.addEventListener('resize', forgetRect);
     window.addEventListener('scroll', forgetRect, true);
+    window.addEventListener('animationend', forgetRect, true);
 
     const apply = (): void => {
       content.style.transform = `translate(${view.tx}px, ${view.ty}px) scale(${view.scale})`;
@@ -104,7 +106,10 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       const p = local(e);
       pointers.set(e.pointerId, p);
-      host.setPointerCapture?.(e.pointerId);
+      // A finger is held by the element it came down on, inside this frame, already;
+      // capturing it again would send the pointer across elements and make the page
+      // hit-test and lay out before the release. A mouse needs it to drag past the edge.
+      if (e.pointerType === 'mouse') host.setPointerCapture?.(e.pointerId);
       if (pointers.size === 1) {
         onPressRef.current.onPress?.({ clientX: e.clientX, clientY: e.clientY, contentX: (p.x - view.tx) / view.scale, contentY: (p.y - view.ty) / view.scale, timeStamp: e.timeStamp });
         if (e.pointerType === 'mouse' && !canPan(view)) {
@@ -156,6 +161,14 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
       pan = pointers.size === 1 ? { ...[...pointers.values()][0]! } : null;
     };
 
+    // The picture takes its touches as pointers alone. Left to the browser, a touch also
+    // becomes gestures (tap-down, show-press, tap) and mouse events and a click, each
+    // hit-testing and bringing the page's layout up to date in the frames right after
+    // the tap, for nothing: there is nothing here to scroll, focus or click.
+    const onTouchStart = (e: TouchEvent): void => {
+      if (e.cancelable) e.preventDefault();
+    };
+
     const onWheel = (e: WheelEvent): void => {
       e.preventDefault();
       const p = local(e);
@@ -175,17 +188,20 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
     host.addEventListener('pointermove', onMove);
     host.addEventListener('pointerup', onUp);
     host.addEventListener('pointercancel', onUp);
+    host.addEventListener('touchstart', onTouchStart, { passive: false });
     host.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       cancelPending();
       resizes?.disconnect();
       window.removeEventListener('resize', forgetRect);
       window.removeEventListener('scroll', forgetRect, true);
+      window.removeEventListener('animationend', forgetRect, true);
       host.removeEventListener('scroll', onScroll);
       host.removeEventListener('pointerdown', onDown);
       host.removeEventListener('pointermove', onMove);
       host.removeEventListener('pointerup', onUp);
       host.removeEventListener('pointercancel', onUp);
+      host.removeEventListener('touchstart', onTouchStart);
       host.removeEventListener('wheel', onWheel);
     };
   }, [width, height]);

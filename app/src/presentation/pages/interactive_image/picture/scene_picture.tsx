@@ -1,8 +1,10 @@
-import { useState, useRef, type ReactNode } from 'react';
+import { useEffect, useState, useRef, type ReactNode } from 'react';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { InteractiveImageView, type InteractiveImageViewHandle, type PictureGeometry } from './interactive_image_view';
 import { PanZoomContainer, type TapPoint } from './pan_zoom_container';
-import { TappedObject, TappedObjectStore } from './tapped_object';
+import { GlowLampImpl } from './glow_lamp';
+import { ObjectHighlight } from './object_highlight';
+import { HearingMark, TappedObjectStore } from './tapped_object';
 
 export interface ScenePictureProps {
   /** The frame: the picture's card, of the picture's own aspect ratio. */
@@ -32,11 +34,13 @@ const NEVER_HEARD = (): boolean => false;
  */
 export function ScenePicture({ width, height, pictureOverlay, frameOverlay, isHearing = NEVER_HEARD, onRegionTap, ...view }: ScenePictureProps) {
   const viewRef = useRef<InteractiveImageViewHandle>(null);
-  const [tapped] = useState(() => new TappedObjectStore());
+  const [lamp] = useState(() => new GlowLampImpl());
+  const [tapped] = useState(() => new TappedObjectStore(lamp));
+  useEffect(() => () => lamp.dim(), [lamp]);
   const onTap = (p: TapPoint): void => {
     viewRef.current?.tapAtContent(p.contentX, p.contentY, p.clientX, p.clientY);
   };
-  // The object answers at touch-down: its glow is in the frame after the touch.
+  // The object answers at touch-down, in this handler: its glow is in the frame after the touch.
   const onPress = (p: TapPoint): void => {
     const region = viewRef.current?.regionAtContent(p.contentX, p.contentY);
     if (region) tapped.press(region);
@@ -56,7 +60,8 @@ export function ScenePicture({ width, height, pictureOverlay, frameOverlay, isHe
           maxHeight={height}
           overlay={(g) => (
             <>
-              <TappedObject store={tapped} scaleX={g.sx} scaleY={g.sy} isHearing={isHearing} />
+              <HearingMark store={tapped} scaleX={g.sx} scaleY={g.sy} isHearing={isHearing} />
+              <ObjectHighlight lamp={lamp} regions={view.regions} scaleX={g.sx} scaleY={g.sy} />
               {pictureOverlay?.(g)}
             </>
           )}

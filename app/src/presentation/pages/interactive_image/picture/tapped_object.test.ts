@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InteractiveRegion, RegionCoordinate } from '../../../../domain/entities/interactive_region';
+import { GlowLampImpl, type IGlowElement } from './glow_lamp';
 import { TappedObjectStore } from './tapped_object';
 
 const region = (id: string, x: number) =>
@@ -7,43 +8,85 @@ const region = (id: string, x: number) =>
 const dog = region('dog', 100);
 const cat = region('cat', 300);
 
+/** A lamp over fake layers that records what was started and cancelled. */
+function litLamp(calm = false) {
+  const log: string[] = [];
+  const layer = (name: string, index: number): IGlowElement => ({
+    dataset: { regionIndex: String(index) },
+    animate(frames: Keyframe[]) {
+      log.push(`${name}:${frames.some((f) => f.transform !== undefined) ? 'swell' : 'fade'}`);
+      return { cancel: () => log.push(`${name}:cancel`) } as unknown as Animation;
+    },
+  });
+  const lamp = new GlowLampImpl(() => calm);
+  const host: IGlowElement = { dataset: {} };
+  lamp.host(host);
+  lamp.layer(dog, layer('dog', 0));
+  lamp.layer(cat, layer('cat', 1));
+  return { lamp, host, log };
+}
+
 describe('TappedObjectStore', () => {
-  it('lights the object at touch-down, and the tap that follows keeps that glow', () => {
-    const store = new TappedObjectStore();
+  it('lights the object at touch-down without telling the views; the tap that follows keeps that glow', () => {
+    const { lamp, host, log } = litLamp();
+    const store = new TappedObjectStore(lamp);
     let renders = 0;
     store.subscribe(() => renders++);
     store.press(dog);
-    expect(store.state).toMatchObject({ region: dog, box: { left: 100, top: 10, width: 40, height: 40 }, serial: 1 });
+    expect(log).toEqual(['dog:swell']);
+    expect(renders).toBe(0);
+    expect(host.dataset).toEqual({ serial: '1', lit: '0' });
     store.tap(dog);
-    expect(store.state?.serial).toBe(1);
+    expect(log).toEqual(['dog:swell']);
+    expect(store.state).toEqual({ region: dog, serial: 1 });
+    // The mark follows the tap.
     expect(renders).toBe(1);
+    expect(store.chosen()).toBe(dog);
   });
 
-  it('a repeated tap lights the same object again', () => {
-    const store = new TappedObjectStore();
+  it('a repeated tap lights the same object again, the running glow cut off first', () => {
+    const { lamp, log } = litLamp();
+    const store = new TappedObjectStore(lamp);
     store.press(dog);
     store.tap(dog);
     store.press(dog);
     store.tap(dog);
     expect(store.state?.serial).toBe(2);
+    expect(log).toEqual(['dog:swell', 'dog:cancel', 'dog:swell']);
   });
 
   it('a tap without a press of its own (the keyboard, another object) lights at once', () => {
-    const store = new TappedObjectStore();
+    const { lamp, host, log } = litLamp(true);
+    const store = new TappedObjectStore(lamp);
     store.tap(cat);
-    expect(store.state).toMatchObject({ region: cat, serial: 1 });
+    expect(store.state).toEqual({ region: cat, serial: 1 });
     store.press(dog);
     store.tap(cat);
-    expect(store.state).toMatchObject({ region: cat, serial: 3 });
+    expect(store.state).toEqual({ region: cat, serial: 3 });
+    expect(host.dataset.lit).toBe('1');
+    // Calm motion: the glow fades, it does not swell.
+    expect(log).toEqual(['cat:fade', 'cat:cancel', 'dog:fade', 'dog:cancel', 'cat:fade']);
   });
 
   it('a touch that becomes a pan takes its glow away; a cancel after a tap does nothing', () => {
-    const store = new TappedObjectStore();
+    const { lamp, log } = litLamp();
+    const store = new TappedObjectStore(lamp);
     store.press(dog);
     store.cancelPress();
     expect(store.state).toBeNull();
+    expect(log).toEqual(['dog:swell', 'dog:cancel']);
     store.tap(cat);
     store.cancelPress();
     expect(store.state?.region).toBe(cat);
+    expect(log).toEqual(['dog:swell', 'dog:cancel', 'cat:swell']);
+  });
+
+  it('a region without a layer (not laid out yet) still counts its light', () => {
+    const lamp = new GlowLampImpl(() => false);
+    const host: IGlowElement = { dataset: {} };
+    lamp.host(host);
+    const store = new TappedObjectStore(lamp);
+    store.press(dog);
+    expect(host.dataset).toEqual({ serial: '1', lit: '' });
   });
 });

@@ -1,29 +1,32 @@
 import { observer } from 'mobx-react-lite';
 import { useSyncExternalStore } from 'react';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
-import { useReducedMotion } from '../../../widgets/reduced_motion';
 import { regionRect } from './hit_testing';
-import type { PictureBox } from './highlight_motion';
-import { ObjectHighlight } from './object_highlight';
+import { highlightRect } from './highlight_motion';
+import type { IGlowLamp } from './glow_lamp';
 
 export interface TappedObjectState {
   region: InteractiveRegion;
-  box: PictureBox;
   serial: number;
 }
 
 /**
- * The last region a touch was recognised as. Kept apart from the picture's view
- * so that a hit re-renders the highlight alone, within the touch's own task.
- * The object lights up at touch-down, before the touch is known to be a tap;
- * the tap that follows keeps that glow, a pan or a pinch takes it away.
+ * The last region a touch was recognised as. The object lights up at touch-down,
+ * before the touch is known to be a tap, straight through the lamp, so no render
+ * stands between the touch and its glow; the tap that follows keeps that glow, a
+ * pan or a pinch takes it away. Views hear only of taps (the mark follows the word
+ * being heard), which come after the word's clip has started.
  */
 export class TappedObjectStore {
   private _state: TappedObjectState | null = null;
+  private _chosen: InteractiveRegion | null = null;
   private _serial = 0;
   private _pressed = false;
   private readonly _listeners = new Set<() => void>();
 
+  constructor(private readonly _lamp: IGlowLamp | null = null) {}
+
+  /** The region lit last, and how many lights there have been. */
   get state(): TappedObjectState | null {
     return this._state;
   }
@@ -31,7 +34,7 @@ export class TappedObjectStore {
   /** Touch-down on a region. */
   press(region: InteractiveRegion): void {
     this._light(region);
-    this._pressed = this._state?.region === region;
+    this._pressed = true;
   }
 
   /** A tap on a region: lit now, unless its own touch-down already lit it. */
@@ -39,6 +42,10 @@ export class TappedObjectStore {
     const lit = this._pressed && this._state?.region === region;
     this._pressed = false;
     if (!lit) this._light(region);
+    if (this._chosen !== region) {
+      this._chosen = region;
+      for (const fn of [...this._listeners]) fn();
+    }
   }
 
   /** The touch became a pan or a pinch: the object it lit was not chosen. */
@@ -46,19 +53,13 @@ export class TappedObjectStore {
     if (!this._pressed) return;
     this._pressed = false;
     this._state = null;
-    this._notify();
+    this._lamp?.dim();
   }
 
   private _light(region: InteractiveRegion): void {
-    const box = regionRect(region, 1, 1);
-    if (!box) return;
     this._serial++;
-    this._state = { region, box, serial: this._serial };
-    this._notify();
-  }
-
-  private _notify(): void {
-    for (const fn of [...this._listeners]) fn();
+    this._state = { region, serial: this._serial };
+    this._lamp?.light(region, this._serial);
   }
 
   subscribe = (fn: () => void): (() => void) => {
@@ -66,10 +67,13 @@ export class TappedObjectStore {
     return () => this._listeners.delete(fn);
   };
 
-  snapshot = (): TappedObjectState | null => this._state;
+  /** The region of the last tap. */
+  chosen = (): InteractiveRegion | null => this._chosen;
 }
 
-export interface TappedObjectProps {
+const MARK = '0 0 0 2px rgba(255, 255, 255, 0.9), 0 0 14px 4px rgba(255, 224, 120, 0.55)';
+
+export interface HearingMarkProps {
   store: TappedObjectStore;
   scaleX: number;
   scaleY: number;
@@ -77,18 +81,31 @@ export interface TappedObjectProps {
   isHearing: (region: InteractiveRegion) => boolean;
 }
 
-/** The highlight of the last recognised object, over the picture in its display units. */
-export const TappedObject = observer(function TappedObject({ store, scaleX, scaleY, isHearing }: TappedObjectProps) {
-  const state = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
-  const reduced = useReducedMotion();
+/** A soft mark on the tapped object while its word is heard, so the star that follows is seen to belong to it. */
+export const HearingMark = observer(function HearingMark({ store, scaleX, scaleY, isHearing }: HearingMarkProps) {
+  const region = useSyncExternalStore(store.subscribe, store.chosen, store.chosen);
+  const box = region ? regionRect(region, 1, 1) : null;
+  const rect = box ? highlightRect(box, scaleX, scaleY) : null;
+  const hearing = region ? isHearing(region) : false;
+  if (!rect) return null;
   return (
-    <ObjectHighlight
-      box={state?.box ?? null}
-      scaleX={scaleX}
-      scaleY={scaleY}
-      serial={state?.serial ?? 0}
-      hearing={state ? isHearing(state.region) : false}
-      reducedMotion={reduced}
+    <div
+      aria-hidden="true"
+      data-testid="object-mark"
+      data-hearing={hearing}
+      style={{
+        position: 'absolute',
+        left: rect.left,
+        top: rect.top,
+        width: rect.width,
+        height: rect.height,
+        borderRadius: rect.radius,
+        pointerEvents: 'none',
+        boxShadow: MARK,
+        opacity: hearing ? 1 : 0,
+        transition: `opacity ${hearing ? 120 : 400}ms ease-out`,
+        willChange: 'opacity',
+      }}
     />
   );
 });
