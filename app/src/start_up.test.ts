@@ -123,17 +123,16 @@ describe('start-up', () => {
     expect(lines.slice(3)).toEqual(EXPECTED_LINES);
   });
 
-  it('a store that never opens holds up nothing, and is reported when its 3 s are up', async () => {
+  it('a store that never opens is reported when its 3 s are up, and start-up goes on', async () => {
     vi.useFakeTimers();
     usePlatform({ 'config/prod.env': COMPLETE_ENV });
     p.simpleStore.hangOpen = true;
-    const result = await startUp();
-    // The orientation and full-screen steps of the fake answer at once.
-    expect(result.authReady).toBe(true);
-    expect(lines).toEqual(EXPECTED_LINES);
+    const started = startUp();
     await vi.advanceTimersByTimeAsync(3000);
-    await result.simpleStoreSettled;
-    expect(lines.at(-1)).toMatch(/^⚠️ hipelly_app_update 初始化超时或失败，继续启动: TimeoutError: .*3000 ms/);
+    const result = await started;
+    expect(result.authReady).toBe(true);
+    expect(lines[0]).toMatch(/^⚠️ hipelly_app_update 初始化超时或失败，继续启动: TimeoutError: .*3000 ms/);
+    expect(lines.slice(1)).toEqual(EXPECTED_LINES);
   });
 
   it('without API_BASE_URL the failure is reported, storage stays unset and the controllers still register', async () => {

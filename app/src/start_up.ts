@@ -44,19 +44,18 @@ export function withTimeLimit<T>(work: () => Promise<T>, ms: number): Promise<T>
 export interface StartUpResult {
   /** False when the login controller could not be created; the UI then shows a start-up error. */
   authReady: boolean;
-  /** Settles when the update check's store has opened, failed or run out of time. */
-  simpleStoreSettled: Promise<void>;
 }
 
 /** Everything before the UI runs. No step stops start-up; its console line is its only report. */
 export async function startUp(): Promise<StartUpResult> {
   const p = platform();
-  // Only the update check reads this store, long after the first screen; a browser may take a
-  // good part of a second to open a database, so the other steps do not wait for it (its line,
-  // when it fails, comes when it fails).
-  const simpleStoreSettled = withTimeLimit(() => p.simpleStore.open(), START_UP_LIMITS.simpleStoreMs).catch((e: unknown) => {
+  // In order, as every step: the platform began opening this database before the UI code ran,
+  // so the wait here is only what is left of it.
+  try {
+    await withTimeLimit(() => p.simpleStore.open(), START_UP_LIMITS.simpleStoreMs);
+  } catch (e) {
     console.log(`⚠️ ${p.simpleStore.name} 初始化超时或失败，继续启动: ${String(e)}`);
-  });
+  }
   try {
     await withTimeLimit(() => p.systemUi.lockLandscape(), START_UP_LIMITS.orientationMs);
   } catch (e) {
@@ -86,5 +85,5 @@ export async function startUp(): Promise<StartUpResult> {
     console.log(`❌ 登录服务创建失败: ${String(e)}`);
   }
   registry.put(LanguageController, new LanguageController());
-  return { authReady, simpleStoreSettled };
+  return { authReady };
 }
