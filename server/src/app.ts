@@ -123,18 +123,23 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   // A request whose client hung up keeps running after its socket is gone, so closing
   // must wait for handlers, not connections, before the database goes away.
+  // Callback hooks, not async ones: every request runs them, and a promise each adds up.
   let inflight = 0;
-  const done = new WeakSet<object>();
   const headers = securityHeaders(config.publicUrl);
-  app.addHook('onRequest', async (_req, reply) => {
+  app.decorateRequest('hpCounted', false);
+  app.addHook('onRequest', (req, reply, next) => {
     inflight += 1;
+    req.hpCounted = true;
     reply.headers(headers);
+    next();
   });
-  app.addHook('onSend', async (req) => {
-    if (!done.has(req)) {
-      done.add(req);
+  app.addHook('onSend', (req, _reply, payload, next) => {
+    // onSend may run twice (an error while sending) or without onRequest (a malformed URL).
+    if (req.hpCounted) {
+      req.hpCounted = false;
       inflight -= 1;
     }
+    next(null, payload);
   });
   app.addHook('onClose', async () => {
     // Below the shutdown deadline of main.ts, so a handler that never ends cannot keep the process.
@@ -164,7 +169,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const ctx: AppContext = { config, db: handle.db, kind: handle.kind, contentDir, clock, catalogue, hashes, limiter };
     app.decorate('hp', ctx);
     const metrics = new Metrics();
-    registerRequestLog(app, metrics);
+    registerRequestLog(app, metrics, opts.logger === false ? undefined : (opts.logger?.stream ?? out));
     registerTextGuard(app);
 
     app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -30,6 +30,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId?: string;
     tokenHash?: string;
+    /** Counted among the requests that closing waits for. */
+    hpCounted: boolean;
   }
 }
 
