@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { ID_PATTERN, assertSelf, langOf, requireUser, type AppContext } from '../context.ts';
+import { ID_PATTERN, acceptToken, assertSelf, langOf, requireUser, requiredToken, type AppContext } from '../context.ts';
 import { errors, ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
-import { allProgress, applyBatch, sceneProgress, totalStars } from '../services/progress.ts';
+import { allProgress, applyBatch, openBatch, sceneProgress, totalStars } from '../services/progress.ts';
 
 interface BatchBody {
   user_id: string;
@@ -44,7 +44,9 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
   app.post<{ Body: BatchBody }>(
     '/api/v1/learning/progress/batch',
     {
-      preHandler: auth,
+      // The token is checked in the handler, in the same round trip as the read of the row.
+      // The answer is a few bytes: never worth compressing.
+      compress: false,
       schema: {
         body: {
           type: 'object',
@@ -76,6 +78,8 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
     },
     async (req) => {
       const b = req.body;
+      const opened = await openBatch(db, requiredToken(req), b.scene_id);
+      acceptToken(req, opened.check);
       assertSelf(req, b.user_id);
       const facts = sceneFacts(b.scene_id);
       // Words that are not in the scene are dropped, not refused: the app sends its whole
@@ -95,6 +99,7 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
         config.visitToleranceSeconds,
         now,
         batchMoment(now, b.recorded_at),
+        opened.current,
       );
       return ok({ user_total_stars: total }, t('ok', langOf(req)));
     },

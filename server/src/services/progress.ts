@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { gathered, isPostgres, type CurrentRow, type MergedRow } from '../db/gathered.ts';
+import { checkToken, digestToken, judgeToken, type TokenCheck } from './tokens.ts';
 import { perDb, prepare } from '../db/prepared.ts';
 import type { SceneProgressTable } from '../db/schema.ts';
 
@@ -151,11 +153,44 @@ const queries = perDb((db) => ({
   ),
 }));
 
+/** The row a merge starts from, and the guarded write of its result. */
+interface MergeStore {
+  current(key: { userId: string; sceneId: string }): Promise<CurrentRow>;
+  write(merged: MergedRow): Promise<boolean>;
+}
+
+const stores = perDb((db): MergeStore => {
+  if (isPostgres(db)) {
+    // Concurrent batches share their statements and their commit.
+    const g = gathered(db);
+    return { current: (k) => g.current.load(k), write: (m) => g.merge.load(m) };
+  }
+  const q = queries(db);
+  return {
+    current: async (k) => (await q.current(k))[0] as CurrentRow,
+    write: async (m) => (await q.write({ ...m, next: m.seen + 1 })).length > 0,
+  };
+});
+
+/**
+ * The batch's token and, on PostgreSQL, the row it merges into, read together (one round
+ * trip fewer). The row is of the token's user; the caller checks that this is the batch's.
+ */
+export async function openBatch(db: Db, token: string, sceneId: string, now = new Date()): Promise<{ check: TokenCheck; current?: CurrentRow }> {
+  if (!isPostgres(db)) return { check: await checkToken(db, token, now) };
+  const hash = digestToken(token);
+  const r = await gathered(db).start.load({ hash, sceneId });
+  const row = r.token_user === null ? undefined : { user_id: r.token_user, expires_at: r.expires_at ?? '', revoked_at: r.revoked_at };
+  const check = judgeToken(row, hash, now);
+  return check.ok ? { check, current: r } : { check };
+}
+
 /**
  * Merges one batch into the stored record and answers the user's new star total.
  * Read, merge in code, then one upsert that only lands when the row is still at the
  * revision read; a concurrent merge in between makes it start again. No row lock, no
- * transaction: two statements per batch on either database.
+ * transaction: two statements per batch (on PostgreSQL shared with the batches that
+ * arrive at the same time), and the answer only after the write is committed.
  */
 export async function applyBatch(
   db: Db,
@@ -165,11 +200,13 @@ export async function applyBatch(
   now = new Date(),
   /** The moment the batch's study time counts back from (when the device made it). */
   studyNow = now,
+  /** The row as openBatch read it, for the first attempt. */
+  first?: CurrentRow,
 ): Promise<number> {
   const stamp = now.toISOString();
-  const q = queries(db);
+  const store = stores(db);
   for (let attempt = 0; attempt < MAX_MERGE_ATTEMPTS; attempt++) {
-    const [current] = await q.current({ userId: batch.userId, sceneId: batch.sceneId });
+    const current = attempt === 0 && first ? first : await store.current({ userId: batch.userId, sceneId: batch.sceneId });
     const exists = current.revision !== null;
     const learned = mergeLearned(exists ? parseLearned(current.learned_regions as string) : [], batch.learned, vocabulary);
     const study = studyIncrement(
@@ -181,9 +218,7 @@ export async function applyBatch(
       toleranceSeconds,
     );
     const stars = Math.max(exists ? Number(current.stars_earned) : 0, batch.stars);
-    // A new row starts at revision 0; an existing one must still be at the revision read.
-    const seen = exists ? Number(current.revision) : -1;
-    const written = await q.write({
+    const landed = await store.write({
       userId: batch.userId,
       sceneId: batch.sceneId,
       stamp,
@@ -194,10 +229,10 @@ export async function applyBatch(
       study: (exists ? Number(current.total_study_time) : 0) + study.add,
       visitStart: study.visitStartMs,
       visitStudy: study.visitStudyTime,
-      seen,
-      next: seen + 1,
+      // A new row starts at revision 0; an existing one must still be at the revision read.
+      seen: exists ? Number(current.revision) : -1,
     });
-    if (written.length > 0) return Number(current.other_stars ?? 0) + stars;
+    if (landed) return Number(current.other_stars ?? 0) + stars;
   }
   throw new Error('progress merge kept losing to concurrent writers');
 }
