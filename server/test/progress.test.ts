@@ -175,6 +175,36 @@ describe.each(targets)('progress ($name)', (target) => {
     }
   });
 
+  it('merges each batch onto what is stored now, even when another instance wrote since, and stops at logout', async () => {
+    const s = await signUp(t.app);
+    const other = await signUp(t.app);
+    expect((await send(s, batch(s.uid, 'fixture_big', [MANY[0]], { stars_earned: 1 }))).json().data).toEqual({ user_total_stars: 1 });
+    expect((await send(s, batch(s.uid, 'fixture_big', [MANY[1]], { stars_earned: 2 }))).json().data).toEqual({ user_total_stars: 2 });
+    // Another instance merges a word in (and bumps the revision) behind this one's back.
+    await withDb(t, async (db) => {
+      const row = await db.selectFrom('scene_progress').selectAll().where('user_id', '=', s.uid).where('scene_id', '=', 'fixture_big').executeTakeFirstOrThrow();
+      const learned = [...JSON.parse(row.learned_regions), MANY[2]];
+      await db
+        .updateTable('scene_progress')
+        .set({ learned_regions: JSON.stringify(learned), learned_count: learned.length, stars_earned: 3, revision: row.revision + 1 })
+        .where('user_id', '=', s.uid)
+        .where('scene_id', '=', 'fixture_big')
+        .execute();
+    });
+    expect((await send(s, batch(s.uid, 'fixture_big', [MANY[3]]))).json().data).toEqual({ user_total_stars: 3 });
+    expect((await read(s, 'fixture_big')).learned_regions).toEqual(MANY.slice(0, 4));
+    // Someone else's token never writes this user's row.
+    expectFailure(await send(other, batch(s.uid, 'fixture_big', [MANY[4]])), 403);
+    await t.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: s.auth });
+    expectFailure(await send(s, batch(s.uid, 'fixture_big', [MANY[5]])), 401);
+    const after = await read(other, 'fixture_big');
+    expect(after.learned_regions).toEqual([]);
+    const stored = await withDb(t, (db) =>
+      db.selectFrom('scene_progress').select('learned_regions').where('user_id', '=', s.uid).where('scene_id', '=', 'fixture_big').executeTakeFirstOrThrow(),
+    );
+    expect(JSON.parse(stored.learned_regions)).toEqual(MANY.slice(0, 4));
+  });
+
   it("refuses another user's progress, summary and list with 403 and changes nothing", async () => {
     const owner = await signUp(t.app);
     const other = await signUp(t.app);

@@ -86,7 +86,35 @@ export interface StartRow extends CurrentRow {
   revoked_at: string | null;
 }
 
+// A merge onto the row this instance wrote last, in one round trip: it lands only while the
+// row is still at that revision and the token is still good (known, unrevoked, unexpired,
+// the batch's user's). Anything else is left to the full path, which says why.
+const QUICK = `update scene_progress p set
+  learned_regions = v.l, learned_count = v.c, stars_earned = v.st, is_completed = v.done, last_learned_at = v.stamp,
+  total_study_time = v.study, visit_start_ms = v.vstart, visit_study_time = v.vstudy, revision = v.rev
+from unnest($1::varchar[], $2::varchar[], $3::varchar[], $4::text[], $5::int[], $6::int[], $7::int[], $8::varchar[], $9::int8[], $10::int8[], $11::int8[], $12::int[])
+  as v(h, u, s, l, c, st, done, stamp, study, vstart, vstudy, rev)
+join tokens t on t.token_hash = v.h
+where p.user_id = v.u and p.scene_id = v.s and p.revision = v.rev - 1
+  and t.user_id = v.u and t.revoked_at is null and t.expires_at > $13::varchar
+returning p.user_id, p.scene_id,
+  (select coalesce(sum(o.stars_earned), 0) from scene_progress o where o.user_id = p.user_id and o.scene_id <> p.scene_id) as other_stars`;
+
 const keyOf = (userId: string, sceneId: string) => `${userId}\u0000${sceneId}`;
+
+const mergeColumns = (merges: MergedRow[]) => [
+  merges.map((m) => m.userId),
+  merges.map((m) => m.sceneId),
+  merges.map((m) => m.learned),
+  merges.map((m) => m.count),
+  merges.map((m) => m.stars),
+  merges.map((m) => m.completed),
+  merges.map((m) => m.stamp),
+  merges.map((m) => m.study),
+  merges.map((m) => m.visitStart),
+  merges.map((m) => m.visitStudy),
+  merges.map((m) => m.seen + 1),
+];
 
 export const gathered = perDb((db) => ({
   token: new Coalescer<string, TokenRow | undefined>(
@@ -120,23 +148,25 @@ export const gathered = perDb((db) => ({
   /** Answers, for each merge, whether it landed. One commit for all of them. */
   merge: new Coalescer<MergedRow, boolean>(
     async (merges) => {
-      const col = <T>(f: (m: MergedRow) => T) => merges.map(f);
-      const landed = await rows<{ user_id: string; scene_id: string }>(db, MERGE, [
-        col((m) => m.userId),
-        col((m) => m.sceneId),
-        col((m) => m.learned),
-        col((m) => m.count),
-        col((m) => m.stars),
-        col((m) => m.completed),
-        col((m) => m.stamp),
-        col((m) => m.study),
-        col((m) => m.visitStart),
-        col((m) => m.visitStudy),
-        col((m) => m.seen + 1),
-      ]);
+      const landed = await rows<{ user_id: string; scene_id: string }>(db, MERGE, mergeColumns(merges));
       const done = new Set(landed.map((r) => keyOf(r.user_id, r.scene_id)));
       return merges.map((m) => done.has(keyOf(m.userId, m.sceneId)));
     },
     { maxBatch: MAX_BATCH, maxInflight: MAX_INFLIGHT, nameOf: (m) => keyOf(m.userId, m.sceneId) },
+  ),
+
+  /** For each quick merge, the user's stars in their other scenes when it landed. */
+  quick: new Coalescer<{ hash: string; merged: MergedRow }, number | undefined>(
+    async (keys) => {
+      const landed = await rows<{ user_id: string; scene_id: string; other_stars: number }>(db, QUICK, [
+        keys.map((k) => k.hash),
+        ...mergeColumns(keys.map((k) => k.merged)),
+        // Tokens are judged by the time of the check, as everywhere else.
+        new Date().toISOString(),
+      ]);
+      const stars = new Map(landed.map((r) => [keyOf(r.user_id, r.scene_id), Number(r.other_stars)]));
+      return keys.map((k) => stars.get(keyOf(k.merged.userId, k.merged.sceneId)));
+    },
+    { maxBatch: MAX_BATCH, maxInflight: MAX_INFLIGHT, nameOf: (k) => keyOf(k.merged.userId, k.merged.sceneId) },
   ),
 }));

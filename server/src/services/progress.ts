@@ -185,6 +185,90 @@ export async function openBatch(db: Db, token: string, sceneId: string, now = ne
   return check.ok ? { check, current: r } : { check };
 }
 
+/** The row after a batch, merged onto the row read (revision null: none yet). */
+export function mergeOnto(current: CurrentRow, batch: Batch, vocabulary: ReadonlySet<string>, toleranceSeconds: number, stamp: string, studyNow: Date): MergedRow {
+  const exists = current.revision !== null;
+  const learned = mergeLearned(exists ? parseLearned(current.learned_regions as string) : [], batch.learned, vocabulary);
+  const study = studyIncrement(
+    exists ? { visitStartMs: Number(current.visit_start_ms), visitStudyTime: Number(current.visit_study_time) } : { visitStartMs: -1, visitStudyTime: 0 },
+    batch.studyTime,
+    studyNow.getTime(),
+    toleranceSeconds,
+  );
+  return {
+    userId: batch.userId,
+    sceneId: batch.sceneId,
+    stamp,
+    learned: JSON.stringify(learned),
+    count: learned.length,
+    stars: Math.max(exists ? Number(current.stars_earned) : 0, batch.stars),
+    completed: (exists && Number(current.is_completed) === 1) || batch.completed ? 1 : 0,
+    study: (exists ? Number(current.total_study_time) : 0) + study.add,
+    visitStart: study.visitStartMs,
+    visitStudy: study.visitStudyTime,
+    // A new row starts at revision 0; an existing one must still be at the revision read.
+    seen: exists ? Number(current.revision) : -1,
+  };
+}
+
+function rowAfter(m: MergedRow): CurrentRow {
+  return {
+    revision: m.seen + 1,
+    learned_regions: m.learned,
+    stars_earned: m.stars,
+    is_completed: m.completed,
+    total_study_time: m.study,
+    visit_start_ms: m.visitStart,
+    visit_study_time: m.visitStudy,
+    other_stars: 0,
+  };
+}
+
+// The rows this instance wrote last (PostgreSQL only), so the next batch of a child who
+// stays in a scene can merge without reading first. A row another instance changed since
+// fails the revision guard and is read again; the token is checked in the same statement,
+// never taken from here.
+const RECENT_MAX = 20_000;
+const recentRows = perDb(() => new Map<string, CurrentRow>());
+const recentKey = (userId: string, sceneId: string) => `${userId}\u0000${sceneId}`;
+
+function remember(db: Db, m: MergedRow): void {
+  const recent = recentRows(db);
+  const key = recentKey(m.userId, m.sceneId);
+  recent.delete(key);
+  if (recent.size >= RECENT_MAX) recent.delete(recent.keys().next().value as string);
+  recent.set(key, rowAfter(m));
+}
+
+/**
+ * The one-round-trip merge onto the row this instance wrote last: the user's new star
+ * total when it landed, undefined when the full path must run (no such row, a row
+ * changed elsewhere, or a token that is not good for this user).
+ */
+export async function quickBatch(
+  db: Db,
+  token: string,
+  batch: Batch,
+  vocabulary: ReadonlySet<string>,
+  toleranceSeconds: number,
+  now: Date,
+  studyNow: Date,
+): Promise<number | undefined> {
+  if (!isPostgres(db)) return undefined;
+  const recent = recentRows(db);
+  const key = recentKey(batch.userId, batch.sceneId);
+  const row = recent.get(key);
+  if (!row) return undefined;
+  const merged = mergeOnto(row, batch, vocabulary, toleranceSeconds, now.toISOString(), studyNow);
+  const other = await gathered(db).quick.load({ hash: digestToken(token), merged });
+  if (other === undefined) {
+    recent.delete(key);
+    return undefined;
+  }
+  remember(db, merged);
+  return other + merged.stars;
+}
+
 /**
  * Merges one batch into the stored record and answers the user's new star total.
  * Read, merge in code, then one upsert that only lands when the row is still at the
@@ -207,32 +291,11 @@ export async function applyBatch(
   const store = stores(db);
   for (let attempt = 0; attempt < MAX_MERGE_ATTEMPTS; attempt++) {
     const current = attempt === 0 && first ? first : await store.current({ userId: batch.userId, sceneId: batch.sceneId });
-    const exists = current.revision !== null;
-    const learned = mergeLearned(exists ? parseLearned(current.learned_regions as string) : [], batch.learned, vocabulary);
-    const study = studyIncrement(
-      exists
-        ? { visitStartMs: Number(current.visit_start_ms), visitStudyTime: Number(current.visit_study_time) }
-        : { visitStartMs: -1, visitStudyTime: 0 },
-      batch.studyTime,
-      studyNow.getTime(),
-      toleranceSeconds,
-    );
-    const stars = Math.max(exists ? Number(current.stars_earned) : 0, batch.stars);
-    const landed = await store.write({
-      userId: batch.userId,
-      sceneId: batch.sceneId,
-      stamp,
-      learned: JSON.stringify(learned),
-      count: learned.length,
-      stars,
-      completed: (exists && Number(current.is_completed) === 1) || batch.completed ? 1 : 0,
-      study: (exists ? Number(current.total_study_time) : 0) + study.add,
-      visitStart: study.visitStartMs,
-      visitStudy: study.visitStudyTime,
-      // A new row starts at revision 0; an existing one must still be at the revision read.
-      seen: exists ? Number(current.revision) : -1,
-    });
-    if (landed) return Number(current.other_stars ?? 0) + stars;
+    const merged = mergeOnto(current, batch, vocabulary, toleranceSeconds, stamp, studyNow);
+    if (await store.write(merged)) {
+      if (isPostgres(db)) remember(db, merged);
+      return Number(current.other_stars ?? 0) + merged.stars;
+    }
   }
   throw new Error('progress merge kept losing to concurrent writers');
 }
