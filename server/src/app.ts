@@ -71,11 +71,11 @@ function validationDetail(err: FastifyError): string | undefined {
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(process.env, opts.config);
-  // Written asynchronously and in batches (a write per 4 KiB or per second, whichever
+  // Written asynchronously and in batches (a write per 12 KiB or per second, whichever
   // comes first), so a log line per request does not cost a write each; whatever is
   // still buffered goes out when the app closes or the process exits.
   const out =
-    opts.logger === false || opts.logger?.stream ? undefined : pino.destination({ dest: 1, sync: false, minLength: 4096, periodicFlush: 1000 });
+    opts.logger === false || opts.logger?.stream ? undefined : pino.destination({ dest: 1, sync: false, minLength: 12 * 1024, periodicFlush: 1000 });
   const logger =
     opts.logger === false
       ? false

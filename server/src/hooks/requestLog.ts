@@ -17,9 +17,11 @@ const INFO = 30;
  * routes a noticeable share of their time.
  */
 export function requestLine(req: FastifyRequest, reply: FastifyReply, ms: number, now: number, base: string): string {
+  const query = req.url.indexOf('?');
+  const path = query < 0 ? req.url : req.url.slice(0, query);
   return (
     `{"level":${INFO},"time":${now},${base},"reqId":${JSON.stringify(String(req.id))},"method":${JSON.stringify(req.method)},` +
-    `"url":${JSON.stringify(req.url.split('?')[0])},"status":${reply.statusCode},"ms":${Math.round(ms * 10) / 10},` +
+    `"url":${JSON.stringify(path)},"status":${reply.statusCode},"ms":${Math.round(ms * 10) / 10},` +
     `"ip":${JSON.stringify(req.ip ?? '')},"msg":"request"}\n`
   );
 }
