@@ -50,14 +50,6 @@ export class PreparedBody {
     this._identity = { body, etag: `"${tag}"` };
   }
 
-  get text(): string {
-    return this._identity.body.toString('utf8');
-  }
-
-  get etag(): string {
-    return this._identity.etag;
-  }
-
   private _variant(encoding: Encoding | null): { v: Variant; encoding: Encoding | null } {
     if (encoding === null || this._identity.body.length < COMPRESS_FROM_BYTES) return { v: this._identity, encoding: null };
     const tag = this._identity.etag.slice(0, -1);
