@@ -72,9 +72,11 @@ function validationDetail(err: FastifyError): string | undefined {
 
 export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const config = loadConfig(process.env, opts.config);
-  // Written asynchronously, so a log line per request does not cost a blocking write each;
-  // whatever is still buffered goes out when the app closes.
-  const out = opts.logger === false || opts.logger?.stream ? undefined : pino.destination({ dest: 1, sync: false });
+  // Written asynchronously and in batches (a write per 12 KiB or per second, whichever
+  // comes first), so a log line per request does not cost a write each; whatever is
+  // still buffered goes out when the app closes or the process exits.
+  const out =
+    opts.logger === false || opts.logger?.stream ? undefined : pino.destination({ dest: 1, sync: false, minLength: 12 * 1024, periodicFlush: 1000 });
   const logger =
     opts.logger === false
       ? false
@@ -128,18 +130,23 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
   // A request whose client hung up keeps running after its socket is gone, so closing
   // must wait for handlers, not connections, before the database goes away.
+  // Callback hooks, not async ones: every request runs them, and a promise each adds up.
   let inflight = 0;
-  const done = new WeakSet<object>();
   const headers = securityHeaders(config.publicUrl);
-  app.addHook('onRequest', async (_req, reply) => {
+  app.decorateRequest('hpCounted', false);
+  app.addHook('onRequest', (req, reply, next) => {
     inflight += 1;
+    req.hpCounted = true;
     reply.headers(headers);
+    next();
   });
-  app.addHook('onSend', async (req) => {
-    if (!done.has(req)) {
-      done.add(req);
+  app.addHook('onSend', (req, _reply, payload, next) => {
+    // onSend may run twice (an error while sending) or without onRequest (a malformed URL).
+    if (req.hpCounted) {
+      req.hpCounted = false;
       inflight -= 1;
     }
+    next(null, payload);
   });
   app.addHook('onClose', async () => {
     // Below the shutdown deadline of main.ts, so a handler that never ends cannot keep the process.
@@ -169,7 +176,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const ctx: AppContext = { config, db: handle.db, kind: handle.kind, contentDir, clock, catalogue, hashes, limiter };
     app.decorate('hp', ctx);
     const metrics = new Metrics();
-    registerRequestLog(app, metrics);
+    registerRequestLog(app, metrics, opts.logger === false ? undefined : (opts.logger?.stream ?? out));
     registerTextGuard(app);
 
     app.setErrorHandler((err: FastifyError, req, reply) => {

@@ -6,7 +6,7 @@ import type { HashQueue } from './services/passwords.ts';
 import type { Limiter } from './services/limits.ts';
 import { errors } from './envelope.ts';
 import { pickLang, type Lang } from './i18n.ts';
-import { checkToken } from './services/tokens.ts';
+import { checkToken, type TokenCheck } from './services/tokens.ts';
 
 export interface AppContext {
   config: Config;
@@ -30,6 +30,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId?: string;
     tokenHash?: string;
+    /** Counted among the requests that closing waits for. */
+    hpCounted: boolean;
   }
 }
 
@@ -44,16 +46,26 @@ function bearer(req: FastifyRequest): string | undefined {
   return m ? m[1] : '';
 }
 
+/** The bearer token a request must carry; refuses a missing or malformed one. */
+export function requiredToken(req: FastifyRequest): string {
+  const token = bearer(req);
+  if (token === undefined) throw errors.unauthorized();
+  if (token === '' || token.length > 200) throw errors.tokenInvalid();
+  return token;
+}
+
+/** Takes the token's user as the request's, or refuses the request. */
+export function acceptToken(req: FastifyRequest, r: TokenCheck): void {
+  if (!r.ok) throw r.reason === 'expired' ? errors.tokenExpired() : errors.tokenInvalid();
+  req.userId = r.userId;
+  req.tokenHash = r.hash;
+}
+
 /** preHandler: a valid, unexpired, unrevoked bearer token is required. */
 export function requireUser(ctx: AppContext) {
   return async (req: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    const token = bearer(req);
-    if (token === undefined) throw errors.unauthorized();
-    if (token === '' || token.length > 200) throw errors.tokenInvalid();
-    const r = await checkToken(ctx.db, token);
-    if (!r.ok) throw r.reason === 'expired' ? errors.tokenExpired() : errors.tokenInvalid();
-    req.userId = r.userId;
-    req.tokenHash = r.hash;
+    const token = requiredToken(req);
+    acceptToken(req, await checkToken(ctx.db, token));
   };
 }
 

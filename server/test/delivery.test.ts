@@ -261,3 +261,54 @@ describe('caching and compression of the built app', () => {
     expect(appCacheControl(rel)).toBe(want);
   });
 });
+
+describe('catalogue answers', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeApp(sqlite);
+  });
+  afterAll(() => t.close());
+  const scenes = '/api/v1/mobile/scene/categories/fixture_nature/scenes';
+
+  it('sends the encoding the client accepts, each copy with its own tag, all of the same answer', async () => {
+    const plain = await t.app.inject(scenes);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(String(plain.headers.vary)).toMatch(/Origin.*Accept-Encoding/i);
+    const tags = new Set([plain.headers.etag]);
+    for (const [accept, encoding, decode] of [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+    ] as const) {
+      const res = await t.app.inject({ url: scenes, headers: { 'accept-encoding': accept } });
+      expect(res.headers['content-encoding'], accept).toBe(encoding);
+      expect(Number(res.headers['content-length']), accept).toBe(res.rawPayload.length);
+      expect(decode(res.rawPayload).toString(), accept).toBe(plain.body);
+      tags.add(res.headers.etag);
+    }
+    // Two tags for the compressed copies, one for the plain one: a cache never mixes them up.
+    expect(tags.size).toBe(3);
+    const none = await t.app.inject({ url: scenes, headers: { 'accept-encoding': 'identity' } });
+    expect(none.headers['content-encoding']).toBeUndefined();
+    expect(none.body).toBe(plain.body);
+  });
+
+  it('answers a client that holds the current copy with 304 and no body, and anything else in full', async () => {
+    const first = await t.app.inject('/api/v1/mobile/scene/categories');
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^"[\w-]+"$/);
+    for (const held of [tag, `W/${tag}`, `"old", ${tag}`, '*']) {
+      const res = await t.app.inject({ url: '/api/v1/mobile/scene/categories', headers: { 'if-none-match': held } });
+      expect(res.statusCode, held).toBe(304);
+      expect(res.rawPayload.length, held).toBe(0);
+      expect(res.headers['x-content-type-options'], held).toBe('nosniff');
+    }
+    const stale = await t.app.inject({ url: '/api/v1/mobile/scene/categories', headers: { 'if-none-match': '"old"' } });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.body).toBe(first.body);
+    // Each language is its own answer.
+    const en = await t.app.inject({ url: '/api/v1/mobile/scene/categories', headers: { 'accept-language': 'en', 'if-none-match': tag } });
+    expect(en.statusCode).toBe(200);
+    expect(en.headers.etag).not.toBe(tag);
+  });
+});

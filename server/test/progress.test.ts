@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { studyIncrement } from '../src/services/progress.ts';
 import fs from 'node:fs';
+import { sql } from 'kysely';
 import { batch, contentWith, expectFailure, makeApp, signUp, targets, withDb, type Session, type TestApp } from './helpers.ts';
 
 const MANY = Array.from({ length: 24 }, (_, i) => `词${i}`);
@@ -144,6 +145,64 @@ describe.each(targets)('progress ($name)', (target) => {
     expect(new Set(p.learned_regions)).toEqual(new Set(words));
     expect(p.learned_count).toBe(24);
     expect(p.stars_earned).toBe(3);
+  });
+
+  it('stores the batches of many users that arrive together, and one that fails takes no other with it', async () => {
+    const users = await Promise.all(Array.from({ length: 8 }, () => signUp(t.app)));
+    const failing = users[3];
+    await withDb(t, async (db) => {
+      if (target.name === 'sqlite') {
+        await sql`create trigger refuse_one before insert on scene_progress when new.user_id = ${sql.lit(failing.uid)} begin select raise(abort, 'disk full'); end`.execute(db);
+      } else {
+        await sql`create function refuse_one() returns trigger language plpgsql as $$ begin if new.user_id = ${sql.lit(failing.uid)} then raise exception 'could not extend file' using errcode = '53100'; end if; return new; end $$`.execute(db);
+        await sql`create trigger refuse_one before insert on scene_progress for each row execute function refuse_one()`.execute(db);
+      }
+    });
+    try {
+      const results = await Promise.all(users.map((u, i) => send(u, batch(u.uid, 'fixture_big', [MANY[i]], { stars_earned: (i % 3) + 1 }))));
+      results.forEach((r, i) => {
+        if (users[i] === failing) expect(r.statusCode).toBeGreaterThanOrEqual(500);
+        else expect(r.json().data, `user ${i}`).toEqual({ user_total_stars: (i % 3) + 1 });
+      });
+      for (const [i, u] of users.entries()) {
+        const p = await read(u, 'fixture_big');
+        expect(p.learned_regions, `user ${i}`).toEqual(u === failing ? [] : [MANY[i]]);
+      }
+    } finally {
+      await withDb(t, async (db) => {
+        await sql`drop trigger refuse_one ${sql.raw(target.name === 'sqlite' ? '' : 'on scene_progress')}`.execute(db);
+      });
+    }
+  });
+
+  it('merges each batch onto what is stored now, even when another instance wrote since, and stops at logout', async () => {
+    const s = await signUp(t.app);
+    const other = await signUp(t.app);
+    expect((await send(s, batch(s.uid, 'fixture_big', [MANY[0]], { stars_earned: 1 }))).json().data).toEqual({ user_total_stars: 1 });
+    expect((await send(s, batch(s.uid, 'fixture_big', [MANY[1]], { stars_earned: 2 }))).json().data).toEqual({ user_total_stars: 2 });
+    // Another instance merges a word in (and bumps the revision) behind this one's back.
+    await withDb(t, async (db) => {
+      const row = await db.selectFrom('scene_progress').selectAll().where('user_id', '=', s.uid).where('scene_id', '=', 'fixture_big').executeTakeFirstOrThrow();
+      const learned = [...JSON.parse(row.learned_regions), MANY[2]];
+      await db
+        .updateTable('scene_progress')
+        .set({ learned_regions: JSON.stringify(learned), learned_count: learned.length, stars_earned: 3, revision: row.revision + 1 })
+        .where('user_id', '=', s.uid)
+        .where('scene_id', '=', 'fixture_big')
+        .execute();
+    });
+    expect((await send(s, batch(s.uid, 'fixture_big', [MANY[3]]))).json().data).toEqual({ user_total_stars: 3 });
+    expect((await read(s, 'fixture_big')).learned_regions).toEqual(MANY.slice(0, 4));
+    // Someone else's token never writes this user's row.
+    expectFailure(await send(other, batch(s.uid, 'fixture_big', [MANY[4]])), 403);
+    await t.app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers: s.auth });
+    expectFailure(await send(s, batch(s.uid, 'fixture_big', [MANY[5]])), 401);
+    const after = await read(other, 'fixture_big');
+    expect(after.learned_regions).toEqual([]);
+    const stored = await withDb(t, (db) =>
+      db.selectFrom('scene_progress').select('learned_regions').where('user_id', '=', s.uid).where('scene_id', '=', 'fixture_big').executeTakeFirstOrThrow(),
+    );
+    expect(JSON.parse(stored.learned_regions)).toEqual(MANY.slice(0, 4));
   });
 
   it("refuses another user's progress, summary and list with 403 and changes nothing", async () => {

@@ -5,7 +5,10 @@ import type { HashQueue } from '../services/passwords.ts';
 
 const BUCKETS = [0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10];
 
+/** One route template and method: its labels are escaped once, not per request. */
 interface Series {
+  labels: string;
+  byStatus: Map<number, number>;
   count: number;
   sum: number;
   buckets: number[];
@@ -17,33 +20,40 @@ function label(v: string): string {
 
 /** Request counts and latency by route template, in Prometheus text form. */
 export class Metrics {
-  private readonly _requests = new Map<string, number>();
-  private readonly _latency = new Map<string, Series>();
+  private readonly _series = new Map<string, Map<string, Series>>();
+
+  private _seriesOf(method: string, route: string): Series {
+    let byRoute = this._series.get(method);
+    if (!byRoute) {
+      byRoute = new Map();
+      this._series.set(method, byRoute);
+    }
+    let s = byRoute.get(route);
+    if (!s) {
+      s = { labels: `method="${label(method)}",route="${label(route)}"`, byStatus: new Map(), count: 0, sum: 0, buckets: BUCKETS.map(() => 0) };
+      byRoute.set(route, s);
+    }
+    return s;
+  }
 
   observe(method: string, route: string, status: number, seconds: number): void {
-    const rk = `method="${label(method)}",route="${label(route)}",status="${status}"`;
-    this._requests.set(rk, (this._requests.get(rk) ?? 0) + 1);
-    const lk = `method="${label(method)}",route="${label(route)}"`;
-    let s = this._latency.get(lk);
-    if (!s) {
-      s = { count: 0, sum: 0, buckets: BUCKETS.map(() => 0) };
-      this._latency.set(lk, s);
-    }
+    const s = this._seriesOf(method, route);
+    s.byStatus.set(status, (s.byStatus.get(status) ?? 0) + 1);
     s.count += 1;
     s.sum += seconds;
-    BUCKETS.forEach((b, i) => {
-      if (seconds <= b) s.buckets[i] += 1;
-    });
+    for (let i = BUCKETS.length - 1; i >= 0 && seconds <= BUCKETS[i]; i--) s.buckets[i] += 1;
   }
 
   render(extra: { pool?: PoolStats; hashes: HashQueue }): string {
+    const all = [...this._series.values()].flatMap((m) => [...m.values()]);
     const out: string[] = [];
     out.push('# HELP hipelly_http_requests_total Answered requests by route template and status.');
     out.push('# TYPE hipelly_http_requests_total counter');
-    for (const [k, v] of this._requests) out.push(`hipelly_http_requests_total{${k}} ${v}`);
+    for (const s of all) for (const [status, n] of s.byStatus) out.push(`hipelly_http_requests_total{${s.labels},status="${status}"} ${n}`);
     out.push('# HELP hipelly_http_request_duration_seconds Time from request to answer.');
     out.push('# TYPE hipelly_http_request_duration_seconds histogram');
-    for (const [k, s] of this._latency) {
+    for (const s of all) {
+      const k = s.labels;
       BUCKETS.forEach((b, i) => out.push(`hipelly_http_request_duration_seconds_bucket{${k},le="${b}"} ${s.buckets[i]}`));
       out.push(`hipelly_http_request_duration_seconds_bucket{${k},le="+Inf"} ${s.count}`);
       out.push(`hipelly_http_request_duration_seconds_sum{${k}} ${s.sum}`);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { ID_PATTERN, assertSelf, langOf, requireUser, type AppContext } from '../context.ts';
+import { ID_PATTERN, acceptToken, assertSelf, langOf, requireUser, requiredToken, type AppContext } from '../context.ts';
 import { errors, ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
-import { allProgress, applyBatch, sceneProgress, totalStars } from '../services/progress.ts';
+import { allProgress, applyBatch, openBatch, quickBatch, sceneProgress, totalStars, type Batch } from '../services/progress.ts';
 
 interface BatchBody {
   user_id: string;
@@ -44,7 +44,9 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
   app.post<{ Body: BatchBody }>(
     '/api/v1/learning/progress/batch',
     {
-      preHandler: auth,
+      // The token is checked in the handler, in the same round trip as the read of the row.
+      // The answer is a few bytes: never worth compressing.
+      compress: false,
       schema: {
         body: {
           type: 'object',
@@ -76,26 +78,30 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
     },
     async (req) => {
       const b = req.body;
-      assertSelf(req, b.user_id);
-      const facts = sceneFacts(b.scene_id);
+      const token = requiredToken(req);
+      const batch: Batch = {
+        userId: b.user_id,
+        sceneId: b.scene_id,
+        learned: b.learned_regions.map((r) => r.region_id),
+        stars: b.stars_earned ?? 0,
+        completed: b.is_completed ?? false,
+        studyTime: b.study_time ?? 0,
+      };
       // Words that are not in the scene are dropped, not refused: the app sends its whole
       // learned set, which may hold words of an older edition of the scene.
       const now = ctx.clock();
-      const total = await applyBatch(
-        db,
-        {
-          userId: b.user_id,
-          sceneId: b.scene_id,
-          learned: b.learned_regions.map((r) => r.region_id),
-          stars: b.stars_earned ?? 0,
-          completed: b.is_completed ?? false,
-          studyTime: b.study_time ?? 0,
-        },
-        facts.vocabulary,
-        config.visitToleranceSeconds,
-        now,
-        batchMoment(now, b.recorded_at),
-      );
+      const studyNow = batchMoment(now, b.recorded_at);
+      const known = catalogue.facts(b.scene_id);
+      const quick = known && (await quickBatch(db, token, batch, known.vocabulary, config.visitToleranceSeconds, now, studyNow));
+      if (quick !== undefined) {
+        req.userId = b.user_id;
+        return ok({ user_total_stars: quick }, t('ok', langOf(req)));
+      }
+      const opened = await openBatch(db, token, b.scene_id);
+      acceptToken(req, opened.check);
+      assertSelf(req, b.user_id);
+      const facts = sceneFacts(b.scene_id);
+      const total = await applyBatch(db, batch, facts.vocabulary, config.visitToleranceSeconds, now, studyNow, opened.current);
       return ok({ user_total_stars: total }, t('ok', langOf(req)));
     },
   );

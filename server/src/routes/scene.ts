@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ID_PATTERN, langOf, type AppContext } from '../context.ts';
 import { errors } from '../envelope.ts';
 
@@ -8,29 +8,32 @@ const idParams = {
   properties: { id: { type: 'string', pattern: ID_PATTERN } },
 } as const;
 
-function json(reply: FastifyReply, body: string) {
-  return reply.type('application/json; charset=utf-8').send(body);
-}
+// Answers come ready-serialised (and compressed once) from the in-memory catalogue, so
+// the compression plugin has nothing to do here.
+const prepared = { compress: false } as const;
 
-// Answers come ready-serialised from the in-memory catalogue.
 export function registerSceneRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { catalogue } = ctx;
 
-  app.get('/api/v1/mobile/scene/categories', async (req, reply) => json(reply, catalogue.categories(langOf(req))));
+  app.get('/api/v1/mobile/scene/categories', prepared, (req, reply) => {
+    catalogue.categories(langOf(req)).send(req, reply);
+  });
 
   app.get<{ Params: { id: string } }>(
     '/api/v1/mobile/scene/categories/:id/scenes',
-    { schema: { params: idParams } },
+    { ...prepared, schema: { params: idParams } },
     async (req, reply) => {
       const body = catalogue.scenesOfCategory(req.params.id, langOf(req));
       if (body === undefined) throw errors.categoryNotFound();
-      return json(reply, body);
+      body.send(req, reply);
+      return reply;
     },
   );
 
-  app.get<{ Params: { id: string } }>('/api/v1/mobile/scene/:id', { schema: { params: idParams } }, async (req, reply) => {
+  app.get<{ Params: { id: string } }>('/api/v1/mobile/scene/:id', { ...prepared, schema: { params: idParams } }, async (req, reply) => {
     const body = catalogue.scene(req.params.id, langOf(req));
     if (body === undefined) throw errors.sceneNotFound();
-    return json(reply, body);
+    body.send(req, reply);
+    return reply;
   });
 }

@@ -1,11 +1,12 @@
 import type { Db } from '../db/database.ts';
 import { ok } from '../envelope.ts';
+import { PreparedBody } from '../preparedBody.ts';
 import { t, type Lang } from '../i18n.ts';
 import { CATALOGUE_REVISION, categoryJson, sceneJson } from './catalogue.ts';
 import { withTexts, type CatalogueTexts } from './catalogueTexts.ts';
 
-/** An answer body serialised once per language. */
-type Bodies = Record<Lang, string>;
+/** An answer serialised once per language. */
+type Bodies = Record<Lang, PreparedBody>;
 
 export interface SceneFacts {
   totalRegions: number;
@@ -26,7 +27,7 @@ function bodies(data: unknown): Bodies {
   // The payload is shared; only the envelope's message differs by language.
   const wrap = (lang: Lang) => {
     const env = JSON.stringify(ok(null, t('ok', lang)));
-    return env.replace('"data":null', `"data":${json}`);
+    return new PreparedBody(env.replace('"data":null', `"data":${json}`));
   };
   return { zh: wrap('zh'), 'zh-Hant': wrap('zh-Hant'), en: wrap('en') };
 }
@@ -62,15 +63,15 @@ export class CatalogueCache {
     return this._snap;
   }
 
-  categories(lang: Lang): string {
+  categories(lang: Lang): PreparedBody {
     return this.snap.categories[lang];
   }
 
-  scenesOfCategory(id: string, lang: Lang): string | undefined {
+  scenesOfCategory(id: string, lang: Lang): PreparedBody | undefined {
     return this.snap.scenesByCategory.get(id)?.[lang];
   }
 
-  scene(id: string, lang: Lang): string | undefined {
+  scene(id: string, lang: Lang): PreparedBody | undefined {
     return this.snap.sceneDetail.get(id)?.[lang];
   }
 

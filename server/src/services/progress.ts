@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
+import { gathered, isPostgres, type CurrentRow, type MergedRow } from '../db/gathered.ts';
+import { checkToken, digestToken, judgeToken, type TokenCheck } from './tokens.ts';
 import { perDb, prepare } from '../db/prepared.ts';
 import type { SceneProgressTable } from '../db/schema.ts';
 
@@ -151,11 +153,128 @@ const queries = perDb((db) => ({
   ),
 }));
 
+/** The row a merge starts from, and the guarded write of its result. */
+interface MergeStore {
+  current(key: { userId: string; sceneId: string }): Promise<CurrentRow>;
+  write(merged: MergedRow): Promise<boolean>;
+}
+
+const stores = perDb((db): MergeStore => {
+  if (isPostgres(db)) {
+    // Concurrent batches share their statements and their commit.
+    const g = gathered(db);
+    return { current: (k) => g.current.load(k), write: (m) => g.merge.load(m) };
+  }
+  const q = queries(db);
+  return {
+    current: async (k) => (await q.current(k))[0] as CurrentRow,
+    write: async (m) => (await q.write({ ...m, next: m.seen + 1 })).length > 0,
+  };
+});
+
+/**
+ * The batch's token and, on PostgreSQL, the row it merges into, read together (one round
+ * trip fewer). The row is of the token's user; the caller checks that this is the batch's.
+ */
+export async function openBatch(db: Db, token: string, sceneId: string, now = new Date()): Promise<{ check: TokenCheck; current?: CurrentRow }> {
+  if (!isPostgres(db)) return { check: await checkToken(db, token, now) };
+  const hash = digestToken(token);
+  const r = await gathered(db).start.load({ hash, sceneId });
+  const row = r.token_user === null ? undefined : { user_id: r.token_user, expires_at: r.expires_at ?? '', revoked_at: r.revoked_at };
+  const check = judgeToken(row, hash, now);
+  return check.ok ? { check, current: r } : { check };
+}
+
+/** The row after a batch, merged onto the row read (revision null: none yet). */
+export function mergeOnto(current: CurrentRow, batch: Batch, vocabulary: ReadonlySet<string>, toleranceSeconds: number, stamp: string, studyNow: Date): MergedRow {
+  const exists = current.revision !== null;
+  const learned = mergeLearned(exists ? parseLearned(current.learned_regions as string) : [], batch.learned, vocabulary);
+  const study = studyIncrement(
+    exists ? { visitStartMs: Number(current.visit_start_ms), visitStudyTime: Number(current.visit_study_time) } : { visitStartMs: -1, visitStudyTime: 0 },
+    batch.studyTime,
+    studyNow.getTime(),
+    toleranceSeconds,
+  );
+  return {
+    userId: batch.userId,
+    sceneId: batch.sceneId,
+    stamp,
+    learned: JSON.stringify(learned),
+    count: learned.length,
+    stars: Math.max(exists ? Number(current.stars_earned) : 0, batch.stars),
+    completed: (exists && Number(current.is_completed) === 1) || batch.completed ? 1 : 0,
+    study: (exists ? Number(current.total_study_time) : 0) + study.add,
+    visitStart: study.visitStartMs,
+    visitStudy: study.visitStudyTime,
+    // A new row starts at revision 0; an existing one must still be at the revision read.
+    seen: exists ? Number(current.revision) : -1,
+  };
+}
+
+function rowAfter(m: MergedRow): CurrentRow {
+  return {
+    revision: m.seen + 1,
+    learned_regions: m.learned,
+    stars_earned: m.stars,
+    is_completed: m.completed,
+    total_study_time: m.study,
+    visit_start_ms: m.visitStart,
+    visit_study_time: m.visitStudy,
+    other_stars: 0,
+  };
+}
+
+// The rows this instance wrote last (PostgreSQL only), so the next batch of a child who
+// stays in a scene can merge without reading first. A row another instance changed since
+// fails the revision guard and is read again; the token is checked in the same statement,
+// never taken from here.
+const RECENT_MAX = 20_000;
+const recentRows = perDb(() => new Map<string, CurrentRow>());
+const recentKey = (userId: string, sceneId: string) => `${userId}\u0000${sceneId}`;
+
+function remember(db: Db, m: MergedRow): void {
+  const recent = recentRows(db);
+  const key = recentKey(m.userId, m.sceneId);
+  recent.delete(key);
+  if (recent.size >= RECENT_MAX) recent.delete(recent.keys().next().value as string);
+  recent.set(key, rowAfter(m));
+}
+
+/**
+ * The one-round-trip merge onto the row this instance wrote last: the user's new star
+ * total when it landed, undefined when the full path must run (no such row, a row
+ * changed elsewhere, or a token that is not good for this user).
+ */
+export async function quickBatch(
+  db: Db,
+  token: string,
+  batch: Batch,
+  vocabulary: ReadonlySet<string>,
+  toleranceSeconds: number,
+  now: Date,
+  studyNow: Date,
+): Promise<number | undefined> {
+  if (!isPostgres(db)) return undefined;
+  const recent = recentRows(db);
+  const key = recentKey(batch.userId, batch.sceneId);
+  const row = recent.get(key);
+  if (!row) return undefined;
+  const merged = mergeOnto(row, batch, vocabulary, toleranceSeconds, now.toISOString(), studyNow);
+  const other = await gathered(db).quick.load({ hash: digestToken(token), merged });
+  if (other === undefined) {
+    recent.delete(key);
+    return undefined;
+  }
+  remember(db, merged);
+  return other + merged.stars;
+}
+
 /**
  * Merges one batch into the stored record and answers the user's new star total.
  * Read, merge in code, then one upsert that only lands when the row is still at the
  * revision read; a concurrent merge in between makes it start again. No row lock, no
- * transaction: two statements per batch on either database.
+ * transaction: two statements per batch (on PostgreSQL shared with the batches that
+ * arrive at the same time), and the answer only after the write is committed.
  */
 export async function applyBatch(
   db: Db,
@@ -165,39 +284,18 @@ export async function applyBatch(
   now = new Date(),
   /** The moment the batch's study time counts back from (when the device made it). */
   studyNow = now,
+  /** The row as openBatch read it, for the first attempt. */
+  first?: CurrentRow,
 ): Promise<number> {
   const stamp = now.toISOString();
-  const q = queries(db);
+  const store = stores(db);
   for (let attempt = 0; attempt < MAX_MERGE_ATTEMPTS; attempt++) {
-    const [current] = await q.current({ userId: batch.userId, sceneId: batch.sceneId });
-    const exists = current.revision !== null;
-    const learned = mergeLearned(exists ? parseLearned(current.learned_regions as string) : [], batch.learned, vocabulary);
-    const study = studyIncrement(
-      exists
-        ? { visitStartMs: Number(current.visit_start_ms), visitStudyTime: Number(current.visit_study_time) }
-        : { visitStartMs: -1, visitStudyTime: 0 },
-      batch.studyTime,
-      studyNow.getTime(),
-      toleranceSeconds,
-    );
-    const stars = Math.max(exists ? Number(current.stars_earned) : 0, batch.stars);
-    // A new row starts at revision 0; an existing one must still be at the revision read.
-    const seen = exists ? Number(current.revision) : -1;
-    const written = await q.write({
-      userId: batch.userId,
-      sceneId: batch.sceneId,
-      stamp,
-      learned: JSON.stringify(learned),
-      count: learned.length,
-      stars,
-      completed: (exists && Number(current.is_completed) === 1) || batch.completed ? 1 : 0,
-      study: (exists ? Number(current.total_study_time) : 0) + study.add,
-      visitStart: study.visitStartMs,
-      visitStudy: study.visitStudyTime,
-      seen,
-      next: seen + 1,
-    });
-    if (written.length > 0) return Number(current.other_stars ?? 0) + stars;
+    const current = attempt === 0 && first ? first : await store.current({ userId: batch.userId, sceneId: batch.sceneId });
+    const merged = mergeOnto(current, batch, vocabulary, toleranceSeconds, stamp, studyNow);
+    if (await store.write(merged)) {
+      if (isPostgres(db)) remember(db, merged);
+      return Number(current.other_stars ?? 0) + merged.stars;
+    }
   }
   throw new Error('progress merge kept losing to concurrent writers');
 }

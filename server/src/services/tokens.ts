@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
+import { gathered, isPostgres, type TokenRow } from '../db/gathered.ts';
 import { perDb, prepare } from '../db/prepared.ts';
 
 export function digestToken(token: string): string {
@@ -24,16 +25,25 @@ export async function issueToken(db: Db, userId: string, ttlSeconds: number, now
 
 export type TokenCheck = { ok: true; userId: string; hash: string } | { ok: false; reason: 'invalid' | 'expired' };
 
-// Every authenticated request runs this one.
-const lookup = perDb((db) =>
-  prepare(db, ['hash'] as const, (p: { hash: string }) =>
+// Every authenticated request runs this one; on PostgreSQL concurrent requests share it.
+const lookup = perDb((db): ((hash: string) => Promise<TokenRow | undefined>) => {
+  if (isPostgres(db)) {
+    const token = gathered(db).token;
+    return (hash) => token.load(hash);
+  }
+  const one = prepare(db, ['hash'] as const, (p: { hash: string }) =>
     db.selectFrom('tokens').select(['user_id', 'expires_at', 'revoked_at']).where('token_hash', '=', p.hash),
-  ),
-);
+  );
+  return async (hash) => (await one({ hash }))[0];
+});
 
 export async function checkToken(db: Db, token: string, now = new Date()): Promise<TokenCheck> {
   const hash = digestToken(token);
-  const [row] = await lookup(db)({ hash });
+  return judgeToken(await lookup(db)(hash), hash, now);
+}
+
+/** What the stored row of a token (none: unknown) says about it. */
+export function judgeToken(row: TokenRow | undefined, hash: string, now = new Date()): TokenCheck {
   if (!row || row.revoked_at) return { ok: false, reason: 'invalid' };
   if (Date.parse(row.expires_at) <= now.getTime()) return { ok: false, reason: 'expired' };
   return { ok: true, userId: row.user_id, hash };
