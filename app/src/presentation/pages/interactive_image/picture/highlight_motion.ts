@@ -25,6 +25,11 @@ export function highlightRect(box: PictureBox, sx: number, sy: number): Highligh
   return { left: box.left * sx - margin, top: box.top * sy - margin, width: w, height: h, radius: Math.min(Math.min(w, h) * 0.3, 28) };
 }
 
+/** Places an element on a highlight rectangle over the picture. */
+export function highlightPlacement(rect: HighlightRect) {
+  return { position: 'absolute', left: rect.left, top: rect.top, width: rect.width, height: rect.height, borderRadius: rect.radius } as const;
+}
+
 export const HIGHLIGHT_MS = 650;
 export const HIGHLIGHT_REDUCED_MS = 450;
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { regionRect } from './hit_testing';
-import { highlightRect } from './highlight_motion';
+import { highlightPlacement, highlightRect } from './highlight_motion';
 import type { GlowLampImpl } from './glow_lamp';
 
 export interface ObjectHighlightProps {
@@ -41,12 +41,7 @@ export const ObjectHighlight = observer(function ObjectHighlight({ lamp, regions
             data-testid="object-glow"
             data-region-index={i}
             style={{
-              position: 'absolute',
-              left: rect.left,
-              top: rect.top,
-              width: rect.width,
-              height: rect.height,
-              borderRadius: rect.radius,
+              ...highlightPlacement(rect),
               boxShadow: GLOW,
               background: 'rgba(255, 255, 255, 0.14)',
               opacity: 0,

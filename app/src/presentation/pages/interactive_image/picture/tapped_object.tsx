@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useSyncExternalStore } from 'react';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { regionRect } from './hit_testing';
-import { highlightRect } from './highlight_motion';
+import { highlightPlacement, highlightRect } from './highlight_motion';
 import type { IGlowLamp } from './glow_lamp';
 
 export interface TappedObjectState {
@@ -94,12 +94,7 @@ export const HearingMark = observer(function HearingMark({ store, scaleX, scaleY
       data-testid="object-mark"
       data-hearing={hearing}
       style={{
-        position: 'absolute',
-        left: rect.left,
-        top: rect.top,
-        width: rect.width,
-        height: rect.height,
-        borderRadius: rect.radius,
+        ...highlightPlacement(rect),
         pointerEvents: 'none',
         boxShadow: MARK,
         opacity: hearing ? 1 : 0,
