@@ -100,6 +100,13 @@ where p.user_id = v.u and p.scene_id = v.s and p.revision = v.rev - 1
 returning p.user_id, p.scene_id,
   (select coalesce(sum(o.stars_earned), 0) from scene_progress o where o.user_id = p.user_id and o.scene_id <> p.scene_id) as other_stars`;
 
+/** Rows of a statement over `unnest(...) with ordinality as k(..., i)`, one per key, in the keys' order. */
+async function inKeyOrder<R>(db: Db, text: string, params: unknown[], count: number): Promise<R[]> {
+  const out: R[] = new Array(count);
+  for (const r of await rows<R & { i: number }>(db, text, params)) out[Number(r.i) - 1] = r;
+  return out;
+}
+
 const keyOf = (userId: string, sceneId: string) => `${userId}\u0000${sceneId}`;
 
 const mergeColumns = (merges: MergedRow[]) => [
@@ -126,22 +133,12 @@ export const gathered = perDb((db) => ({
   ),
 
   current: new Coalescer<{ userId: string; sceneId: string }, CurrentRow>(
-    async (keys) => {
-      const got = await rows<CurrentRow & { i: number }>(db, CURRENT, [keys.map((k) => k.userId), keys.map((k) => k.sceneId)]);
-      const out: CurrentRow[] = new Array(keys.length);
-      for (const r of got) out[Number(r.i) - 1] = r;
-      return out;
-    },
+    (keys) => inKeyOrder<CurrentRow>(db, CURRENT, [keys.map((k) => k.userId), keys.map((k) => k.sceneId)], keys.length),
     { maxBatch: MAX_BATCH, maxInflight: MAX_INFLIGHT },
   ),
 
   start: new Coalescer<{ hash: string; sceneId: string }, StartRow>(
-    async (keys) => {
-      const got = await rows<StartRow & { i: number }>(db, START, [keys.map((k) => k.hash), keys.map((k) => k.sceneId)]);
-      const out: StartRow[] = new Array(keys.length);
-      for (const r of got) out[Number(r.i) - 1] = r;
-      return out;
-    },
+    (keys) => inKeyOrder<StartRow>(db, START, [keys.map((k) => k.hash), keys.map((k) => k.sceneId)], keys.length),
     { maxBatch: MAX_BATCH, maxInflight: MAX_INFLIGHT },
   ),
 
