@@ -1,5 +1,6 @@
 import type { Point } from '../stars/star_flight_path';
 import { reducedMotion } from '../../../widgets/reduced_motion';
+import { ScreenRect } from '../common/screen_rect';
 import { ScreenDiffusionController } from './bubble_animation_layer';
 
 /** Where the last tap on the picture was (a star starts there), and the burst it sets off. */
@@ -7,11 +8,8 @@ export class TapEffects {
   readonly diffusion = new ScreenDiffusionController();
   lastTap: Point = { x: 0, y: 0 };
   private _content: HTMLElement | null = null;
-  // The container's place on screen, read once and again only after a resize, a scroll
-  // or an animation (the page sliding in) has ended: a burst must not make the page lay
-  // out in the frame after the tap.
-  private _rect: DOMRect | null = null;
-  private _resizes: ResizeObserver | null = null;
+  // Read in the tap's turn: a burst must not make the page lay out in the frame after it.
+  private _rect: ScreenRect | null = null;
 
   /** `calm`: whether the device asks for less motion, when bubbles, being decoration, are left out. */
   constructor(private readonly _calm: () => boolean = () => reducedMotion().reduce) {}
@@ -23,18 +21,9 @@ export class TapEffects {
 
   set content(el: HTMLElement | null) {
     if (el === this._content) return;
-    this._unwatch();
+    this._rect?.dispose();
     this._content = el;
-    if (!el) return;
-    if (typeof ResizeObserver !== 'undefined') {
-      this._resizes = new ResizeObserver(this._forget);
-      this._resizes.observe(el);
-    }
-    if (typeof window !== 'undefined') {
-      window.addEventListener('resize', this._forget);
-      window.addEventListener('scroll', this._forget, true);
-      window.addEventListener('animationend', this._forget, true);
-    }
+    this._rect = el ? new ScreenRect(el) : null;
   }
 
   readonly tapAt = (clientX: number, clientY: number): void => {
@@ -42,11 +31,11 @@ export class TapEffects {
     if (this._calm()) return;
     // After the tap's own turn: the word's clip starts first.
     queueMicrotask(() => {
-      const content = this._content;
-      if (!content) return;
-      const r = (this._rect ??= content.getBoundingClientRect());
+      const rect = this._rect;
+      if (!rect) return;
+      const r = rect.get();
       if (r.width === 0 && r.height === 0) {
-        this._rect = null;
+        rect.forget();
         return;
       }
       this.diffusion.trigger({ x: clientX - r.left, y: clientY - r.top });
@@ -56,20 +45,5 @@ export class TapEffects {
   dispose(): void {
     this.diffusion.dispose();
     this.content = null;
-  }
-
-  private readonly _forget = (): void => {
-    this._rect = null;
-  };
-
-  private _unwatch(): void {
-    this._resizes?.disconnect();
-    this._resizes = null;
-    this._rect = null;
-    if (this._content && typeof window !== 'undefined') {
-      window.removeEventListener('resize', this._forget);
-      window.removeEventListener('scroll', this._forget, true);
-      window.removeEventListener('animationend', this._forget, true);
-    }
   }
 }

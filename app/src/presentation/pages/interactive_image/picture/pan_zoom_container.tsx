@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
+import { ScreenRect } from '../common/screen_rect';
 import { canPan, clampTransform, zoomAbout, type ViewTransform } from './pan_zoom';
 
 export interface TapPoint {
@@ -59,19 +60,8 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
     let pinch: { dist: number; mx: number; my: number } | null = null;
     let pan: { x: number; y: number } | null = null;
 
-    // The frame's place on screen, read once and again only after a resize, a scroll or
-    // an animation (the page sliding in) has ended: a tap must not wait for a layout the
-    // page owes for something else.
-    let hostRect: DOMRect | null = null;
-    const rect = (): DOMRect => (hostRect ??= host.getBoundingClientRect());
-    const forgetRect = (): void => {
-      hostRect = null;
-    };
-    const resizes = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(forgetRect);
-    resizes?.observe(host);
-    window.addEventListener('resize', forgetRect);
-    window.addEventListener('scroll', forgetRect, true);
-    window.addEventListener('animationend', forgetRect, true);
+    const hostRect = new ScreenRect(host);
+    const rect = (): DOMRect => hostRect.get();
 
     const apply = (): void => {
       content.style.transform = `translate(${view.tx}px, ${view.ty}px) scale(${view.scale})`;
@@ -192,10 +182,7 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
     host.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       cancelPending();
-      resizes?.disconnect();
-      window.removeEventListener('resize', forgetRect);
-      window.removeEventListener('scroll', forgetRect, true);
-      window.removeEventListener('animationend', forgetRect, true);
+      hostRect.dispose();
       host.removeEventListener('scroll', onScroll);
       host.removeEventListener('pointerdown', onDown);
       host.removeEventListener('pointermove', onMove);
