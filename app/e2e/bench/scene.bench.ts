@@ -39,6 +39,8 @@ interface TapSeries {
   /** Touch-down to the page taking it up, and to the page taking up the release. */
   wait: number;
   release: number;
+  /** The release's own time stamp to the clip start, both series together. */
+  releaseToPlaying: number;
 }
 
 /**
@@ -48,9 +50,10 @@ interface TapSeries {
  */
 async function tapSeries(browser: Browser, page: Page, points: Pt[]): Promise<TapSeries> {
   await timedTaps(page, (i) => points[i % points.length]!, 4);
+  const releases: number[] = [];
   const { result, entries } = await withEventTiming(browser, page, async () => ({
-    alternating: await timedTaps(page, (i) => points[i % points.length]!, TAPS),
-    same: await timedTaps(page, () => points[0]!, TAPS),
+    alternating: await timedTaps(page, (i) => points[i % points.length]!, TAPS, undefined, releases),
+    same: await timedTaps(page, () => points[0]!, TAPS, undefined, releases),
   }));
   const splits = tapSplits(entries);
   return {
@@ -59,6 +62,7 @@ async function tapSeries(browser: Browser, page: Page, points: Pt[]): Promise<Ta
     glow: median(splits.map((x) => x.downToFrame)),
     wait: median(splits.map((x) => x.waitForPage)),
     release: median(splits.map((x) => x.toRelease)),
+    releaseToPlaying: median(releases),
   };
 }
 
@@ -85,6 +89,8 @@ describe('scene benchmark', () => {
       glow: [] as number[],
       wait: [] as number[],
       release: [] as number[],
+      floorReleasePlay: [] as number[],
+      releasePlay: [] as number[],
       anchor: [] as number[],
       effects: [] as number[],
       stroke: [] as number[],
@@ -106,6 +112,7 @@ describe('scene benchmark', () => {
           figures.floorGlow.push(f.glow);
           figures.floorWait.push(f.wait);
           figures.floorRelease.push(f.release);
+          figures.floorReleasePlay.push(f.releaseToPlaying);
           await floor.close();
 
           const page = opened.page;
@@ -124,6 +131,7 @@ describe('scene benchmark', () => {
           figures.glow.push(t.glow);
           figures.wait.push(t.wait);
           figures.release.push(t.release);
+          figures.releasePlay.push(t.releaseToPlaying);
 
           await page.waitForTimeout(2500);
           const stroke = await throttle(opened, page, 4, () => strokeWritingFrames(page, used[1]!, 1000));
@@ -154,6 +162,7 @@ describe('scene benchmark', () => {
       line('touch-down → frame with the glow', figures.glow, figures.floorGlow, 'floor'),
       line('  touch-down → page takes it up', figures.wait, figures.floorWait, 'floor'),
       line('  touch-down → page takes release', figures.release, figures.floorRelease, 'floor'),
+      line('  release → playing', figures.releasePlay, figures.floorReleasePlay, 'floor'),
       line('p95 frame, bubbles + flying star', figures.effects, figures.anchor, 'anchor'),
       line('p95 frame, first second of strokes', figures.stroke, figures.anchor, 'anchor'),
       line('p95 frame, deck swipe', figures.deck, figures.anchor, 'anchor'),

@@ -1,12 +1,14 @@
-// Pointer-down times and the start of every clip, on the page's clock: a media
-// element's "playing", or a Web Audio buffer source started (its sound leaves at once).
+// Pointer-down and pointer-up times and the start of every clip, on the page's clock: a
+// media element's "playing", or a Web Audio buffer source started (its sound leaves at once).
 import type { Page } from 'playwright-core';
 
 export const LATENCY_PROBE = () => {
-  const w = window as unknown as { __downs: number[]; __playing: { t: number; src: string }[] };
+  const w = window as unknown as { __downs: number[]; __ups: number[]; __playing: { t: number; src: string }[] };
   w.__downs = [];
+  w.__ups = [];
   w.__playing = [];
   addEventListener('pointerdown', (e) => w.__downs.push(e.timeStamp), { capture: true });
+  addEventListener('pointerup', (e) => w.__ups.push(e.timeStamp), { capture: true });
   const wired = new WeakSet<HTMLMediaElement>();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -38,6 +40,17 @@ export async function lastLatency(page: Page, prefix = 'blob:'): Promise<number 
       await new Promise((r) => setTimeout(r, 20));
     }
     return null;
+  }, prefix);
+}
+
+/** Milliseconds from the last release (its event time) to the first clip from `prefix` started after it. */
+export async function lastReleaseLatency(page: Page, prefix = 'blob:'): Promise<number | null> {
+  return page.evaluate((prefix) => {
+    const w = window as unknown as { __ups: number[]; __playing: { t: number; src: string }[] };
+    const up = w.__ups[w.__ups.length - 1];
+    if (up === undefined) return null;
+    const hit = w.__playing.find((p) => p.t >= up && p.src.startsWith(prefix));
+    return hit ? hit.t - up : null;
   }, prefix);
 }
 
@@ -98,14 +111,21 @@ export async function openFloorPage(page: Page, clips: Uint8Array[]): Promise<{ 
   return clips.map((_, i) => ({ x: 200 + i * 300, y: 300 }));
 }
 
-/** Touch taps at a child's pace, the word still speaking at the next; each tap's touch → clip start. */
-export async function timedTaps(page: Page, pick: (i: number) => { x: number; y: number }, taps: number, prefix = 'blob:'): Promise<number[]> {
+/**
+ * Touch taps at a child's pace, the word still speaking at the next; each tap's touch → clip
+ * start, and its release → clip start into `releases` when given.
+ */
+export async function timedTaps(page: Page, pick: (i: number) => { x: number; y: number }, taps: number, prefix = 'blob:', releases?: number[]): Promise<number[]> {
   const out: number[] = [];
   for (let i = 0; i < taps; i++) {
     const p = pick(i);
     await page.touchscreen.tap(p.x, p.y);
     const ms = await lastLatency(page, prefix);
     if (ms !== null) out.push(ms);
+    if (releases && ms !== null) {
+      const fromUp = await lastReleaseLatency(page, prefix);
+      if (fromUp !== null) releases.push(fromUp);
+    }
     await page.waitForTimeout(900);
   }
   return out;

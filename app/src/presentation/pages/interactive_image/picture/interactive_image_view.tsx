@@ -274,6 +274,9 @@ export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, Inter
         {picture.failed && <ImageErrorView path={imagePath} />}
         <RegionKeys regions={props.regions} sx={display.width / imageWidth} sy={display.height / imageHeight} onActivate={activateRegion} />
         {props.overlay?.({ width: display.width, height: display.height, sx: display.width / imageWidth, sy: display.height / imageHeight })}
+        {/* Topmost and empty: the browser's hit test of a touch ends here rather than
+            visiting every key, glow and mark beneath, several times per tap. */}
+        <div aria-hidden="true" data-testid="tap-layer" style={{ position: 'absolute', inset: 0 }} />
       </div>
     </div>
   );

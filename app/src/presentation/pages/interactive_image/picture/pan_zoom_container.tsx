@@ -157,7 +157,35 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
     // the tap, for nothing: there is nothing here to scroll, focus or click.
     const onTouchStart = (e: TouchEvent): void => {
       if (e.cancelable) e.preventDefault();
+      e.stopPropagation();
     };
+    // Nothing above the picture wants its touches either.
+    const keepTouch = (e: TouchEvent): void => e.stopPropagation();
+
+    // The picture's pointer events are taken at the window, ahead of the page, and go no
+    // further: nothing else wants them, and the UI library's root would otherwise walk
+    // its whole tree for each of them (over, down, capture, up, out), in front of the clip.
+    const mine = (e: Event): boolean => e.target instanceof Node && host.contains(e.target);
+    const claim =
+      (handle: ((e: PointerEvent) => void) | null) =>
+      (e: PointerEvent): void => {
+        if (!mine(e)) return;
+        e.stopPropagation();
+        handle?.(e);
+      };
+    const pointerListeners: [string, (e: PointerEvent) => void][] = [
+      ['pointerdown', claim(onDown)],
+      ['pointermove', claim(onMove)],
+      ['pointerup', claim(onUp)],
+      ['pointercancel', claim(onUp)],
+      ...['pointerover', 'pointerout', 'pointerenter', 'pointerleave', 'gotpointercapture', 'lostpointercapture'].map((t): [string, (e: PointerEvent) => void] => [t, claim(null)]),
+    ];
+    const touchListeners: [string, (e: TouchEvent) => void, AddEventListenerOptions][] = [
+      ['touchstart', onTouchStart, { passive: false }],
+      ['touchmove', keepTouch, { passive: true }],
+      ['touchend', keepTouch, { passive: true }],
+      ['touchcancel', keepTouch, { passive: true }],
+    ];
 
     const onWheel = (e: WheelEvent): void => {
       e.preventDefault();
@@ -174,21 +202,15 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
 
     apply();
     host.addEventListener('scroll', onScroll);
-    host.addEventListener('pointerdown', onDown);
-    host.addEventListener('pointermove', onMove);
-    host.addEventListener('pointerup', onUp);
-    host.addEventListener('pointercancel', onUp);
-    host.addEventListener('touchstart', onTouchStart, { passive: false });
+    for (const [type, fn] of pointerListeners) window.addEventListener(type, fn as EventListener, true);
+    for (const [type, fn, options] of touchListeners) host.addEventListener(type, fn as EventListener, options);
     host.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       cancelPending();
       hostRect.dispose();
       host.removeEventListener('scroll', onScroll);
-      host.removeEventListener('pointerdown', onDown);
-      host.removeEventListener('pointermove', onMove);
-      host.removeEventListener('pointerup', onUp);
-      host.removeEventListener('pointercancel', onUp);
-      host.removeEventListener('touchstart', onTouchStart);
+      for (const [type, fn] of pointerListeners) window.removeEventListener(type, fn as EventListener, true);
+      for (const [type, fn] of touchListeners) host.removeEventListener(type, fn as EventListener);
       host.removeEventListener('wheel', onWheel);
     };
   }, [width, height]);
