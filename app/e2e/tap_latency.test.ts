@@ -22,11 +22,22 @@ describe('tap to word audio', () => {
       const page = await openFrontScene(opened, suite.server, suite.front, suite.phone, suite.password);
       const { words } = await scenePoints(page, suite.front.regions);
       const used = words.slice(0, 4);
+      // What keeps the browser's share of a tap small: the touch's hit test ends on the
+      // picture's own tap layer, and its pointer events stop at the window, before the page.
+      const reach = await page.evaluate((p) => {
+        const seen: string[] = [];
+        const note = (e: Event) => seen.push(e.type);
+        for (const t of ['pointerdown', 'pointerup', 'pointerover']) document.addEventListener(t, note, true);
+        (window as unknown as { __seen: string[] }).__seen = seen;
+        return document.elementFromPoint(p.x, p.y)?.getAttribute('data-testid') ?? null;
+      }, used[0]!);
+      expect(reach).toBe('tap-layer');
       // Every clip heard once, so all of them come from the cache.
       for (const w of used) {
         await page.touchscreen.tap(w.x, w.y);
         await page.waitForTimeout(3500);
       }
+      expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual([]);
       const same = await timedTaps(page, () => used[0]!, TAPS);
       const alternating = await timedTaps(page, (i) => used[i % used.length]!, TAPS);
 

@@ -198,6 +198,9 @@ export default function InteractiveImagePage() {
 
   useEffect(() => {
     mounted.current = true;
+    // A caret or range left on the page below (a click on the deck) would be placed anew
+    // in every frame of the scene and at every touch; nothing here is for selecting.
+    window.getSelection?.()?.removeAllRanges();
     const removeGuard = appNavigator.setBackGuard(entry.id, () => false);
     const frame = requestAnimationFrame(() => {
       if (mounted.current) controller.refreshArguments();
@@ -254,6 +257,8 @@ export default function InteractiveImagePage() {
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
         background: 'linear-gradient(135deg, #fdf6ea 0%, #f1f8ec 55%, #e9f5fb 100%)',
       }}
     >

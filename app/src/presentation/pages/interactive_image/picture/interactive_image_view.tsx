@@ -219,16 +219,19 @@ export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, Inter
   const hit = (x: number, y: number, clientX: number, clientY: number): boolean => {
     const p = propsRef.current;
     const { sx, sy } = scale();
-    p.onTapPosition(clientX, clientY);
     const region = findBestRegionAt(p.regions(), x, y, sx, sy);
     if (!region) {
+      p.onTapPosition(clientX, clientY);
       AppLogger.debug(`Blank area tapped at (${x.toFixed(1)}, ${y.toFixed(1)})`);
       p.onBlankTap();
       return true;
     }
+    // The word's clip starts in the region callback; the position only places effects that
+    // start after this turn, and the log line waits too, so neither stands before the sound.
+    p.onRegionTap(region);
+    p.onTapPosition(clientX, clientY);
     const r = regionRect(region, sx, sy)!;
     AppLogger.debug(`Region tapped(best-hit): ${region.text} at (${r.left}, ${r.top}) size: ${r.width}x${r.height}`);
-    p.onRegionTap(region);
     return true;
   };
   const hitRef = useRef(hit);
