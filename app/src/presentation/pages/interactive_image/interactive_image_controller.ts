@@ -331,12 +331,15 @@ export class InteractiveImageController {
     AppLogger.info(`🔊 Speaking region: ${region.text}`);
     const tap = { region };
     this._unrecordedTaps.add(tap);
-    // One action: the views re-render once the clip has been started, not before.
+    // One action: the views re-render once the clip has been started, not before. The clip
+    // starts first; the state set after it is seen by no one before the action ends.
     const spoken = runInAction(() => {
+      // Scheduled before the utterance starts, which drops it (as it always has).
+      this.characters.scheduleRestart(this._writtenWord(region));
+      const speaking = this._channel.speak(() => this._audioPlayback.playRegion(region));
       this.strokeSpeed = StrokeSpeedConfig.getCalmSpeedForMode(StrokePlayMode.imageClick, this._calmMotion());
       this.selectedRegion = region;
-      this.characters.scheduleRestart(this._writtenWord(region));
-      return this._channel.speak(() => this._audioPlayback.playRegion(region));
+      return speaking;
     });
     await spoken;
     // A tap whose audio failed still counts; saveProgress may have counted it already.

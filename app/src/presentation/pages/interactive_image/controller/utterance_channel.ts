@@ -41,9 +41,15 @@ export class UtteranceChannel {
     // Stopping takes effect when called, and the new clip starts at once rather than
     // after the screen has re-rendered.
     const stopped = this.running > 0 ? this._audio.stop().catch((e: unknown) => AppLogger.debug(`Stopping audio failed: ${String(e)}`)) : null;
+    let playing: Promise<void>;
+    try {
+      playing = play();
+    } catch (e) {
+      playing = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    // Counted once the clip is on its way; nothing reads the count in between.
     this._change(1);
     try {
-      const playing = play();
       await stopped;
       await playing;
       this._hooks.onSuccess?.();
