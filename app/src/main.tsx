@@ -19,6 +19,16 @@ import { MyApp, startNavigation } from './presentation/my_app';
 import { BootSplash } from './presentation/pages/boot_splash';
 import { AppRoutes, type LazyPage } from './presentation/routing/app_routes';
 import { offerUpdates } from './presentation/widgets/update_prompt';
+import { registry } from './core/di/registry';
+import { LocalStorageService } from './data/services/local_storage_service';
+import { ServiceLocator } from './data/di/service_locator';
+import { AuthController } from './presentation/controllers/auth_controller';
+import { HomePrefetch } from './presentation/controllers/home_prefetch';
+import { when } from 'mobx';
+
+function preloadPage(name: string): void {
+  (AppRoutes.routes.find((r) => r.name === name)?.page as Partial<LazyPage> | undefined)?.preload?.().catch(() => {});
+}
 
 async function main(): Promise<void> {
   const web = webPlatform;
@@ -34,11 +44,23 @@ async function main(): Promise<void> {
   // React is up while the services start; the picture stays the same throughout.
   const root = createRoot(container);
   root.render(<BootSplash />);
-  // The screen after the splash is one of these; its code loads while the services start.
-  for (const name of [AppRoutes.login, AppRoutes.home]) {
-    (AppRoutes.routes.find((r) => r.name === name)?.page as Partial<LazyPage> | undefined)?.preload?.().catch(() => {});
-  }
+  // The screen after the splash loads while the services start: the saved login flag tells
+  // which it will most likely be. The other one follows once the first screen is up.
+  const returning = web.preferences.peekBool?.(LocalStorageService.keyIsLoggedIn) === true;
+  preloadPage(returning ? AppRoutes.home : AppRoutes.login);
   const { authReady } = await startUp();
+  if (authReady) {
+    const auth = registry.find(AuthController);
+    when(
+      () => auth.isInitialized,
+      () => {
+        // A returning user's categories are asked for before the home is drawn.
+        if (auth.isLoggedIn) HomePrefetch.start(() => ServiceLocator.instance.sceneRepository.getCategories());
+        // When the flag guessed wrong, the right screen's code still loads during the splash.
+        preloadPage(auth.isLoggedIn ? AppRoutes.home : AppRoutes.login);
+      },
+    );
+  }
   if (authReady) startNavigation();
   root.render(<MyApp startUpFailed={!authReady} />);
   offerUpdates();
