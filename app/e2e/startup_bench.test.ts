@@ -24,7 +24,11 @@ const READY_PROBE = `
   window.__ready = {};
   const marks = { login: '[data-testid="login-page"] input[name="phone"]', home: '[data-testid^="category-card-"]', bare: '[data-testid="bare-ready"]' };
   const look = () => {
-    for (const [k, sel] of Object.entries(marks)) if (window.__ready[k] === undefined && document.querySelector(sel)) window.__ready[k] = performance.now();
+    for (const [k, sel] of Object.entries(marks)) {
+      if (window.__ready[k] !== undefined || !document.querySelector(sel)) continue;
+      window.__ready[k] = performance.now();
+      console.debug('__ready:' + k);
+    }
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 `;
@@ -40,12 +44,11 @@ async function measure(context: BrowserContext, url: string, mark: 'login' | 'ho
     await page.addInitScript(READY_PROBE);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The probe notes the time itself and says so on the console: waiting for that runs nothing in
+    // the page, where a poll would inject the harness's script into the start-up it measures.
+    const seen = page.waitForEvent('console', { predicate: (m) => m.text() === `__ready:${mark}`, timeout: 30_000 });
     await page.goto(url);
-    // The probe notes the time itself; a sparse poll keeps the harness from taking frames from the page.
-    await page.waitForFunction((m) => (window as unknown as { __ready: Record<string, number> }).__ready[m] !== undefined, mark, {
-      timeout: 30_000,
-      polling: 250,
-    });
+    await seen;
     return await page.evaluate((m) => {
       const ready = (window as unknown as { __ready: Record<string, number> }).__ready[m]!;
       // A page that paints little may report no first-paint entry; its first content is then the paint.
