@@ -43,8 +43,8 @@ export default defineConfig({
         rollupFormat: 'iife',
       },
     }),
-    // The login and home screens: Fredoka's Latin letters, regular and bold.
-    preloadFonts([/fredoka-latin-(400|700)-normal-/]),
+    // The login and home screens: Fredoka's Latin letters, regular, medium (the home's text) and bold.
+    preloadFonts([/fredoka-latin-(400|500|700)-normal-/]),
     precompress(),
   ],
   define: {
