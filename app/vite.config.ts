@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { precompress, preloadFonts } from './vite_build_plugins';
+import { precompress, preloadChunks, preloadFonts } from './vite_build_plugins';
 
 export default defineConfig({
   plugins: [
@@ -45,6 +45,8 @@ export default defineConfig({
     }),
     // The login and home screens: Fredoka's Latin letters, regular, medium (the home's text) and bold.
     preloadFonts([/fredoka-latin-(400|500|700)-normal-/]),
+    // React and the screens, which the entry imports beside the start-up steps.
+    preloadChunks(['app_ui']),
     precompress(),
   ],
   define: {

@@ -1,6 +1,5 @@
 import { webPlatform } from './platform/web/early_platform';
 import './theme/global.css';
-import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform/platform';
 import { setAudioPlayerFactory } from './platform/audio_player';
 import { setSpeechSynthesizer } from './platform/speech_synthesizer';
@@ -14,21 +13,14 @@ import { WebClipboard } from './platform/web/clipboard';
 import { WebImageDecoder } from './platform/web/image_decoder';
 import { WebInstaller } from './platform/web/installer';
 import { WebUrlLauncher } from './platform/web/url_launcher';
-import { startUp } from './start_up';
-import { MyApp, startNavigation } from './presentation/my_app';
-import { BootSplash } from './presentation/pages/boot_splash';
-import { AppRoutes, type LazyPage } from './presentation/routing/app_routes';
-import { offerUpdates } from './presentation/widgets/update_prompt';
+import { when } from 'mobx';
 import { registry } from './core/di/registry';
-import { LocalStorageService } from './data/services/local_storage_service';
 import { ServiceLocator } from './data/di/service_locator';
+import { LocalStorageService } from './data/services/local_storage_service';
 import { AuthController } from './presentation/controllers/auth_controller';
 import { HomePrefetch } from './presentation/controllers/home_prefetch';
-import { when } from 'mobx';
-
-function preloadPage(name: string): void {
-  (AppRoutes.routes.find((r) => r.name === name)?.page as Partial<LazyPage> | undefined)?.preload?.().catch(() => {});
-}
+import { RouteNames } from './presentation/routing/route_names';
+import { startUp } from './start_up';
 
 async function main(): Promise<void> {
   const web = webPlatform;
@@ -41,13 +33,14 @@ async function main(): Promise<void> {
   setInstaller(new WebInstaller());
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  // React is up while the services start; the picture stays the same throughout.
-  const root = createRoot(container);
-  root.render(<BootSplash />);
-  // The screen after the splash loads while the services start: the saved login flag tells
-  // which it will most likely be. The other one follows once the first screen is up.
+  // React and the screens load while the start-up steps wait on storage and the network;
+  // the static splash of index.html stands meanwhile, and React shows the same picture.
+  const ui = import('./app_ui').then((m) => m.createAppUi(container));
+  // The screen after the splash loads during start-up too: the saved login flag tells which it
+  // will most likely be. The other one follows once the first screen is up.
   const returning = web.preferences.peekBool?.(LocalStorageService.keyIsLoggedIn) === true;
-  preloadPage(returning ? AppRoutes.home : AppRoutes.login);
+  const preloadPage = (name: string) => void ui.then((u) => u.preloadPage(name)).catch(() => {});
+  preloadPage(returning ? RouteNames.home : RouteNames.login);
   const { authReady } = await startUp();
   if (authReady) {
     const auth = registry.find(AuthController);
@@ -57,13 +50,11 @@ async function main(): Promise<void> {
         // A returning user's categories are asked for before the home is drawn.
         if (auth.isLoggedIn) HomePrefetch.start(() => ServiceLocator.instance.sceneRepository.getCategories());
         // When the flag guessed wrong, the right screen's code still loads during the splash.
-        preloadPage(auth.isLoggedIn ? AppRoutes.home : AppRoutes.login);
+        preloadPage(auth.isLoggedIn ? RouteNames.home : RouteNames.login);
       },
     );
   }
-  if (authReady) startNavigation();
-  root.render(<MyApp startUpFailed={!authReady} />);
-  offerUpdates();
+  (await ui).showApp(authReady);
 }
 
 main().catch((e: unknown) => {
