@@ -21,6 +21,7 @@ import { AuthController } from './presentation/controllers/auth_controller';
 import { HomePrefetch } from './presentation/controllers/home_prefetch';
 import { RouteNames } from './presentation/routing/route_names';
 import { startUp } from './start_up';
+import { showStartUpFailedWithoutUi } from './start_up_failed_view';
 
 async function main(): Promise<void> {
   const web = webPlatform;
@@ -36,6 +37,11 @@ async function main(): Promise<void> {
   // React and the screens load while the start-up steps wait on storage and the network;
   // the static splash of index.html stands meanwhile, and React shows the same picture.
   const ui = import('./app_ui').then((m) => m.createAppUi(container));
+  // Without its code there is no UI to report anything; the page says so itself.
+  ui.catch((e: unknown) => {
+    console.log(`❌ 界面代码加载失败: ${String(e)}`);
+    showStartUpFailedWithoutUi(container);
+  });
   // The screen after the splash loads during start-up too: the saved login flag tells which it
   // will most likely be. The other one follows once the first screen is up.
   const returning = web.preferences.peekBool?.(LocalStorageService.keyIsLoggedIn) === true;
