@@ -98,3 +98,24 @@ export function preloadChunks(names: string[]): Plugin {
     },
   };
 }
+
+/**
+ * Marks the entry and the named chunks so V8 compiles all their functions while the file
+ * streams in, on a background thread, instead of one by one on the main thread as start-up
+ * first calls them. Added after minifying, which would drop the comment.
+ */
+export function eagerCompile(names: string[]): Plugin {
+  return {
+    name: 'hipelly-eager-compile',
+    apply: 'build',
+    enforce: 'post',
+    // On the written files: the build's own last steps still rewrite chunk code in memory.
+    writeBundle(options, bundle) {
+      for (const [file, chunk] of Object.entries(bundle)) {
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || names.includes(chunk.name))) continue;
+        const target = path.join(options.dir ?? 'dist', file);
+        writeFileSync(target, `//# allFunctionsCalledOnLoad\n${readFileSync(target, 'utf8')}`);
+      }
+    },
+  };
+}
