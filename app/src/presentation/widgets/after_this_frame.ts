@@ -57,8 +57,13 @@ export function useAfterThisFrame<T>(read: () => T, subscribe?: (onChange: () =>
         setShown(() => read());
       });
     };
-    const dispose = reaction(read, take);
-    const unsubscribe = subscribe?.(take);
+    let dispose = reaction(read, take);
+    // A change outside MobX may change which observables `read` depends on: watch them afresh.
+    const unsubscribe = subscribe?.(() => {
+      dispose();
+      dispose = reaction(read, take);
+      take();
+    });
     // A change between the first render and this effect.
     take();
     return () => {
