@@ -1,7 +1,10 @@
 import { afterThisFrame } from '../../../widgets/after_this_frame';
 import { epochNow } from './frame_clock';
 
-/** What holds frames while a touch's answer is on its way: a painter of its own canvases. */
+/**
+ * A painter of its own canvases, told to hold its frames until an epoch time, then (with
+ * 0) to go on. One with nothing moving need not pass either on.
+ */
 export type TouchFrameListener = (untilEpochMs: number) => void;
 
 export interface ITouchFrameGate {
@@ -22,18 +25,27 @@ const HOLD_LIMIT_MS = 120;
 export class TouchFrameGateImpl implements ITouchFrameGate {
   private readonly _listeners = new Set<TouchFrameListener>();
   private _release: (() => void) | null = null;
+  private _posted = false;
 
   constructor(
     private readonly _after: (fn: () => void) => () => void = afterThisFrame,
     private readonly _now: () => number = epochNow,
+    // Telling the workers costs a little, so it waits for a task of its own: the
+    // handlers of the same touch (the clip starts at its release) go first.
+    private readonly _post: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
   ) {}
 
   hold(): void {
-    this._emit(this._now() + HOLD_LIMIT_MS);
-    this._release?.();
-    this._release = this._after(() => {
-      this._release = null;
-      this._emit(0);
+    if (this._posted) return;
+    this._posted = true;
+    this._post(() => {
+      this._posted = false;
+      this._emit(this._now() + HOLD_LIMIT_MS);
+      this._release?.();
+      this._release = this._after(() => {
+        this._release = null;
+        this._emit(0);
+      });
     });
   }
 

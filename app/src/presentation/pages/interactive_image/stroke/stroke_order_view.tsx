@@ -37,9 +37,14 @@ class StrokePaintHost {
   private _workerFailed = false;
   private _page: StrokePainter | null = null;
 
+  private _held = false;
+
   constructor() {
-    // For the host's life, which is the page's.
+    // For the host's life, which is the page's. Only a stroke being written paints frames.
     touchFrameGate.listen((untilEpochMs) => {
+      if (untilEpochMs > 0 && ![...this._cells.values()].some((c) => c.state?.running)) return;
+      if (untilEpochMs === 0 && !this._held) return;
+      this._held = untilEpochMs > 0;
       const hold: StrokeWorkerMessage = { type: 'hold', untilEpochMs };
       this._worker?.postMessage(hold);
       this._page?.handle(hold);
