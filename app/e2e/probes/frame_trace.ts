@@ -2,6 +2,7 @@
 // compositor's categories: the page taking the touch up, the commit of the frame,
 // the display compositor receiving and drawing it, and the area it redrew.
 import type { Browser, Page } from 'playwright-core';
+import { underTrace } from './event_timing';
 
 export const FRAME_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'cc', 'viz', 'benchmark'];
 
@@ -38,15 +39,8 @@ interface Report {
 
 /** Runs `body` under a trace with the compositor's categories; answers one split per touch-down. */
 export async function withTouchFrames<T>(browser: Browser, page: Page, body: () => Promise<T>): Promise<{ result: T; frames: TouchFrame[] }> {
-  await browser.startTracing(page, { categories: FRAME_CATEGORIES });
-  let result: T;
-  let trace: Buffer;
-  try {
-    result = await body();
-  } finally {
-    trace = await browser.stopTracing();
-  }
-  return { result, frames: touchFrames((JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents) };
+  const { result, events } = await underTrace<T, TraceEvent>(browser, page, FRAME_CATEGORIES, body);
+  return { result, frames: touchFrames(events) };
 }
 
 export function touchFrames(events: TraceEvent[]): TouchFrame[] {

@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { compareShallow, reaction } from 'mobx';
 import { useEffect, useState } from 'react';
 
 /** What the scheduler needs of the browser; the page's own by default. */
@@ -57,11 +57,13 @@ export function useAfterThisFrame<T>(read: () => T, subscribe?: (onChange: () =>
         setShown(() => read());
       });
     };
-    let dispose = reaction(read, take);
+    // Shallow: a value made afresh by `read` with the same parts is no change.
+    const watch = (): (() => void) => reaction(read, take, { equals: compareShallow });
+    let dispose = watch();
     // A change outside MobX may change which observables `read` depends on: watch them afresh.
     const unsubscribe = subscribe?.(() => {
       dispose();
-      dispose = reaction(read, take);
+      dispose = watch();
       take();
     });
     // A change between the first render and this effect.

@@ -54,9 +54,8 @@ describe('HoldableFrameClock', () => {
 });
 
 describe('TouchFrameGateImpl', () => {
-  it('holds the listeners for a bounded while, in a task after the touch, and lets them go once the frame has been made', () => {
+  it('holds the listeners for a bounded while, and lets them go once the frame has been made', () => {
     const after: (() => void)[] = [];
-    const tasks: (() => void)[] = [];
     const cancelled: number[] = [];
     const gate = new TouchFrameGateImpl(
       (fn) => {
@@ -64,26 +63,18 @@ describe('TouchFrameGateImpl', () => {
         return () => cancelled.push(i);
       },
       () => 5000,
-      (fn) => tasks.push(fn),
     );
     const heard: number[] = [];
     const stop = gate.listen((until) => heard.push(until));
     gate.hold();
-    // Twice in one task: told once.
-    gate.hold();
-    expect(heard).toEqual([]);
-    tasks.shift()!();
     expect(heard).toEqual([5120]);
-    expect(tasks).toEqual([]);
     // A second touch before the first frame: one release, after its own frame.
     gate.hold();
-    tasks.shift()!();
     expect(cancelled).toEqual([0]);
     after[1]!();
     expect(heard).toEqual([5120, 5120, 0]);
     stop();
     gate.hold();
-    tasks.shift()!();
     expect(heard).toHaveLength(3);
   });
 });

@@ -25,27 +25,20 @@ const HOLD_LIMIT_MS = 120;
 export class TouchFrameGateImpl implements ITouchFrameGate {
   private readonly _listeners = new Set<TouchFrameListener>();
   private _release: (() => void) | null = null;
-  private _posted = false;
 
   constructor(
     private readonly _after: (fn: () => void) => () => void = afterThisFrame,
     private readonly _now: () => number = epochNow,
-    // Telling the workers costs a little, so it waits for a task of its own: the
-    // handlers of the same touch (the clip starts at its release) go first.
-    private readonly _post: (fn: () => void) => void = (fn) => void setTimeout(fn, 0),
   ) {}
 
+  // Told in the touch's own handler: told any later (a task, the next animation
+  // frame), a worker has often painted into the answer's frame already.
   hold(): void {
-    if (this._posted) return;
-    this._posted = true;
-    this._post(() => {
-      this._posted = false;
-      this._emit(this._now() + HOLD_LIMIT_MS);
-      this._release?.();
-      this._release = this._after(() => {
-        this._release = null;
-        this._emit(0);
-      });
+    this._emit(this._now() + HOLD_LIMIT_MS);
+    this._release?.();
+    this._release = this._after(() => {
+      this._release = null;
+      this._emit(0);
     });
   }
 
