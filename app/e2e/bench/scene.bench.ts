@@ -10,7 +10,7 @@ import { firstClips, frontSceneSuite, openFrontScene, scenePoints } from '../fro
 import { anchorFrames, percentile } from '../perf_anchor';
 import { runEffectsScript, strokeWritingFrames } from '../probes/effects_script';
 import { startFrames, stopFrames } from '../probes/frames';
-import { LATENCY_PROBE, openFloorPage, timedTaps } from '../probes/latency_probe';
+import { LATENCY_PROBE, heldTaps, openFloorPage, timedTaps } from '../probes/latency_probe';
 import { tapSplits, withEventTiming } from '../probes/event_timing';
 
 const RUNS = 3;
@@ -39,6 +39,9 @@ interface TapSeries {
   /** Touch-down to the page taking it up, and to the page taking up the release. */
   wait: number;
   release: number;
+  /** The same with a finger held 100 ms, as a child's is: touch → playing, touch-down → the glow's frame. */
+  heldPlaying: number;
+  heldGlow: number;
 }
 
 /**
@@ -53,7 +56,11 @@ async function tapSeries(browser: Browser, page: Page, points: Pt[]): Promise<Ta
     same: await timedTaps(page, () => points[0]!, TAPS),
   }));
   const splits = tapSplits(entries);
+  const held = await withEventTiming(browser, page, () => heldTaps(page, (i) => points[i % points.length]!, TAPS, 100));
+  const heldSplits = tapSplits(held.entries);
   return {
+    heldPlaying: median(held.result),
+    heldGlow: median(heldSplits.map((x) => x.downToFrame)),
     same: median(result.same),
     alternating: median(result.alternating),
     glow: median(splits.map((x) => x.downToFrame)),
@@ -85,6 +92,10 @@ describe('scene benchmark', () => {
       glow: [] as number[],
       wait: [] as number[],
       release: [] as number[],
+      floorHeldPlaying: [] as number[],
+      floorHeldGlow: [] as number[],
+      heldPlaying: [] as number[],
+      heldGlow: [] as number[],
       anchor: [] as number[],
       effects: [] as number[],
       stroke: [] as number[],
@@ -106,6 +117,8 @@ describe('scene benchmark', () => {
           figures.floorGlow.push(f.glow);
           figures.floorWait.push(f.wait);
           figures.floorRelease.push(f.release);
+          figures.floorHeldPlaying.push(f.heldPlaying);
+          figures.floorHeldGlow.push(f.heldGlow);
           await floor.close();
 
           const page = opened.page;
@@ -124,6 +137,8 @@ describe('scene benchmark', () => {
           figures.glow.push(t.glow);
           figures.wait.push(t.wait);
           figures.release.push(t.release);
+          figures.heldPlaying.push(t.heldPlaying);
+          figures.heldGlow.push(t.heldGlow);
 
           await page.waitForTimeout(2500);
           const stroke = await throttle(opened, page, 4, () => strokeWritingFrames(page, used[1]!, 1000));
@@ -154,6 +169,8 @@ describe('scene benchmark', () => {
       line('touch-down → frame with the glow', figures.glow, figures.floorGlow, 'floor'),
       line('  touch-down → page takes it up', figures.wait, figures.floorWait, 'floor'),
       line('  touch-down → page takes release', figures.release, figures.floorRelease, 'floor'),
+      line('touch (held 100 ms) → playing', figures.heldPlaying, figures.floorHeldPlaying, 'floor'),
+      line('touch-down (held) → glow frame', figures.heldGlow, figures.floorHeldGlow, 'floor'),
       line('p95 frame, bubbles + flying star', figures.effects, figures.anchor, 'anchor'),
       line('p95 frame, first second of strokes', figures.stroke, figures.anchor, 'anchor'),
       line('p95 frame, deck swipe', figures.deck, figures.anchor, 'anchor'),
