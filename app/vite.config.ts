@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { precompress, preloadFonts } from './vite_build_plugins';
+import { eagerCompile, precompress, preloadChunks, preloadFonts } from './vite_build_plugins';
 
 export default defineConfig({
   plugins: [
@@ -43,8 +43,12 @@ export default defineConfig({
         rollupFormat: 'iife',
       },
     }),
-    // The login and home screens: Fredoka's Latin letters, regular and bold.
-    preloadFonts([/fredoka-latin-(400|700)-normal-/]),
+    // The login and home screens: Fredoka's Latin letters, regular, medium (the home's text) and bold.
+    preloadFonts([/fredoka-latin-(400|500|700)-normal-/]),
+    // React and the screens, which the entry imports beside the start-up steps.
+    preloadChunks(['app_ui']),
+    // Start-up runs nearly all of their code at once.
+    eagerCompile(['app_ui']),
     precompress(),
   ],
   define: {

@@ -68,3 +68,54 @@ export function preloadFonts(patterns: RegExp[]): Plugin {
     },
   };
 }
+
+/**
+ * Preloads the named chunks (and what they import) from the page itself, so code the entry
+ * loads on its own starts downloading with the entry instead of after it has run.
+ */
+export function preloadChunks(names: string[]): Plugin {
+  return {
+    name: 'hipelly-preload-chunks',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || files.has(file)) return;
+          files.add(file);
+          chunk.imports.forEach(add);
+        };
+        for (const [file, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && names.includes(chunk.name)) add(file);
+        return [...files].map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `/${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Marks the entry and the named chunks so V8 compiles all their functions while the file
+ * streams in, on a background thread, instead of one by one on the main thread as start-up
+ * first calls them. Added after minifying, which would drop the comment.
+ */
+export function eagerCompile(names: string[]): Plugin {
+  return {
+    name: 'hipelly-eager-compile',
+    apply: 'build',
+    enforce: 'post',
+    // On the written files: the build's own last steps still rewrite chunk code in memory.
+    writeBundle(options, bundle) {
+      for (const [file, chunk] of Object.entries(bundle)) {
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || names.includes(chunk.name))) continue;
+        const target = path.join(options.dir ?? 'dist', file);
+        writeFileSync(target, `//# allFunctionsCalledOnLoad\n${readFileSync(target, 'utf8')}`);
+      }
+    },
+  };
+}

@@ -173,6 +173,17 @@ describe('the tapped object answers', () => {
       await tapWord(scene, '公鸡');
       const first = await glow(page);
       expect(first.serial).toBe(1);
+      // The burst follows the glow's frame, centred on the touch.
+      const touch = pointFor(scene, word(scene, '公鸡'));
+      const burstAt = () =>
+        page.evaluate(() => {
+          const c = [...document.querySelectorAll<HTMLElement>('[data-testid="bubble-canvas"]')].find((x) => !x.style.transform.includes('-100000px'));
+          const r = c?.getBoundingClientRect();
+          return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+        });
+      await expect.poll(burstAt).not.toBeNull();
+      const centre = (await burstAt())!;
+      expect(Math.hypot(centre.x - touch.x, centre.y - touch.y)).toBeLessThan(2);
       expect(first.running).toBe(1);
       expect(first.sizes).toBe(true);
       // The glow sits on the object's box.

@@ -145,3 +145,27 @@ describe('a guest opens the app', () => {
     }
   });
 });
+
+describe('when the screens’ code cannot be loaded', () => {
+  it.each([
+    ['zh-CN', '应用启动失败', '重试'],
+    ['en-US', 'The app could not start', 'Retry'],
+  ])('in %s the page says start-up failed and offers a retry that loads the app', async (locale, heading, retry) => {
+    const opened = await openContext(browser, { locale });
+    try {
+      const { page } = opened;
+      let blocked = true;
+      await page.route(/\/assets\/app_ui-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+      await page.goto(server.origin + '/');
+      const alert = page.getByRole('alert');
+      await alert.waitFor({ state: 'visible' });
+      expect(await alert.getByRole('heading').textContent()).toBe(heading);
+      await page.screenshot({ path: path.join(screenshotDir, `startup-ui-failed-${locale}.png`) });
+      blocked = false;
+      await alert.getByRole('button', { name: retry }).click();
+      await waitForRoute(page, '/login', 15_000);
+    } finally {
+      await opened.close();
+    }
+  });
+});

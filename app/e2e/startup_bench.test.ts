@@ -19,14 +19,19 @@ const PHONE = `136${String(Date.now()).slice(-8)}`;
 const PASSWORD = 'pelly2026';
 const GUEST_PAUSE_MS = 300;
 
-// Page-clock times of the first paint and of the first moment the screen can be used.
-const READY_PROBE = `
+const MARKS = { login: '[data-testid="login-page"] input[name="phone"]', home: '[data-testid^="category-card-"]', bare: '[data-testid="bare-ready"]' };
+
+// Page-clock time of the first moment the screen can be used. One selector, looked for until
+// found: the probe runs inside the start-up it measures, so it does as little as it can.
+const readyProbe = (mark: keyof typeof MARKS) => `
   window.__ready = {};
-  const marks = { login: '[data-testid="login-page"] input[name="phone"]', home: '[data-testid^="category-card-"]', bare: '[data-testid="bare-ready"]' };
-  const look = () => {
-    for (const [k, sel] of Object.entries(marks)) if (window.__ready[k] === undefined && document.querySelector(sel)) window.__ready[k] = performance.now();
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(MARKS[mark])})) return;
+    window.__ready[${JSON.stringify(mark)}] = performance.now();
+    observer.disconnect();
+    console.debug('__ready:${mark}');
+  });
+  observer.observe(document, { childList: true, subtree: true });
 `;
 
 interface Sample {
@@ -37,15 +42,14 @@ interface Sample {
 async function measure(context: BrowserContext, url: string, mark: 'login' | 'home' | 'bare'): Promise<Sample> {
   const page: Page = await context.newPage();
   try {
-    await page.addInitScript(READY_PROBE);
+    await page.addInitScript(readyProbe(mark));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The probe notes the time itself and says so on the console: waiting for that runs nothing in
+    // the page, where a poll would inject the harness's script into the start-up it measures.
+    const seen = page.waitForEvent('console', { predicate: (m) => m.text() === `__ready:${mark}`, timeout: 30_000 });
     await page.goto(url);
-    // The probe notes the time itself; a sparse poll keeps the harness from taking frames from the page.
-    await page.waitForFunction((m) => (window as unknown as { __ready: Record<string, number> }).__ready[m] !== undefined, mark, {
-      timeout: 30_000,
-      polling: 250,
-    });
+    await seen;
     return await page.evaluate((m) => {
       const ready = (window as unknown as { __ready: Record<string, number> }).__ready[m]!;
       // A page that paints little may report no first-paint entry; its first content is then the paint.

@@ -1,6 +1,5 @@
 import { webPlatform } from './platform/web/early_platform';
 import './theme/global.css';
-import { createRoot } from 'react-dom/client';
 import { setPlatform } from './platform/platform';
 import { setAudioPlayerFactory } from './platform/audio_player';
 import { setSpeechSynthesizer } from './platform/speech_synthesizer';
@@ -14,11 +13,15 @@ import { WebClipboard } from './platform/web/clipboard';
 import { WebImageDecoder } from './platform/web/image_decoder';
 import { WebInstaller } from './platform/web/installer';
 import { WebUrlLauncher } from './platform/web/url_launcher';
+import { when } from 'mobx';
+import { registry } from './core/di/registry';
+import { ServiceLocator } from './data/di/service_locator';
+import { LocalStorageService } from './data/services/local_storage_service';
+import { AuthController } from './presentation/controllers/auth_controller';
+import { HomePrefetch } from './presentation/controllers/home_prefetch';
+import { RouteNames } from './presentation/routing/route_names';
 import { startUp } from './start_up';
-import { MyApp, startNavigation } from './presentation/my_app';
-import { BootSplash } from './presentation/pages/boot_splash';
-import { AppRoutes, type LazyPage } from './presentation/routing/app_routes';
-import { offerUpdates } from './presentation/widgets/update_prompt';
+import { showStartUpFailedWithoutUi } from './start_up_failed_view';
 
 async function main(): Promise<void> {
   const web = webPlatform;
@@ -31,17 +34,33 @@ async function main(): Promise<void> {
   setInstaller(new WebInstaller());
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
-  // React is up while the services start; the picture stays the same throughout.
-  const root = createRoot(container);
-  root.render(<BootSplash />);
-  // The screen after the splash is one of these; its code loads while the services start.
-  for (const name of [AppRoutes.login, AppRoutes.home]) {
-    (AppRoutes.routes.find((r) => r.name === name)?.page as Partial<LazyPage> | undefined)?.preload?.().catch(() => {});
-  }
+  // React and the screens load while the start-up steps wait on storage and the network;
+  // the static splash of index.html stands meanwhile, and React shows the same picture.
+  const ui = import('./app_ui').then((m) => m.createAppUi(container));
+  // Without its code there is no UI to report anything; the page says so itself.
+  ui.catch((e: unknown) => {
+    console.log(`❌ 界面代码加载失败: ${String(e)}`);
+    showStartUpFailedWithoutUi(container);
+  });
+  // The screen after the splash loads during start-up too: the saved login flag tells which it
+  // will most likely be. The other one follows once the first screen is up.
+  const returning = web.preferences.peekBool?.(LocalStorageService.keyIsLoggedIn) === true;
+  const preloadPage = (name: string) => void ui.then((u) => u.preloadPage(name)).catch(() => {});
+  preloadPage(returning ? RouteNames.home : RouteNames.login);
   const { authReady } = await startUp();
-  if (authReady) startNavigation();
-  root.render(<MyApp startUpFailed={!authReady} />);
-  offerUpdates();
+  if (authReady) {
+    const auth = registry.find(AuthController);
+    when(
+      () => auth.isInitialized,
+      () => {
+        // A returning user's categories are asked for before the home is drawn.
+        if (auth.isLoggedIn) HomePrefetch.start(() => ServiceLocator.instance.sceneRepository.getCategories());
+        // When the flag guessed wrong, the right screen's code still loads during the splash.
+        preloadPage(auth.isLoggedIn ? RouteNames.home : RouteNames.login);
+      },
+    );
+  }
+  (await ui).showApp(authReady);
 }
 
 main().catch((e: unknown) => {

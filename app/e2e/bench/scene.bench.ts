@@ -10,7 +10,7 @@ import { firstClips, frontSceneSuite, openFrontScene, scenePoints } from '../fro
 import { anchorFrames, percentile } from '../perf_anchor';
 import { runEffectsScript, strokeWritingFrames } from '../probes/effects_script';
 import { startFrames, stopFrames } from '../probes/frames';
-import { LATENCY_PROBE, openFloorPage, timedTaps } from '../probes/latency_probe';
+import { LATENCY_PROBE, heldTaps, openFloorPage, timedTaps } from '../probes/latency_probe';
 import { tapSplits, withEventTiming } from '../probes/event_timing';
 
 const RUNS = 3;
@@ -41,6 +41,9 @@ interface TapSeries {
   release: number;
   /** The release's own time stamp to the clip start, both series together. */
   releaseToPlaying: number;
+  /** The same with a finger held 100 ms, as a child's is: touch → playing, touch-down → the glow's frame. */
+  heldPlaying: number;
+  heldGlow: number;
 }
 
 /**
@@ -56,7 +59,11 @@ async function tapSeries(browser: Browser, page: Page, points: Pt[]): Promise<Ta
     same: await timedTaps(page, () => points[0]!, TAPS, undefined, releases),
   }));
   const splits = tapSplits(entries);
+  const held = await withEventTiming(browser, page, () => heldTaps(page, (i) => points[i % points.length]!, TAPS, 100));
+  const heldSplits = tapSplits(held.entries);
   return {
+    heldPlaying: median(held.result),
+    heldGlow: median(heldSplits.map((x) => x.downToFrame)),
     same: median(result.same),
     alternating: median(result.alternating),
     glow: median(splits.map((x) => x.downToFrame)),
@@ -91,6 +98,10 @@ describe('scene benchmark', () => {
       release: [] as number[],
       floorReleasePlay: [] as number[],
       releasePlay: [] as number[],
+      floorHeldPlaying: [] as number[],
+      floorHeldGlow: [] as number[],
+      heldPlaying: [] as number[],
+      heldGlow: [] as number[],
       anchor: [] as number[],
       effects: [] as number[],
       stroke: [] as number[],
@@ -113,6 +124,8 @@ describe('scene benchmark', () => {
           figures.floorWait.push(f.wait);
           figures.floorRelease.push(f.release);
           figures.floorReleasePlay.push(f.releaseToPlaying);
+          figures.floorHeldPlaying.push(f.heldPlaying);
+          figures.floorHeldGlow.push(f.heldGlow);
           await floor.close();
 
           const page = opened.page;
@@ -132,6 +145,8 @@ describe('scene benchmark', () => {
           figures.wait.push(t.wait);
           figures.release.push(t.release);
           figures.releasePlay.push(t.releaseToPlaying);
+          figures.heldPlaying.push(t.heldPlaying);
+          figures.heldGlow.push(t.heldGlow);
 
           await page.waitForTimeout(2500);
           const stroke = await throttle(opened, page, 4, () => strokeWritingFrames(page, used[1]!, 1000));
@@ -163,6 +178,8 @@ describe('scene benchmark', () => {
       line('  touch-down → page takes it up', figures.wait, figures.floorWait, 'floor'),
       line('  touch-down → page takes release', figures.release, figures.floorRelease, 'floor'),
       line('  release → playing', figures.releasePlay, figures.floorReleasePlay, 'floor'),
+      line('touch (held 100 ms) → playing', figures.heldPlaying, figures.floorHeldPlaying, 'floor'),
+      line('touch-down (held) → glow frame', figures.heldGlow, figures.floorHeldGlow, 'floor'),
       line('p95 frame, bubbles + flying star', figures.effects, figures.anchor, 'anchor'),
       line('p95 frame, first second of strokes', figures.stroke, figures.anchor, 'anchor'),
       line('p95 frame, deck swipe', figures.deck, figures.anchor, 'anchor'),

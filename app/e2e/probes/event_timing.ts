@@ -19,9 +19,9 @@ interface TraceEvent {
   args?: { data?: { type?: string; duration?: number; timeStamp?: number; processingStart?: number; processingEnd?: number } };
 }
 
-/** Runs `body` under a trace of the page's timeline; answers its result and the Event Timing entries, in order. */
-export async function withEventTiming<T>(browser: Browser, page: Page, body: () => Promise<T>): Promise<{ result: T; entries: EventTimingEntry[] }> {
-  await browser.startTracing(page, { categories: ['devtools.timeline'] });
+/** Runs `body` under a trace of these categories; answers its result and the trace's events. */
+export async function underTrace<T, E = TraceEvent>(browser: Browser, page: Page, categories: string[], body: () => Promise<T>): Promise<{ result: T; events: E[] }> {
+  await browser.startTracing(page, { categories });
   let result: T;
   let trace: Buffer;
   try {
@@ -29,7 +29,12 @@ export async function withEventTiming<T>(browser: Browser, page: Page, body: () 
   } finally {
     trace = await browser.stopTracing();
   }
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  return { result, events: (JSON.parse(trace.toString('utf8')) as { traceEvents: E[] }).traceEvents };
+}
+
+/** Runs `body` under a trace of the page's timeline; answers its result and the Event Timing entries, in order. */
+export async function withEventTiming<T>(browser: Browser, page: Page, body: () => Promise<T>): Promise<{ result: T; entries: EventTimingEntry[] }> {
+  const { result, events } = await underTrace(browser, page, ['devtools.timeline'], body);
   const entries = events
     .filter((e) => e.name === 'EventTiming' && e.ph === 'b' && e.args?.data?.type)
     .sort((a, b) => a.ts - b.ts)

@@ -130,3 +130,28 @@ export async function timedTaps(page: Page, pick: (i: number) => { x: number; y:
   }
   return out;
 }
+
+/** A finger held on the screen for `holdMs` before it lifts, as a child's is (Playwright's tap lifts at once). */
+export async function heldTouch(page: Page, x: number, y: number, holdMs: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    await new Promise((r) => setTimeout(r, holdMs));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Held taps at a child's pace; each tap's touch → clip start. */
+export async function heldTaps(page: Page, pick: (i: number) => { x: number; y: number }, taps: number, holdMs = 100, prefix = 'blob:'): Promise<number[]> {
+  const out: number[] = [];
+  for (let i = 0; i < taps; i++) {
+    const p = pick(i);
+    await heldTouch(page, p.x, p.y, holdMs);
+    const ms = await lastLatency(page, prefix);
+    if (ms !== null) out.push(ms);
+    await page.waitForTimeout(900);
+  }
+  return out;
+}

@@ -24,6 +24,11 @@ export interface IPreferenceStore {
 export interface IPreferenceStoreProvider {
   /** Opens the store, loading its in-memory copy. The same instance on every call. */
   open(): Promise<IPreferenceStore>;
+  /**
+   * A boolean read without opening the store, for guesses made before start-up has opened it
+   * (which screen's code to fetch first); null when absent, of another type, or unreadable.
+   */
+  peekBool?(key: string): boolean | null;
 }
 
 /** Text values encrypted at rest. */

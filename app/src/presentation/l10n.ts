@@ -1,13 +1,8 @@
 import { createContext, useContext } from 'react';
-import { type AppLocalizations, AppLocalizationsZh, lookupAppLocalizations } from '../core/l10n/app_localizations';
-import { registry } from '../core/di/registry';
-import { LanguageController } from './controllers/language_controller';
+import type { AppLocalizations } from '../core/l10n/app_localizations';
+import { currentL10n } from './current_l10n';
 
-/** The table of the app's current locale; zh until the language controller exists. */
-export function currentL10n(): AppLocalizations {
-  const lang = registry.tryFind(LanguageController);
-  return lang ? lookupAppLocalizations(lang.currentLocale) : AppLocalizationsZh;
-}
+export { currentL10n };
 
 /** Provided by the app root, which re-renders it when the locale changes. */
 export const L10nContext = createContext<AppLocalizations | null>(null);

@@ -1,6 +1,6 @@
 import { ApiResponseException } from '../core/exceptions/app_exceptions';
 import type { ErrorTexts } from '../core/l10n/tables/errors';
-import { currentL10n } from './l10n';
+import { currentL10n } from './current_l10n';
 
 // The fixed texts of the networking layer and the repositories, by the key of their
 // translation. The server's own messages come already in the requested language.

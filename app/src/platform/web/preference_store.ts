@@ -16,6 +16,16 @@ export class WebPreferenceStoreProvider implements IPreferenceStoreProvider {
     return this._store;
   }
 
+  peekBool(key: string): boolean | null {
+    try {
+      const raw = (this._storage ?? globalThis.localStorage).getItem(PREFIX + key);
+      const decoded = raw === null ? null : decodeTagged(JSON.parse(raw));
+      return decoded?.t === 'bool' ? decoded.v : null;
+    } catch {
+      return null;
+    }
+  }
+
   private _load(): IPreferenceStore {
     const storage = this._storage ?? globalThis.localStorage;
     const initial: [string, TaggedValue][] = [];

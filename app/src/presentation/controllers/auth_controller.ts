@@ -14,7 +14,7 @@ import { User } from '../../domain/entities/user';
 import type { IAuthRepository } from '../../domain/repositories/i_auth_repository';
 import type { AuthTexts } from '../../core/l10n/tables/auth';
 import type { ErrorTexts } from '../../core/l10n/tables/errors';
-import { currentL10n } from '../l10n';
+import { currentL10n } from '../current_l10n';
 import { FormHandle, TextInput } from './form_state';
 
 const PHONE_RE = /^1[3-9]\d{9}$/;

@@ -10,6 +10,7 @@ import type { User } from '../../domain/entities/user';
 import type { ISceneRepository } from '../../domain/repositories/i_scene_repository';
 import { AppUpdateController } from './app_update_controller';
 import { AuthController } from './auth_controller';
+import { HomePrefetch } from './home_prefetch';
 import { errorText } from './scene_list_controller';
 import { userErrorText } from '../user_error_text';
 
@@ -20,6 +21,8 @@ export interface HomeControllerDeps {
   updateUserStars?: (total: number) => Promise<void>;
   sendPendingProgress?: (userId: string) => Promise<void>;
   currentRouteName?: () => string | undefined;
+  /** The categories request start-up sent ahead for a returning user, if any. */
+  takePrefetchedCategories?: () => Promise<SceneCategory[]> | null;
   /** Registers the update controller when missing and answers it. */
   appUpdateController?: () => Pick<AppUpdateController, 'checkUpdateAfterHomeLoaded'>;
 }
@@ -43,6 +46,7 @@ export class HomeController {
   private readonly _sendPendingProgress: (userId: string) => Promise<void>;
   private readonly _currentRouteName: () => string | undefined;
   private readonly _appUpdateController: () => Pick<AppUpdateController, 'checkUpdateAfterHomeLoaded'>;
+  private readonly _takePrefetchedCategories: () => Promise<SceneCategory[]> | null;
 
   constructor(deps: HomeControllerDeps = {}) {
     this._sceneRepository = deps.sceneRepository ?? ServiceLocator.instance.sceneRepository;
@@ -55,6 +59,7 @@ export class HomeController {
     this._updateUserStars = deps.updateUserStars ?? ((total) => registry.find(AuthController).updateUserStars(total));
     this._currentRouteName = deps.currentRouteName ?? (() => appNavigator.current?.name);
     this._appUpdateController = deps.appUpdateController ?? ensureAppUpdateController;
+    this._takePrefetchedCategories = deps.takePrefetchedCategories ?? (() => HomePrefetch.take());
     makeObservable(this, {
       categories: observableRef,
       isLoading: observable,
@@ -81,7 +86,7 @@ export class HomeController {
     this.errorMessage = '';
     AppLogger.info('📦 Loading scene categories');
     try {
-      const list = await this._sceneRepository.getCategories();
+      const list = await (this._takePrefetchedCategories() ?? this._sceneRepository.getCategories());
       runInAction(() => (this.categories = list));
       AppLogger.info(`✅ Loaded ${list.length} categories`);
       this._checkAppUpdateAfterHomeDataLoaded();

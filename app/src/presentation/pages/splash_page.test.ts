@@ -52,7 +52,9 @@ describe('splash login check', () => {
     const { seen, done } = startCheck();
     await vi.advanceTimersByTimeAsync(1100);
     await done;
-    expect(seen).toEqual([{ name: '/home', at: 1000 }]);
+    expect(seen.map((s) => s.name)).toEqual(['/home']);
+    // At once: one turn of the event loop, which fake timers count as a millisecond.
+    expect(seen[0]!.at - 1000).toBeLessThanOrEqual(1);
   });
 
   it('a guest lands on login 300 ms after the check finishes', async () => {
@@ -104,7 +106,10 @@ describe('splash login check', () => {
     const { seen, done } = startCheck();
     await vi.advanceTimersByTimeAsync(1500);
     await done;
-    expect(seen).toEqual([{ name: route, at }]);
+    expect(seen.map((s) => s.name)).toEqual([route]);
+    // A returning user's home waits one turn of the event loop (a millisecond under fake timers).
+    expect(seen[0]!.at - at).toBeGreaterThanOrEqual(0);
+    expect(seen[0]!.at - at).toBeLessThanOrEqual(1);
   });
 
   it('still gives up after 4 s when watching the flags', async () => {

@@ -56,6 +56,10 @@ export async function _checkLoginStatus(isShown: () => boolean): Promise<void> {
   }
   if (!isShown()) return;
   if (loggedIn) {
+    // One turn of the event loop first: requests started on the restored login (the home's
+    // categories) then leave before the home's first render holds the thread.
+    await sleep(0);
+    if (!isShown()) return;
     appNavigator.clearAndPush(RouteNames.home);
     return;
   }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform/platform';
+import { onFirstScreenReady } from '../routing/first_screen';
 import { AppLoadingIndicator } from './app_loading_indicator';
 import { ANIMATED_SVG_CSS, rewriteSvg, SvgAnimationType, svgMotion } from './animated_svg_rewrite';
 
@@ -22,15 +23,19 @@ export function AnimatedSvgWidget({ assetPath, width, height, animationType = Sv
 
   useEffect(() => {
     let live = true;
-    platform()
-      .assets.loadString(assetPath)
-      .then(
-        (text) => live && setState({ path: assetPath, svg: rewriteSvg(text) }),
-        (e: unknown) => {
-          console.debug(`Error loading SVG asset: ${String(e)}`);
-          if (live) setState({ path: assetPath, svg: null });
-        },
-      );
+    // Decoration: the first screen's own content is drawn before these are fetched and decoded.
+    onFirstScreenReady(() => {
+      if (!live) return;
+      platform()
+        .assets.loadString(assetPath)
+        .then(
+          (text) => live && setState({ path: assetPath, svg: rewriteSvg(text) }),
+          (e: unknown) => {
+            console.debug(`Error loading SVG asset: ${String(e)}`);
+            if (live) setState({ path: assetPath, svg: null });
+          },
+        );
+    });
     return () => {
       live = false;
     };

@@ -9,6 +9,7 @@ import { CategoryCard } from '../../widgets/category_card';
 import { CenteredColumn, ErrorPanel } from '../../widgets/state_views';
 import { markFirstScreenReady } from '../../routing/first_screen';
 import { useElementSize } from '../../widgets/use_element_size';
+import { screenMetrics } from '../../../core/utils/screen';
 import { useIsTopRoute } from '../../widgets/use_is_top_route';
 import { computeCategoryLayout } from './category_layout';
 import { acquireHomeController } from './home_controller_lease';
@@ -18,6 +19,10 @@ function useHomeController(): HomeController {
   useEffect(() => () => lease.release(), [lease]);
   return lease.controller;
 }
+
+// The list area is the screen less the page's padding and the top bar's row (safe-area insets
+// are 0 on most tablets; where they are not, the first measurement corrects it).
+const estimateListArea = () => ({ width: Math.max(0, screenMetrics.width - 25), height: Math.max(0, screenMetrics.height - 100) });
 
 const ROW_CSS = `.hp-category-row { scrollbar-width: none; } .hp-category-row::-webkit-scrollbar { display: none; }`;
 
@@ -48,7 +53,7 @@ export const InteractiveImageHomePage = observer(function InteractiveImageHomePa
 const CategoryListArea = observer(function CategoryListArea({ controller }: { controller: HomeController }) {
   const t = useL10n();
   const areaRef = useRef<HTMLDivElement>(null);
-  const { width, height } = useElementSize(areaRef);
+  const { width, height } = useElementSize(areaRef, estimateListArea);
   const isTop = useIsTopRoute();
   const settled = !controller.isLoading && (controller.errorMessage !== '' || controller.categories.length === 0 || width > 0);
   useEffect(() => {

@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { MAX_BURSTS, createBurstSeeds } from './bubble_burst';
+import { MAX_BURSTS, createBurstSeeds, liveBursts } from './bubble_burst';
 import { BubblePainter, burstCanvasSide, placeBurst, type PainterCanvas, type PainterMessage, type PlacedBurst } from './bubble_paint';
 import { canPaintOffThread, epochNow, pageFrameClock } from '../common/frame_clock';
 import type { WorkerMessage } from './bubble_paint_worker';
+import { touchFrameGate } from '../common/touch_frame';
 
 /** Counts triggers and remembers the last point; the layer listens and starts a burst. */
 export class ScreenDiffusionController {
@@ -151,9 +152,18 @@ export function ScreenDiffusionLayer({ controller, durationMs = 900, children }:
     const resize = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
     resize?.observe(host);
     const remove = controller.addListener(onTrigger);
+    // Only bursts still alive paint frames that a touch's frame would be held by.
+    let held = false;
+    const unhold = touchFrameGate.listen((untilEpochMs) => {
+      if (untilEpochMs > 0 && liveBursts(placed, epochNow(), durationMs).length === 0) return;
+      if (untilEpochMs === 0 && !held) return;
+      held = untilEpochMs > 0;
+      painter?.post({ type: 'hold', untilEpochMs });
+    });
     return () => {
       mounted = false;
       remove();
+      unhold();
       resize?.disconnect();
       painter?.dispose();
       for (const c of canvases) c.remove();

@@ -132,4 +132,20 @@ describe('the bubble painter', () => {
     expect(r.painter.running).toBe(false);
     expect(r.pending.size).toBe(0);
   });
+
+  it('paints no frame while held for a touch, then goes on at the time it is', () => {
+    const r = rig();
+    r.painter.handle({ type: 'layout', width: 1280, height: 800, dpr: 1 });
+    r.painter.handle({ type: 'burst', burst: burst(0), slot: 0 });
+    r.painter.handle({ type: 'hold', untilEpochMs: 1000 });
+    const calls = r.contexts[0]!.calls;
+    const before = calls.length;
+    r.frame();
+    r.frame();
+    expect(calls.length).toBe(before);
+    expect(r.painter.running).toBe(true);
+    r.painter.handle({ type: 'hold', untilEpochMs: 0 });
+    r.frame();
+    expect(calls.slice(before)).toContain('fill');
+  });
 });

@@ -1,4 +1,4 @@
-import type { FrameClock } from '../common/frame_clock';
+import { HoldableFrameClock, type FrameClock } from '../common/frame_clock';
 import { MAX_BURSTS, bubbleShape, burstProgress, burstReach, glowShape, liveBursts, type BubbleBurst } from './bubble_burst';
 
 /** A burst with the canvas slot it is drawn in. */
@@ -90,7 +90,9 @@ export function paintBurst(ctx: Paint2D, burst: BubbleBurst, nowMs: number, dura
 export type PainterMessage =
   | { type: 'layout'; width: number; height: number; dpr: number }
   | { type: 'burst'; burst: BubbleBurst; slot: number }
-  | { type: 'stop' };
+  | { type: 'stop' }
+  /** Frames held until this epoch time (0: no longer), while a touch's answer is shown. */
+  | { type: 'hold'; untilEpochMs: number };
 
 export interface PainterCanvas {
   width: number;
@@ -112,12 +114,14 @@ export class BubblePainter {
   private _height = 0;
   private _dpr = 1;
   private _side = 0;
+  private readonly _clock: HoldableFrameClock;
 
   constructor(
     private readonly _canvases: readonly PainterCanvas[],
-    private readonly _clock: FrameClock,
+    clock: FrameClock,
     private readonly _durationMs: number,
   ) {
+    this._clock = new HoldableFrameClock(clock);
     this._extent = _canvases.map(() => 0);
   }
 
@@ -150,6 +154,8 @@ export class BubblePainter {
       this._bursts.push({ ...message.burst, slot });
       this._clear(slot);
       if (this._frame === 0) this._frame = this._clock.request(this._tick);
+    } else if (message.type === 'hold') {
+      this._clock.hold(message.untilEpochMs);
     } else {
       if (this._frame !== 0) this._clock.cancel(this._frame);
       this._frame = 0;

@@ -30,3 +30,45 @@ export const workerFrameClock = (scope: WorkerScope): FrameClock => ({
   cancel: (id) => scope.cancelAnimationFrame(id),
   now: epochNow,
 });
+
+/**
+ * A frame clock that can be held for a while: a frame asked for meanwhile runs at the
+ * first frame after the hold ends (painting goes by the time, so it only skips ahead).
+ */
+export class HoldableFrameClock implements FrameClock {
+  private _until = 0;
+  private _next = 1;
+  private readonly _pending = new Map<number, number>();
+
+  constructor(private readonly _base: FrameClock) {}
+
+  /** Holds frames until this epoch time; 0 lets them run at once. */
+  hold(untilEpochMs: number): void {
+    this._until = untilEpochMs;
+  }
+
+  request(fn: () => void): number {
+    const id = this._next++;
+    const run = (): void => {
+      if (this._base.now() < this._until) {
+        this._pending.set(id, this._base.request(run));
+        return;
+      }
+      this._pending.delete(id);
+      fn();
+    };
+    this._pending.set(id, this._base.request(run));
+    return id;
+  }
+
+  cancel(id: number): void {
+    const base = this._pending.get(id);
+    if (base === undefined) return;
+    this._base.cancel(base);
+    this._pending.delete(id);
+  }
+
+  now(): number {
+    return this._base.now();
+  }
+}

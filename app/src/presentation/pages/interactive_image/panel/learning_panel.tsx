@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { memo, useLayoutEffect, type ComponentType, type RefObject } from 'react';
 import { useAfterNextFrame } from '../../../widgets/use_after_next_frame';
+import { useAfterThisFrame } from '../../../widgets/after_this_frame';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { writtenWord } from '../../../catalogue_text';
 import { useL10n } from '../../../l10n';
@@ -102,11 +103,13 @@ export const LearningInfo = memo(function LearningInfo({ controller, region, m }
 
 export const PlayButton = observer(function PlayButton({ controller, region, fontSize }: { controller: InteractiveImageController; region: InteractiveRegion; fontSize: number }) {
   const t = useL10n();
+  // A frame after the tap that started the word: the tap's own frame is the object's glow.
+  const speaking = useAfterThisFrame(() => controller.isSpeaking);
   return (
     <button
       type="button"
       onClick={() => void controller.speakChinesePhrase(region)}
-      data-speaking={controller.isSpeaking}
+      data-speaking={speaking}
       style={{
         ...resetButton,
         display: 'inline-flex',
@@ -131,7 +134,7 @@ export const PlayButton = observer(function PlayButton({ controller, region, fon
           zIndex: -1,
           borderRadius: 'inherit',
           background: `rgba(${GREEN_RGB}, ${SPEAKING_TINT})`,
-          opacity: controller.isSpeaking ? 1 : 0,
+          opacity: speaking ? 1 : 0,
           transition: 'opacity 150ms',
           willChange: 'opacity',
         }}

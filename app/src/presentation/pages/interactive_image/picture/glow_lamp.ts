@@ -1,5 +1,6 @@
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { reducedMotion } from '../../../widgets/reduced_motion';
+import type { ITouchFrameGate } from '../common/touch_frame';
 import { HIGHLIGHT_MS, HIGHLIGHT_REDUCED_MS, highlightKeyframes } from './highlight_motion';
 
 /** What lights an object's glow: called in the touch-down handler itself. */
@@ -26,8 +27,14 @@ export class GlowLampImpl implements IGlowLamp {
   private _host: IGlowElement | null = null;
   private _running: Animation | null = null;
 
-  /** `calm`: whether the device asks for less motion (no change of size then). */
-  constructor(private readonly _calm: () => boolean = () => reducedMotion().reduce) {}
+  /**
+   * `calm`: whether the device asks for less motion (no change of size then); `gate`:
+   * where the glow's frame is announced, so other canvases leave it to the glow.
+   */
+  constructor(
+    private readonly _calm: () => boolean = () => reducedMotion().reduce,
+    private readonly _gate: ITouchFrameGate | null = null,
+  ) {}
 
   /** The container of the layers, which carries the count of lights for tests and tools. */
   host(el: IGlowElement | null): void {
@@ -54,6 +61,7 @@ export class GlowLampImpl implements IGlowLamp {
     const calm = this._calm();
     // It ends where the layer rests, at opacity 0, so a finished glow need not linger.
     this._running = el.animate(highlightKeyframes(calm), { duration: calm ? HIGHLIGHT_REDUCED_MS : HIGHLIGHT_MS, easing: 'linear' });
+    this._gate?.hold();
   }
 
   dim(): void {

@@ -3,6 +3,7 @@ import type { InteractiveRegion } from '../../../../domain/entities/interactive_
 import { InteractiveImageView, type InteractiveImageViewHandle, type PictureGeometry } from './interactive_image_view';
 import { PanZoomContainer, type TapPoint } from './pan_zoom_container';
 import { GlowLampImpl } from './glow_lamp';
+import { touchFrameGate } from '../common/touch_frame';
 import { ObjectHighlight } from './object_highlight';
 import { HearingMark, TappedObjectStore } from './tapped_object';
 
@@ -16,8 +17,8 @@ export interface ScenePictureProps {
   regions: () => readonly InteractiveRegion[];
   onRegionTap: (region: InteractiveRegion) => void;
   onBlankTap: () => void;
-  /** Every tap, hit or not, with its screen position (where effects start). */
-  onTapPosition: (clientX: number, clientY: number) => void;
+  /** Every tap, hit or not, with its screen position (where effects start); `lit` when its touch lit an object. */
+  onTapPosition: (clientX: number, clientY: number, lit: boolean) => void;
   /** Drawn over the picture in its own units; pans and zooms with it (a highlight of an object). */
   pictureOverlay?: (geometry: PictureGeometry) => ReactNode;
   /** Drawn over the frame, still while the picture pans and zooms (a notice, an offline state). */
@@ -32,9 +33,9 @@ const NEVER_HEARD = (): boolean => false;
  * The picture in its pan-and-zoom frame. A tap goes one way: the frame decides it is a
  * tap, the view hit-tests it, and the callbacks (the controller, the effects) take it.
  */
-export function ScenePicture({ width, height, pictureOverlay, frameOverlay, isHearing = NEVER_HEARD, onRegionTap, ...view }: ScenePictureProps) {
+export function ScenePicture({ width, height, pictureOverlay, frameOverlay, isHearing = NEVER_HEARD, onRegionTap, onTapPosition, ...view }: ScenePictureProps) {
   const viewRef = useRef<InteractiveImageViewHandle>(null);
-  const [lamp] = useState(() => new GlowLampImpl());
+  const [lamp] = useState(() => new GlowLampImpl(undefined, touchFrameGate));
   const [tapped] = useState(() => new TappedObjectStore(lamp));
   useEffect(() => () => lamp.dim(), [lamp]);
   const onTap = (p: TapPoint): void => {
@@ -56,6 +57,7 @@ export function ScenePicture({ width, height, pictureOverlay, frameOverlay, isHe
           ref={viewRef}
           {...view}
           onRegionTap={onRegion}
+          onTapPosition={(x, y) => onTapPosition(x, y, tapped.pressing)}
           maxWidth={width}
           maxHeight={height}
           overlay={(g) => (

@@ -1,9 +1,8 @@
-import { observer } from 'mobx-react-lite';
-import { useSyncExternalStore } from 'react';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { regionRect } from './hit_testing';
 import { highlightPlacement, highlightRect } from './highlight_motion';
 import type { IGlowLamp } from './glow_lamp';
+import { useAfterThisFrame } from '../../../widgets/after_this_frame';
 
 export interface TappedObjectState {
   region: InteractiveRegion;
@@ -29,6 +28,11 @@ export class TappedObjectStore {
   /** The region lit last, and how many lights there have been. */
   get state(): TappedObjectState | null {
     return this._state;
+  }
+
+  /** Whether the touch now down lit an object: its frame is the glow's alone. */
+  get pressing(): boolean {
+    return this._pressed;
   }
 
   /** Touch-down on a region. */
@@ -81,12 +85,17 @@ export interface HearingMarkProps {
   isHearing: (region: InteractiveRegion) => boolean;
 }
 
-/** A soft mark on the tapped object while its word is heard, so the star that follows is seen to belong to it. */
-export const HearingMark = observer(function HearingMark({ store, scaleX, scaleY, isHearing }: HearingMarkProps) {
-  const region = useSyncExternalStore(store.subscribe, store.chosen, store.chosen);
+/**
+ * A soft mark on the tapped object while its word is heard, so the star that follows is
+ * seen to belong to it. It follows the tap a frame later: the tap's own frame shows the glow.
+ */
+export function HearingMark({ store, scaleX, scaleY, isHearing }: HearingMarkProps) {
+  const { region, hearing } = useAfterThisFrame(() => {
+    const region = store.chosen();
+    return { region, hearing: region ? isHearing(region) : false };
+  }, store.subscribe);
   const box = region ? regionRect(region, 1, 1) : null;
   const rect = box ? highlightRect(box, scaleX, scaleY) : null;
-  const hearing = region ? isHearing(region) : false;
   if (!rect) return null;
   return (
     <div
@@ -103,4 +112,4 @@ export const HearingMark = observer(function HearingMark({ store, scaleX, scaleY
       }}
     />
   );
-});
+}

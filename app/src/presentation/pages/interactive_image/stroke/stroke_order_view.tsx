@@ -3,6 +3,7 @@ import type { StrokeOrderController } from './stroke_order_controller';
 import { canvasPixels, StrokePainter, type StrokeCanvas, type StrokeCellState, type StrokeGlyph, type StrokePaintMessage } from './stroke_paint';
 import { canPaintOffThread, pageFrameClock } from '../common/frame_clock';
 import type { StrokeWorkerMessage } from './stroke_paint_worker';
+import { touchFrameGate } from '../common/touch_frame';
 
 interface CellRecord {
   host: HTMLElement;
@@ -35,6 +36,20 @@ class StrokePaintHost {
   private _worker: Worker | null = null;
   private _workerFailed = false;
   private _page: StrokePainter | null = null;
+
+  private _held = false;
+
+  constructor() {
+    // For the host's life, which is the page's. Only a stroke being written paints frames.
+    touchFrameGate.listen((untilEpochMs) => {
+      if (untilEpochMs > 0 && ![...this._cells.values()].some((c) => c.state?.running)) return;
+      if (untilEpochMs === 0 && !this._held) return;
+      this._held = untilEpochMs > 0;
+      const hold: StrokeWorkerMessage = { type: 'hold', untilEpochMs };
+      this._worker?.postMessage(hold);
+      this._page?.handle(hold);
+    });
+  }
 
   attach(host: HTMLElement, glyph: StrokeGlyph): number {
     const id = this._nextId++;

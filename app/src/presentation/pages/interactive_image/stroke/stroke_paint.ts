@@ -1,4 +1,4 @@
-import type { FrameClock } from '../common/frame_clock';
+import { HoldableFrameClock, type FrameClock } from '../common/frame_clock';
 import { medianLength, medianPath } from './stroke_data';
 
 /** Wide enough to cover the broadest stroke around its median; the outline clips it. */
@@ -33,7 +33,9 @@ export interface StrokeCellState {
 export type StrokePaintMessage =
   | { type: 'glyph'; id: number; glyph: StrokeGlyph }
   | ({ type: 'state'; id: number } & StrokeCellState)
-  | { type: 'release'; id: number };
+  | { type: 'release'; id: number }
+  /** Frames held until this epoch time (0: no longer), while a touch's answer is shown. */
+  | { type: 'hold'; untilEpochMs: number };
 
 /** The part of a 2D context the painter uses; both canvas kinds have it. */
 export interface Stroke2D {
@@ -149,7 +151,11 @@ export class StrokePainter {
   private readonly _cells = new Map<number, Cell>();
   private _frame = 0;
 
-  constructor(private readonly _deps: StrokePainterDeps) {}
+  private readonly _clock: HoldableFrameClock;
+
+  constructor(private readonly _deps: StrokePainterDeps) {
+    this._clock = new HoldableFrameClock(_deps.clock);
+  }
 
   get animating(): boolean {
     return this._frame !== 0;
@@ -170,6 +176,10 @@ export class StrokePainter {
   }
 
   handle(message: StrokePaintMessage): void {
+    if (message.type === 'hold') {
+      this._clock.hold(message.untilEpochMs);
+      return;
+    }
     const cell = this._cells.get(message.id);
     if (!cell) return;
     if (message.type === 'release') {
@@ -185,28 +195,28 @@ export class StrokePainter {
       const { drawn, running, colour, side, dpr } = message;
       cell.state = { drawn, running, colour, side, dpr };
     }
-    this._paint(cell, this._deps.clock.now());
-    if (cell.live && this._frame === 0) this._frame = this._deps.clock.request(this._tick);
+    this._paint(cell, this._clock.now());
+    if (cell.live && this._frame === 0) this._frame = this._clock.request(this._tick);
     this._stopIfIdle();
   }
 
   private _stopIfIdle(): void {
     if (this._frame === 0) return;
     for (const c of this._cells.values()) if (c.live) return;
-    this._deps.clock.cancel(this._frame);
+    this._clock.cancel(this._frame);
     this._frame = 0;
   }
 
   private readonly _tick = (): void => {
     this._frame = 0;
-    const now = this._deps.clock.now();
+    const now = this._clock.now();
     let live = false;
     for (const cell of this._cells.values()) {
       if (!cell.live) continue;
       this._paint(cell, now);
       live ||= cell.live;
     }
-    if (live) this._frame = this._deps.clock.request(this._tick);
+    if (live) this._frame = this._clock.request(this._tick);
   };
 
   private _paint(cell: Cell, now: number): void {
