@@ -1,6 +1,18 @@
 // Same-run anchors for frame and latency figures: on a shared machine only a
 // ratio to something measured in the same browser, at the same moment, means much.
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
+
+/** Runs `run` with the page's CPU slowed `rate` times, and back to full speed after. */
+export async function throttled<T>(page: Page, rate: number, run: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  try {
+    return await run();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
 
 const ANCHOR_PAGE = `<!doctype html><html><body style="margin:0">
 <div id="box" style="position:absolute;left:0;top:0;width:80px;height:80px;border-radius:40px;background:#7fffb8;will-change:transform"></div>

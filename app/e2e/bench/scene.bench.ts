@@ -5,9 +5,9 @@
 // the ratio to the anchor's median. Not part of npm test: npm run bench -w app.
 import type { Browser, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
-import { launchBrowser, openContext, waitForRoute, type OpenedPage } from '../harness';
+import { launchBrowser, openContext, waitForRoute } from '../harness';
 import { firstClips, frontSceneSuite, openFrontScene, scenePoints } from '../front_scene';
-import { anchorFrames, percentile } from '../perf_anchor';
+import { anchorFrames, percentile, throttled } from '../perf_anchor';
 import { runEffectsScript, strokeWritingFrames } from '../probes/effects_script';
 import { startFrames, stopFrames } from '../probes/frames';
 import { LATENCY_PROBE, heldTaps, openFloorPage, timedTaps } from '../probes/latency_probe';
@@ -19,17 +19,6 @@ const suite = frontSceneSuite('135');
 
 type Pt = { x: number; y: number };
 const median = (xs: number[]) => percentile(xs, 0.5);
-
-async function throttle<T>(opened: OpenedPage, page: Page, rate: number, run: () => Promise<T>): Promise<T> {
-  const cdp = await opened.context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  try {
-    return await run();
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
-}
 
 interface TapSeries {
   same: number;
@@ -85,23 +74,10 @@ function line(what: string, runs: number[], anchorRuns: number[], anchorName: st
 describe('scene benchmark', () => {
   it('measures taps, effects, strokes and the deck against same-run anchors', { timeout: 1_200_000 }, async () => {
     const browser = await launchBrowser();
+    // One series of taps per run, on the floor page and on the scene.
+    const floorTaps: TapSeries[] = [];
+    const sceneTaps: TapSeries[] = [];
     const figures = {
-      floorSame: [] as number[],
-      floorAlt: [] as number[],
-      floorGlow: [] as number[],
-      floorWait: [] as number[],
-      floorRelease: [] as number[],
-      same: [] as number[],
-      alt: [] as number[],
-      glow: [] as number[],
-      wait: [] as number[],
-      release: [] as number[],
-      floorReleasePlay: [] as number[],
-      releasePlay: [] as number[],
-      floorHeldPlaying: [] as number[],
-      floorHeldGlow: [] as number[],
-      heldPlaying: [] as number[],
-      heldGlow: [] as number[],
       anchor: [] as number[],
       effects: [] as number[],
       stroke: [] as number[],
@@ -117,15 +93,7 @@ describe('scene benchmark', () => {
           figures.anchor.push(percentile(await anchorFrames(opened.context, 3000), 0.95));
           const floor = await opened.context.newPage();
           const pads = await openFloorPage(floor, clips);
-          const f = await throttle(opened, floor, 4, () => tapSeries(browser, floor, pads));
-          figures.floorSame.push(f.same);
-          figures.floorAlt.push(f.alternating);
-          figures.floorGlow.push(f.glow);
-          figures.floorWait.push(f.wait);
-          figures.floorRelease.push(f.release);
-          figures.floorReleasePlay.push(f.releaseToPlaying);
-          figures.floorHeldPlaying.push(f.heldPlaying);
-          figures.floorHeldGlow.push(f.heldGlow);
+          floorTaps.push(await throttled(floor, 4, () => tapSeries(browser, floor, pads)));
           await floor.close();
 
           const page = opened.page;
@@ -138,22 +106,14 @@ describe('scene benchmark', () => {
             await page.touchscreen.tap(w.x, w.y);
             await page.waitForTimeout(3000);
           }
-          const t = await throttle(opened, page, 4, () => tapSeries(browser, page, used));
-          figures.same.push(t.same);
-          figures.alt.push(t.alternating);
-          figures.glow.push(t.glow);
-          figures.wait.push(t.wait);
-          figures.release.push(t.release);
-          figures.releasePlay.push(t.releaseToPlaying);
-          figures.heldPlaying.push(t.heldPlaying);
-          figures.heldGlow.push(t.heldGlow);
+          sceneTaps.push(await throttled(page, 4, () => tapSeries(browser, page, used)));
 
           await page.waitForTimeout(2500);
-          const stroke = await throttle(opened, page, 4, () => strokeWritingFrames(page, used[1]!, 1000));
+          const stroke = await throttled(page, 4, () => strokeWritingFrames(page, used[1]!, 1000));
           figures.stroke.push(percentile(stroke, 0.95));
 
           await page.waitForTimeout(3000);
-          const fx = await throttle(opened, page, 4, () => runEffectsScript(page, { words: words.slice(4), blanks, untilStar: true, blankTaps: 40, every: 150 }));
+          const fx = await throttled(page, 4, () => runEffectsScript(page, { words: words.slice(4), blanks, untilStar: true, blankTaps: 40, every: 150 }));
           if (fx.flew) figures.effects.push(percentile(fx.frames, 0.95));
           else console.log(`run ${run + 1}: no star reached; bubbles + star not taken`);
 
@@ -161,7 +121,7 @@ describe('scene benchmark', () => {
           await page.getByRole('button', { name: '返回' }).first().click();
           await waitForRoute(page, '/scene_list');
           await page.waitForTimeout(800);
-          const deck = await throttle(opened, page, 4, () => deckSwipeFrames(page));
+          const deck = await throttled(page, 4, () => deckSwipeFrames(page));
           figures.deck.push(percentile(deck, 0.95));
         } finally {
           await opened.close();
@@ -170,16 +130,18 @@ describe('scene benchmark', () => {
     } finally {
       await browser.close();
     }
+    const taps = (what: string, key: keyof TapSeries) =>
+      line(what, sceneTaps.map((t) => t[key]), floorTaps.map((t) => t[key]), 'floor');
     const out = [
       `▶ scene benchmark, 4x CPU, ${RUNS} runs (min / median / max of the runs; ratio to the anchor's median)`,
-      line('touch → playing, same word again', figures.same, figures.floorSame, 'floor'),
-      line('touch → playing, words in turn', figures.alt, figures.floorAlt, 'floor'),
-      line('touch-down → frame with the glow', figures.glow, figures.floorGlow, 'floor'),
-      line('  touch-down → page takes it up', figures.wait, figures.floorWait, 'floor'),
-      line('  touch-down → page takes release', figures.release, figures.floorRelease, 'floor'),
-      line('  release → playing', figures.releasePlay, figures.floorReleasePlay, 'floor'),
-      line('touch (held 100 ms) → playing', figures.heldPlaying, figures.floorHeldPlaying, 'floor'),
-      line('touch-down (held) → glow frame', figures.heldGlow, figures.floorHeldGlow, 'floor'),
+      taps('touch → playing, same word again', 'same'),
+      taps('touch → playing, words in turn', 'alternating'),
+      taps('touch-down → frame with the glow', 'glow'),
+      taps('  touch-down → page takes it up', 'wait'),
+      taps('  touch-down → page takes release', 'release'),
+      taps('  release → playing', 'releaseToPlaying'),
+      taps('touch (held 100 ms) → playing', 'heldPlaying'),
+      taps('touch-down (held) → glow frame', 'heldGlow'),
       line('p95 frame, bubbles + flying star', figures.effects, figures.anchor, 'anchor'),
       line('p95 frame, first second of strokes', figures.stroke, figures.anchor, 'anchor'),
       line('p95 frame, deck swipe', figures.deck, figures.anchor, 'anchor'),

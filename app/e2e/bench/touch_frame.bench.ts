@@ -8,7 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, it } from 'vitest';
 import { launchBrowser, openContext, registerAccount, startServer, type RunningServer } from '../harness';
 import { findFrontScene, firstClips, frontSceneSuite, openFrontScene, scenePoints, type FrontScene } from '../front_scene';
-import { percentile } from '../perf_anchor';
+import { percentile, throttled } from '../perf_anchor';
 import { LATENCY_PROBE, heldTaps, openFloorPage, timedTaps } from '../probes/latency_probe';
 import { withTouchFrames, type TouchFrame } from '../probes/frame_trace';
 
@@ -21,17 +21,12 @@ type Pt = { x: number; y: number };
 type Split = { playing: number; frames: TouchFrame[] };
 
 async function series(browser: Browser, page: Page, points: Pt[], held: boolean): Promise<Split> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  try {
+  return throttled(page, 4, async () => {
     await timedTaps(page, (i) => points[i % points.length]!, 3);
     const pick = (i: number) => points[i % points.length]!;
     const { result, frames } = await withTouchFrames(browser, page, () => (held ? heldTaps(page, pick, TAPS, 100) : timedTaps(page, pick, TAPS)));
     return { playing: median(result), frames };
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
+  });
 }
 
 interface Target {

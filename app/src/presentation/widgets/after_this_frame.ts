@@ -41,27 +41,30 @@ export function afterThisFrame(fn: () => void, timers: IFrameTimers = pageTimers
 }
 
 /**
- * An observable value as a view shows it: a change is taken up after the frame in
- * progress (see `afterThisFrame`), and a later change before then replaces it. The
- * value is watched by a reaction, so a change never renders the caller in the task
- * that made it. `subscribe` adds a source outside MobX.
+ * An observable value as a view shows it, taken up once `defer` runs: watched by a
+ * reaction rather than read in render, so a change never renders the caller in the task
+ * that made it; a later change before then replaces it. `subscribe` adds a source outside
+ * MobX, which may also change which observables `read` depends on.
  */
-export function useAfterThisFrame<T>(read: () => T, subscribe?: (onChange: () => void) => () => void): T {
+export function useDeferredObservable<T>(
+  read: () => T,
+  defer: (fn: () => void) => () => void,
+  options: { equals?: (a: T, b: T) => boolean; subscribe?: (onChange: () => void) => () => void; apply?: (set: () => void) => void } = {},
+): T {
   const [shown, setShown] = useState(read);
   useEffect(() => {
+    const apply = options.apply ?? ((set: () => void) => set());
     let cancel: (() => void) | null = null;
     const take = (): void => {
       cancel?.();
-      cancel = afterThisFrame(() => {
+      cancel = defer(() => {
         cancel = null;
-        setShown(() => read());
+        apply(() => setShown(() => read()));
       });
     };
-    // Shallow: a value made afresh by `read` with the same parts is no change.
-    const watch = (): (() => void) => reaction(read, take, { equals: compareShallow });
+    const watch = (): (() => void) => reaction(read, take, options.equals ? { equals: options.equals } : {});
     let dispose = watch();
-    // A change outside MobX may change which observables `read` depends on: watch them afresh.
-    const unsubscribe = subscribe?.(() => {
+    const unsubscribe = options.subscribe?.(() => {
       dispose();
       dispose = watch();
       take();
@@ -76,4 +79,12 @@ export function useAfterThisFrame<T>(read: () => T, subscribe?: (onChange: () =>
     // The getters are made once per mount; a new one each render changes nothing.
   }, []);
   return shown;
+}
+
+/**
+ * An observable value taken up after the frame in progress (see `afterThisFrame`).
+ * Shallow: a value made afresh by `read` with the same parts is no change.
+ */
+export function useAfterThisFrame<T>(read: () => T, subscribe?: (onChange: () => void) => () => void): T {
+  return useDeferredObservable(read, (fn) => afterThisFrame(fn), { equals: compareShallow, subscribe });
 }
