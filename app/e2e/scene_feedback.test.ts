@@ -170,6 +170,12 @@ describe('the tapped object answers', () => {
     const { opened, scene } = await open({ locale: 'zh-CN' }, FARM);
     const { page } = scene;
     try {
+      // Looked at once the release's own handlers are done (this listener comes after the scene's).
+      await page.evaluate(() => {
+        const w = window as unknown as { __burstAtRelease?: boolean };
+        const moved = () => [...document.querySelectorAll<HTMLElement>('[data-testid="bubble-canvas"]')].some((x) => !x.style.transform.includes('-100000px'));
+        addEventListener('pointerup', () => (w.__burstAtRelease = moved()), { capture: true, once: true });
+      });
       await tapWord(scene, '公鸡');
       const first = await glow(page);
       expect(first.serial).toBe(1);
@@ -181,6 +187,8 @@ describe('the tapped object answers', () => {
           const r = c?.getBoundingClientRect();
           return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
         });
+      // Not in the glow's frame: the glow has that frame to itself.
+      expect(await page.evaluate(() => (window as unknown as { __burstAtRelease?: boolean }).__burstAtRelease)).toBe(false);
       await expect.poll(burstAt).not.toBeNull();
       const centre = (await burstAt())!;
       expect(Math.hypot(centre.x - touch.x, centre.y - touch.y)).toBeLessThan(2);

@@ -49,6 +49,12 @@ function syncScreenSize(): void {
 
 // Browsers grant full screen and the orientation lock only in answer to a touch,
 // so on touch devices each tap outside full screen asks again (sticky immersive).
+// Asked in a task after the tap's own handlers, so a word's sound does not wait for
+// it; the tap's activation lasts well beyond that.
+function reenterImmersiveSoon(): void {
+  setTimeout(reenterImmersive, 0);
+}
+
 function reenterImmersive(): void {
   if (document.fullscreenElement || !window.matchMedia?.('(pointer: coarse)').matches) return;
   const ui = platform().systemUi;
@@ -98,9 +104,9 @@ export const MyApp = observer(function MyApp({ startUpFailed = false }: { startU
     window.addEventListener('resize', syncScreenSize);
     window.visualViewport?.addEventListener('resize', syncScreenSize);
     window.addEventListener('orientationchange', syncScreenSize);
-    window.addEventListener('pointerup', reenterImmersive, true);
+    window.addEventListener('pointerup', reenterImmersiveSoon, true);
     return () => {
-      window.removeEventListener('pointerup', reenterImmersive, true);
+      window.removeEventListener('pointerup', reenterImmersiveSoon, true);
       window.removeEventListener('resize', syncScreenSize);
       window.visualViewport?.removeEventListener('resize', syncScreenSize);
       window.removeEventListener('orientationchange', syncScreenSize);

@@ -35,7 +35,9 @@ describe('ReducedMotionPreference', () => {
     off();
     list.set(false);
     expect(calls).toBe(1);
-    expect(list.listeners.size).toBe(0);
+    expect(pref.reduce).toBe(false);
+    // Only the preference's own listener is left.
+    expect(list.listeners.size).toBe(1);
   });
 
   it.each([

@@ -14,9 +14,14 @@ type MatchMedia = (query: string) => MotionQueryList;
 /** The device's "reduce motion" setting, followed live; off where the browser cannot tell. */
 export class ReducedMotionPreference {
   private readonly _list: MotionQueryList | null;
+  // Kept from the list's changes: a touch-down asks, and evaluating the query each time costs.
+  private _reduce: boolean;
 
   constructor(matchMedia: MatchMedia | undefined = typeof globalThis.matchMedia === 'function' ? globalThis.matchMedia.bind(globalThis) : undefined) {
-    this._list = ReducedMotionPreference._query(matchMedia);
+    const list = ReducedMotionPreference._query(matchMedia);
+    this._list = list;
+    this._reduce = list?.matches === true;
+    list?.addEventListener('change', () => (this._reduce = list.matches === true));
   }
 
   private static _query(matchMedia: MatchMedia | undefined): MotionQueryList | null {
@@ -28,7 +33,7 @@ export class ReducedMotionPreference {
   }
 
   get reduce(): boolean {
-    return this._list?.matches === true;
+    return this._reduce;
   }
 
   /** Calls `onChange` whenever the setting changes; answers the unsubscribe. */

@@ -332,10 +332,9 @@ export class InteractiveImageController {
     const tap = { region };
     this._unrecordedTaps.add(tap);
     // One action: the views re-render once the clip has been started, not before. The clip
-    // starts first; the state set after it is seen by no one before the action ends.
+    // starts first; the state set after it is seen by no one before the action ends. A
+    // restart of the strokes still pending is dropped as the utterance starts.
     const spoken = runInAction(() => {
-      // Scheduled before the utterance starts, which drops it (as it always has).
-      this.characters.scheduleRestart(this._writtenWord(region));
       const speaking = this._channel.speak(() => this._audioPlayback.playRegion(region));
       this.strokeSpeed = StrokeSpeedConfig.getCalmSpeedForMode(StrokePlayMode.imageClick, this._calmMotion());
       this.selectedRegion = region;

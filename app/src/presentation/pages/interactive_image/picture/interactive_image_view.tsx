@@ -237,6 +237,19 @@ export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, Inter
   const hitRef = useRef(hit);
   hitRef.current = hit;
 
+  // A click on the picture is a tap taken already from its pointer events, and goes no
+  // further. Answering clicks here also ends the browser's search, at each touch-down,
+  // for the nearest element that would take a tap (its touch adjustment), which would
+  // otherwise walk up to the page's root.
+  const tapLayerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const layer = tapLayerRef.current;
+    if (!layer) return;
+    const swallow = (e: MouseEvent): void => e.stopPropagation();
+    layer.addEventListener('click', swallow);
+    return () => layer.removeEventListener('click', swallow);
+  }, [valid]);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -279,7 +292,7 @@ export const InteractiveImageView = forwardRef<InteractiveImageViewHandle, Inter
         {props.overlay?.({ width: display.width, height: display.height, sx: display.width / imageWidth, sy: display.height / imageHeight })}
         {/* Topmost and empty: the browser's hit test of a touch ends here rather than
             visiting every key, glow and mark beneath, several times per tap. */}
-        <div aria-hidden="true" data-testid="tap-layer" style={{ position: 'absolute', inset: 0 }} />
+        <div ref={tapLayerRef} aria-hidden="true" data-testid="tap-layer" style={{ position: 'absolute', inset: 0 }} />
       </div>
     </div>
   );

@@ -43,12 +43,13 @@ export function ScenePicture({ width, height, pictureOverlay, frameOverlay, isHe
   };
   // The object answers at touch-down, in this handler: its glow is in the frame after the touch.
   const onPress = (p: TapPoint): void => {
-    const region = viewRef.current?.regionAtContent(p.contentX, p.contentY);
-    if (region) tapped.press(region);
+    tapped.press(viewRef.current?.regionAtContent(p.contentX, p.contentY) ?? null);
   };
+  // The word's clip first: its object is lit already when its touch-down lit it, and the
+  // mark and the rest follow within this turn, before any frame.
   const onRegion = (region: InteractiveRegion): void => {
-    tapped.tap(region);
     onRegionTap(region);
+    tapped.tap(region);
   };
   return (
     <>
@@ -57,7 +58,7 @@ export function ScenePicture({ width, height, pictureOverlay, frameOverlay, isHe
           ref={viewRef}
           {...view}
           onRegionTap={onRegion}
-          onTapPosition={(x, y) => onTapPosition(x, y, tapped.pressing)}
+          onTapPosition={(x, y) => onTapPosition(x, y, tapped.takeLitByTouch())}
           maxWidth={width}
           maxHeight={height}
           overlay={(g) => (

@@ -81,6 +81,20 @@ describe('TappedObjectStore', () => {
     expect(log).toEqual(['dog:swell', 'dog:cancel', 'cat:swell']);
   });
 
+  // The effects placed after a tap ask once whether its own touch-down lit the object.
+  it.each([
+    ['a touch on an object, tapped', (s: TappedObjectStore) => (s.press(dog), s.tap(dog)), true],
+    ['a touch on no object', (s: TappedObjectStore) => s.press(null), false],
+    ['a touch that became a pan', (s: TappedObjectStore) => (s.press(dog), s.cancelPress()), false],
+    ['a tap from the keyboard after a touch tap', (s: TappedObjectStore) => (s.press(dog), s.tap(dog), s.takeLitByTouch(), s.tap(cat)), false],
+    ['a touch on one object, a tap on another', (s: TappedObjectStore) => (s.press(dog), s.tap(cat)), false],
+  ])('lit by its own touch: %s', (_, steps, lit) => {
+    const store = new TappedObjectStore(litLamp().lamp);
+    steps(store);
+    expect(store.takeLitByTouch()).toBe(lit);
+    expect(store.takeLitByTouch()).toBe(false);
+  });
+
   it('a region without a layer (not laid out yet) still counts its light', () => {
     const lamp = new GlowLampImpl(() => false);
     const host: IGlowElement = { dataset: {} };

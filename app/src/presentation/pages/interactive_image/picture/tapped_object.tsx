@@ -21,6 +21,7 @@ export class TappedObjectStore {
   private _chosen: InteractiveRegion | null = null;
   private _serial = 0;
   private _pressed = false;
+  private _litByTouch = false;
   private readonly _listeners = new Set<() => void>();
 
   constructor(private readonly _lamp: IGlowLamp | null = null) {}
@@ -30,21 +31,28 @@ export class TappedObjectStore {
     return this._state;
   }
 
-  /** Whether the touch now down lit an object: its frame is the glow's alone. */
-  get pressing(): boolean {
-    return this._pressed;
+  /**
+   * Whether the tap just taken had its object lit by its own touch-down, whose frame is
+   * then the glow's alone; answered once, for the effects placed after the tap.
+   */
+  takeLitByTouch(): boolean {
+    const lit = this._litByTouch;
+    this._litByTouch = false;
+    return lit;
   }
 
-  /** Touch-down on a region. */
-  press(region: InteractiveRegion): void {
-    this._light(region);
-    this._pressed = true;
+  /** Touch-down on a region, or (null) on no object. */
+  press(region: InteractiveRegion | null): void {
+    this._litByTouch = false;
+    this._pressed = region !== null;
+    if (region) this._light(region);
   }
 
   /** A tap on a region: lit now, unless its own touch-down already lit it. */
   tap(region: InteractiveRegion): void {
     const lit = this._pressed && this._state?.region === region;
     this._pressed = false;
+    this._litByTouch = lit;
     if (!lit) this._light(region);
     if (this._chosen !== region) {
       this._chosen = region;
