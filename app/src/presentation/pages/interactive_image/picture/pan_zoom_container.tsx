@@ -151,21 +151,26 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
       pan = pointers.size === 1 ? { ...[...pointers.values()][0]! } : null;
     };
 
+    // The picture's pointer and touch events are taken at the window, ahead of the page,
+    // and go no further: nothing else wants them, and the UI library's root would otherwise
+    // walk its whole tree for each of them (over, down, capture, touch, up, out), in front
+    // of the clip.
+    const mine = (e: Event): boolean => e.target instanceof Node && host.contains(e.target);
+
     // The picture takes its touches as pointers alone. Left to the browser, a touch also
     // becomes gestures (tap-down, show-press, tap) and mouse events and a click, each
     // hit-testing and bringing the page's layout up to date in the frames right after
-    // the tap, for nothing: there is nothing here to scroll, focus or click.
+    // the tap, for nothing: there is nothing here to scroll, focus or click. The listener
+    // that cancels must wait for the page, so touches elsewhere on this screen wait for it
+    // too; nothing on it scrolls, and it goes with the screen.
     const onTouchStart = (e: TouchEvent): void => {
+      if (!mine(e)) return;
       if (e.cancelable) e.preventDefault();
       e.stopPropagation();
     };
-    // Nothing above the picture wants its touches either.
-    const keepTouch = (e: TouchEvent): void => e.stopPropagation();
-
-    // The picture's pointer events are taken at the window, ahead of the page, and go no
-    // further: nothing else wants them, and the UI library's root would otherwise walk
-    // its whole tree for each of them (over, down, capture, up, out), in front of the clip.
-    const mine = (e: Event): boolean => e.target instanceof Node && host.contains(e.target);
+    const keepTouch = (e: TouchEvent): void => {
+      if (mine(e)) e.stopPropagation();
+    };
     const claim =
       (handle: ((e: PointerEvent) => void) | null) =>
       (e: PointerEvent): void => {
@@ -203,14 +208,14 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
     apply();
     host.addEventListener('scroll', onScroll);
     for (const [type, fn] of pointerListeners) window.addEventListener(type, fn as EventListener, true);
-    for (const [type, fn, options] of touchListeners) host.addEventListener(type, fn as EventListener, options);
+    for (const [type, fn, options] of touchListeners) window.addEventListener(type, fn as EventListener, { ...options, capture: true });
     host.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       cancelPending();
       hostRect.dispose();
       host.removeEventListener('scroll', onScroll);
       for (const [type, fn] of pointerListeners) window.removeEventListener(type, fn as EventListener, true);
-      for (const [type, fn] of touchListeners) host.removeEventListener(type, fn as EventListener);
+      for (const [type, fn] of touchListeners) window.removeEventListener(type, fn as EventListener, true);
       host.removeEventListener('wheel', onWheel);
     };
   }, [width, height]);
