@@ -98,7 +98,6 @@ export class InteractiveImageController {
     this._calmMotion = deps.reducedMotion ?? (() => reducedMotion().reduce);
     this._routeArgs = deps.routeArgs ?? routeArgsOfCurrentEntry();
     this._channel = new UtteranceChannel(this._audioPlayback, {
-      onStart: () => this.characters.cancelRestart(),
       onSuccess: () => this._clearPlaybackError(),
       onFailure: (e) => this._showPlaybackError(e),
     });
@@ -131,7 +130,6 @@ export class InteractiveImageController {
 
   onClose(): void {
     this._closed = true;
-    this.characters.close();
     this._blankTaps.close();
     void this._audioPlayback.dispose().catch((e: unknown) => AppLogger.error('Failed to dispose audio', e));
   }
@@ -333,7 +331,7 @@ export class InteractiveImageController {
     this._unrecordedTaps.add(tap);
     // One action: the views re-render once the clip has been started, not before. The clip
     // starts first; the state set after it is seen by no one before the action ends. A
-    // restart of the strokes still pending is dropped as the utterance starts.
+    // region tap does not restart the strokes of a word already shown.
     const spoken = runInAction(() => {
       const speaking = this._channel.speak(() => this._audioPlayback.playRegion(region));
       this.strokeSpeed = StrokeSpeedConfig.getCalmSpeedForMode(StrokePlayMode.imageClick, this._calmMotion());

@@ -1,8 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { wordCharacters } from '../stroke/character_cells';
 
-const CHAR_RESTART_DELAY_MS = 140;
-
 /** Which practice cells of the word are revealed and which one is writing. */
 export class CharacterProgress {
   activeCharIndex = -1;
@@ -11,8 +9,6 @@ export class CharacterProgress {
 
   private _progressWord: string | null = null;
   private _focusMode = false;
-  private _restartTimer: ReturnType<typeof setTimeout> | null = null;
-  private _closed = false;
 
   constructor() {
     makeObservable<this, '_set'>(this, {
@@ -43,7 +39,6 @@ export class CharacterProgress {
   }
 
   reset(): void {
-    this.cancelRestart();
     this._progressWord = null;
     this._focusMode = false;
     this._set(0, 0, -1);
@@ -88,25 +83,8 @@ export class CharacterProgress {
     this._set(n, n, j);
   }
 
-  scheduleRestart(word: string): void {
-    this.cancelRestart();
-    this._restartTimer = setTimeout(() => {
-      this._restartTimer = null;
-      if (!this._closed) this.restart(word);
-    }, CHAR_RESTART_DELAY_MS);
-  }
-
+  /** The word set up again from its first cell, even when it is the one shown. */
   restart(word: string): void {
     this.setup(word, true);
-  }
-
-  cancelRestart(): void {
-    if (this._restartTimer !== null) clearTimeout(this._restartTimer);
-    this._restartTimer = null;
-  }
-
-  close(): void {
-    this._closed = true;
-    this.cancelRestart();
   }
 }

@@ -6,8 +6,6 @@ export interface IUtteranceAudio {
 }
 
 export interface UtteranceHooks {
-  /** Before anything sounds: the pending stroke restart is dropped, for one. */
-  onStart?(): void;
   onSuccess?(): void;
   onFailure?(error: unknown): void;
 }
@@ -37,7 +35,6 @@ export class UtteranceChannel {
 
   /** Runs `play` (which completes when its sound has ended) as the one utterance heard. */
   async speak(play: () => Promise<void>): Promise<void> {
-    this._hooks.onStart?.();
     // Stopping takes effect when called, and the new clip starts at once rather than
     // after the screen has re-rendered.
     const stopped = this.running > 0 ? this._audio.stop().catch((e: unknown) => AppLogger.debug(`Stopping audio failed: ${String(e)}`)) : null;
