@@ -1,0 +1,3 @@
+// The scene's rules, written once: plain ES modules with JSDoc types, so Node 20 runs them
+// as they are (scripts, content) and TypeScript checks them (app, server).
+export { MAX_STARS } from './stars.js';

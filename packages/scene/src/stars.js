@@ -1,0 +1,2 @@
+/** The most stars a scene visit can earn. */
+export const MAX_STARS = 3;
