@@ -1,9 +1,12 @@
-// One command on a fresh clone: install what is missing, build the app, then
-// run the server (which migrates and seeds at start) on PORT (default 8080).
-import { spawnSync, spawn } from 'node:child_process';
+// One command on a fresh clone: install what is missing, build the app and the server when
+// their sources changed, then run the compiled server (which migrates and seeds at start)
+// on PORT (default 8080). Signals reach the server, and this process ends with it.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { constants } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isStale, keepStamp, sourceStamp } from './source_stamp.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -23,8 +26,33 @@ if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtime
   run(['ci', '--no-audit', '--no-fund'], 'Installing dependencies (npm ci)');
 }
 
-run(['run', '-w', 'app', 'build'], 'Building the app');
+// What each build reads; the stamp lives in its output, so a clean or a fresh clone rebuilds.
+const shared = ['package-lock.json', 'packages'];
+const builds = [
+  {
+    label: 'Building the app',
+    args: ['run', '-w', 'app', 'build'],
+    output: join(root, 'app', 'dist', 'index.html'),
+    stampFile: join(root, 'app', 'dist', '.source-stamp'),
+    inputs: [...shared, 'app/src', 'app/public', 'app/index.html', 'app/package.json', 'app/vite.config.ts', 'app/vite_build_plugins.ts', 'app/tsconfig.json'],
+  },
+  {
+    label: 'Building the server',
+    args: ['run', '-w', 'server', 'build'],
+    output: join(root, 'server', 'dist', 'main.js'),
+    stampFile: join(root, 'server', 'dist', '.source-stamp'),
+    inputs: [...shared, 'server/src', 'server/package.json', 'server/scripts/build.mjs'],
+  },
+];
+for (const b of builds) {
+  const stamp = sourceStamp(root, b.inputs);
+  if (!isStale(b.stampFile, stamp, b.output)) continue;
+  run(b.args, b.label);
+  keepStamp(b.stampFile, stamp);
+}
 
-const child = spawn(npm, ['run', '-s', '-w', 'server', 'start'], { cwd: root, stdio: 'inherit', env: process.env });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+// Node's thread pool is sized when the server process starts, so it is set here.
+const env = { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || '8' };
+const server = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], { cwd: root, stdio: 'inherit', env });
+for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => server.kill(sig));
+server.on('exit', (code, signal) => process.exit(code ?? 128 + (signal ? (constants.signals[signal] ?? 15) : 0)));
