@@ -10,17 +10,29 @@ export function defaultTarget(sqliteFile: string, now = new Date()): string {
   return path.join(path.dirname(sqliteFile), 'backups', `${path.basename(sqliteFile, '.sqlite')}-${stamp}.sqlite`);
 }
 
-/** Copies page by page through SQLite's backup API, so writers are never blocked for long. */
+/**
+ * Writes one consistent snapshot: VACUUM INTO reads inside a single transaction, so the
+ * server's writes go on beside it (WAL) and never make it start over, as a page-by-page
+ * copy does under steady writes. The copy is written under a temporary name and renamed
+ * when complete, so a half-written backup never looks like one.
+ */
 export async function backupSqlite(sqliteFile: string, target: string): Promise<number> {
   if (!fs.existsSync(sqliteFile)) throw new Error(`no database at ${sqliteFile}`);
   if (fs.existsSync(target)) throw new Error(`${target} exists already; choose another name`);
   fs.mkdirSync(path.dirname(target), { recursive: true });
+  const partial = `${target}.partial`;
+  fs.rmSync(partial, { force: true });
   const db = new SQLite(sqliteFile, { readonly: true, fileMustExist: true });
   try {
-    await db.backup(target);
+    db.pragma('busy_timeout = 5000');
+    db.prepare('VACUUM INTO ?').run(partial);
+  } catch (err) {
+    fs.rmSync(partial, { force: true });
+    throw err;
   } finally {
     db.close();
   }
+  fs.renameSync(partial, target);
   return fs.statSync(target).size;
 }
 

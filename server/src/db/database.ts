@@ -154,7 +154,8 @@ export async function openDatabase(opts: DbOptions): Promise<DbHandle> {
     if (!readOnly) file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    if (!readOnly) file.pragma('synchronous = NORMAL');
+    // A home server loses power: a write the app was told is stored must survive it.
+    if (!readOnly) file.pragma('synchronous = FULL');
   } catch (err) {
     throw new StartupError(`Cannot open the database file ${opts.sqliteFile} (${(err as { code?: string }).code ?? 'error'}): ${(err as Error).message}`);
   }

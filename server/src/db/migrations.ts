@@ -129,3 +129,8 @@ export async function migrate(db: Kysely<unknown>, schema?: string): Promise<voi
     throw new Error(`Migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`);
   }
 }
+
+/** The migrations this server knows, so a restore can refuse a database from a newer one. */
+export function migrationNames(): string[] {
+  return Object.keys(migrations);
+}
