@@ -26,7 +26,7 @@ import { registerTextGuard } from './hooks/textGuard.ts';
 import { pickContentDir, seedCatalogue } from './services/catalogue.ts';
 import { CatalogueCache } from './services/catalogueCache.ts';
 import { Limiter } from './services/limits.ts';
-import { HashQueue } from './services/passwords.ts';
+import { HashQueue, HashQueueFull } from './services/passwords.ts';
 import { purgeExpiredTokens } from './services/tokens.ts';
 
 export interface BuildOptions {
@@ -169,7 +169,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     await catalogue.refresh();
     catalogue.startPolling(config.catalogueRefreshMs, (err) => app.log.warn({ err }, 'catalogue refresh failed'));
     const clock = opts.clock ?? (() => new Date());
-    const hashes = new HashQueue(config.hashConcurrency);
+    const hashes = new HashQueue(config.hashConcurrency, config.hashQueueMax);
     const keepLimits = Math.max(config.authRateLimitWindowMs, config.loginAccountWindowMs, 60_000);
     const limiter = new Limiter(handle.db, keepLimits, () => clock().getTime());
     await limiter.purge();
@@ -181,6 +181,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
     app.setErrorHandler((err: FastifyError, req, reply) => {
       if (err instanceof AppError) return send(reply, req, err.statusCode, err.key, err.code);
+      if (err instanceof HashQueueFull) {
+        reply.header('Retry-After', '1');
+        return send(reply, req, 503, 'serverBusy', 'SERVER_BUSY');
+      }
       if (err.validation) return send(reply, req, 400, 'badRequest', 'BAD_REQUEST', validationDetail(err));
       switch (err.code) {
         case 'FST_ERR_CTP_BODY_TOO_LARGE':

@@ -17,12 +17,16 @@ export interface Config {
   tokenTtlSeconds: number;
   corsOrigins: string[];
   bodyLimitBytes: number;
-  /** Login and registration attempts from one address per window; high enough for a school behind one address. */
+  /** Registrations from one address per window; high enough for a school enrolling a class. */
   authRateLimitMax: number;
   authRateLimitWindowMs: number;
-  /** Failed logins of one phone number per window, from any address. */
+  /** Login attempts from one address per window: a flood guard only, far above a class logging in. */
+  loginAddressLimitMax: number;
+  /** Failed logins of one phone number from one address per window. */
   loginAccountLimitMax: number;
   loginAccountWindowMs: number;
+  /** Failed logins of one phone number per window from all addresses together (guesses spread over many). */
+  loginAccountGlobalLimitMax: number;
   feedbackRateLimitMax: number;
   /** A whole request must arrive within this time; headers alone within the shorter one. */
   requestTimeoutMs: number;
@@ -32,6 +36,14 @@ export interface Config {
   keepAliveTimeoutMs: number;
   /** Password hashes computed at once; the others wait, so file reads keep their threads. */
   hashConcurrency: number;
+  /** Hashes waiting; past it the address with the most waiting gets 503 with Retry-After. */
+  hashQueueMax: number;
+  /** Open connections before idle ones are closed to make room for new ones. */
+  maxConnections: number;
+  /** Answers waiting on one connection whose client does not read them, before it is closed. */
+  maxUnreadBytes: number;
+  /** Writing records kept per account (child or parent); each is under 300 bytes. */
+  writingQuotaRows: number;
   /** How often an instance looks whether another one has seeded new content (0: never). */
   catalogueRefreshMs: number;
   /** PostgreSQL connections per instance. */
@@ -100,14 +112,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     bodyLimitBytes: int(env.BODY_LIMIT_BYTES, 256 * 1024),
     authRateLimitMax: int(env.AUTH_RATE_LIMIT_MAX, 300),
     authRateLimitWindowMs: int(env.AUTH_RATE_LIMIT_WINDOW_MS, 60_000),
+    loginAddressLimitMax: int(env.LOGIN_ADDRESS_LIMIT_MAX, 3000),
     loginAccountLimitMax: int(env.LOGIN_ACCOUNT_LIMIT_MAX, 10),
     loginAccountWindowMs: int(env.LOGIN_ACCOUNT_WINDOW_MS, 15 * 60_000),
+    loginAccountGlobalLimitMax: int(env.LOGIN_ACCOUNT_GLOBAL_LIMIT_MAX, 50),
     feedbackRateLimitMax: int(env.FEEDBACK_RATE_LIMIT_MAX, 10),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000),
     headersTimeoutMs: int(env.HEADERS_TIMEOUT_MS, 10_000),
     idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 60_000),
     keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
     hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2)),
+    hashQueueMax: Math.max(1, int(env.HASH_QUEUE_MAX, 128)),
+    maxConnections: Math.max(16, int(env.MAX_CONNECTIONS, 8192)),
+    maxUnreadBytes: Math.max(64 * 1024, int(env.MAX_UNREAD_BYTES, 4 * 1024 * 1024)),
+    writingQuotaRows: Math.max(1, int(env.WRITING_QUOTA_ROWS, 50_000)),
     catalogueRefreshMs: int(env.CATALOGUE_REFRESH_MS, 30_000),
     pgPoolMax: Math.max(1, int(env.PG_POOL_MAX, 20)),
     metricsToken: env.METRICS_TOKEN || '',

@@ -45,4 +45,6 @@ export const errors = {
   rateLimited: () => new AppError(429, 'rateLimited', 'RATE_LIMITED'),
   unstorableText: () => new AppError(400, 'unstorableText', 'UNSTORABLE_TEXT'),
   storageUnavailable: () => new AppError(503, 'storageUnavailable', 'STORAGE_UNAVAILABLE'),
+  serverBusy: () => new AppError(503, 'serverBusy', 'SERVER_BUSY'),
+  quotaExceeded: () => new AppError(413, 'quotaExceeded', 'QUOTA_EXCEEDED'),
 };

@@ -27,6 +27,8 @@ const messages = {
   rateLimited: { zh: '请求过于频繁，请稍后再试', en: 'Too many requests, please try again later' },
   internal: { zh: '服务器内部错误', en: 'Internal server error' },
   unstorableText: { zh: '文本中含有无法保存的字符，请删除后重试', en: 'The text contains a character that cannot be saved; please remove it and try again' },
+  serverBusy: { zh: '服务器正忙，请稍后再试', en: 'The server is busy, please try again in a moment' },
+  quotaExceeded: { zh: '这个账号保存的记录已达上限', en: 'This account has reached its storage limit' },
   storageUnavailable: { zh: '服务器暂时无法保存数据，请稍后再试', en: 'The server cannot save data right now, please try again later' },
   loggedOut: { zh: '已退出登录', en: 'Logged out' },
   wrongPassword: { zh: '密码不正确', en: 'The password is not correct' },

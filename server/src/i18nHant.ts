@@ -5,6 +5,8 @@ export const hantMessages: Record<MessageKey, string> = {
   ok: '成功',
   unstorableText: '文字中含有無法儲存的字元，請刪除後重試',
   storageUnavailable: '伺服器暫時無法儲存資料，請稍後再試',
+  serverBusy: '伺服器正忙，請稍後再試',
+  quotaExceeded: '這個帳號儲存的紀錄已達上限',
   badRequest: '請求參數無效',
   badJson: '請求內容不是有效的 JSON',
   unsupportedMedia: '不支援的請求格式',

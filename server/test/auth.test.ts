@@ -142,17 +142,20 @@ describe.each(targets)('accounts ($name)', (target) => {
 describe('auth hardening', () => {
   const target = targets[0];
 
-  it('rate-limits login and register per client with a 429 envelope', async () => {
-    const t = await makeApp(target, { authRateLimitMax: 3 });
+  it('rate-limits login and register per client, each on its own count, with a 429 envelope', async () => {
+    const t = await makeApp(target, { authRateLimitMax: 2, loginAddressLimitMax: 3 });
     try {
       const codes: number[] = [];
       for (let i = 0; i < 5; i++) {
-        const r = await t.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone: '13900000000', password: 'abc123' } });
+        const r = await t.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone: nextPhone(), password: 'abc123' } });
         codes.push(r.statusCode);
       }
       expect(codes).toEqual([401, 401, 401, 429, 429]);
       const last = await t.app.inject({ method: 'POST', url: '/api/v1/auth/login', headers: { 'accept-language': 'en' }, payload: { phone: '13900000000', password: 'abc123' } });
       expect(expectFailure(last, 429)).toMatch(/Too many requests/);
+      // Registration has a count of its own: the logins above took none of it.
+      const reg = () => t.app.inject({ method: 'POST', url: '/api/v1/auth/register', payload: { phone: nextPhone(), password: 'abc123' } });
+      expect([(await reg()).statusCode, (await reg()).statusCode, (await reg()).statusCode]).toEqual([200, 200, 429]);
       // Other routes are not limited.
       expect((await t.app.inject('/api/v1/mobile/scene/categories')).statusCode).toBe(200);
     } finally {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { expectFailure, makeApp, nextPhone, signUp, targets, type TestApp } from './helpers.ts';
+import { expectFailure, makeApp, nextPhone, signUp, targets, type Session, type TestApp } from './helpers.ts';
 
 describe.each(targets)('login limits ($name)', (target) => {
   let t: TestApp;
   beforeAll(async () => {
-    t = await makeApp(target, { authRateLimitMax: 50, loginAccountLimitMax: 3, trustProxy: 1 });
+    t = await makeApp(target, { loginAddressLimitMax: 50, loginAccountLimitMax: 3, loginAccountGlobalLimitMax: 5, trustProxy: 1 });
   });
   afterAll(() => t.close());
 
@@ -18,18 +18,38 @@ describe.each(targets)('login limits ($name)', (target) => {
       payload: { phone, password },
     });
 
-  it("locks one phone number after its failures, whatever the address, and not the class's other accounts", async () => {
+  it('locks guesses at one phone number from one address, and not that family elsewhere nor the rest of the class', async () => {
     const family = await signUp(t.app);
     const classmate = await signUp(t.app);
     const school = '203.0.113.7';
     const codes = [];
-    for (const from of [school, school, '198.51.100.1', school]) codes.push((await login(family.phone, 'wrong99', from)).statusCode);
+    for (let i = 0; i < 4; i++) codes.push((await login(family.phone, 'wrong99', school)).statusCode);
     expect(codes).toEqual([401, 401, 401, 429]);
-    // Even the right password waits for the window now: the guesses are what is limited.
+    // Even the right password waits for the window there: the guesses are what is limited.
     const locked = await login(family.phone, 'abc123', school);
     expectFailure(locked, 429);
     expect(Number(locked.headers['retry-after'])).toBeGreaterThan(0);
     expect((await login(classmate.phone, 'abc123', school)).statusCode).toBe(200);
+    expect((await login(family.phone, 'abc123', '198.51.100.1')).statusCode).toBe(200);
+  });
+
+  it('locks one phone number once guesses from many addresses add up', async () => {
+    const s = await signUp(t.app);
+    const codes = [];
+    for (let i = 0; i < 6; i++) codes.push((await login(s.phone, 'wrong99', `198.51.100.${10 + i}`)).statusCode);
+    expect(codes).toEqual([401, 401, 401, 401, 401, 429]);
+  });
+
+  it('lets a class behind one address log in while one attacker there guesses', async () => {
+    const school = '203.0.113.50';
+    const children: Session[] = [];
+    for (let i = 0; i < 12; i++) children.push(await signUp(t.app));
+    const attack = Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(i % 2 ? children[0].phone : nextPhone(), 'wrong99', school).then((r) => r.statusCode)),
+    );
+    const logins = await Promise.all(children.slice(1).map((c) => login(c.phone, 'abc123', school).then((r) => r.statusCode)));
+    expect(logins).toEqual(logins.map(() => 200));
+    expect(new Set(await attack)).toEqual(new Set([401, 429]));
   });
 
   it('clears the count of a phone number on a successful login', async () => {

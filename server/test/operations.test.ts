@@ -37,6 +37,67 @@ describe('hash queue', () => {
   });
 });
 
+describe('hash queue under a flood', () => {
+  const gate = () => {
+    let open!: () => void;
+    const p = new Promise<void>((r) => (open = r));
+    return { p, open };
+  };
+
+  it('gives a free slot to an address with nothing running before the flood that queued first', async () => {
+    const q = new HashQueue(2);
+    const order: string[] = [];
+    const first = gate();
+    const jobs = [];
+    for (let i = 0; i < 20; i++) {
+      const key = `flood${i % 2}`;
+      jobs.push(q.run(async () => {
+        order.push(key);
+        if (i < 2) await first.p;
+      }, key));
+    }
+    const parent = q.run(async () => void order.push('parent'), 'parent');
+    first.open();
+    await Promise.all([...jobs, parent]);
+    expect(order.indexOf('parent')).toBe(2);
+  });
+
+  it('when full, refuses the newest waiter of the address with the most waiting, or the newcomer if that is it', async () => {
+    const q = new HashQueue(1, 3);
+    const hold = gate();
+    const running = q.run(() => hold.p, 'a');
+    const settled = (p: Promise<unknown>) => p.then(() => 'ran', (e: Error) => e.constructor.name);
+    const a1 = settled(q.run(async () => {}, 'a'));
+    const a2 = settled(q.run(async () => {}, 'a'));
+    const b1 = settled(q.run(async () => {}, 'b'));
+    // Full: b has fewer waiting than a, so a's newest makes room.
+    const b2 = settled(q.run(async () => {}, 'b'));
+    // Now b waits most, so a's newcomer takes b's newest place.
+    const a3 = settled(q.run(async () => {}, 'a'));
+    // a and b wait as many again: the newcomer from a is the one refused.
+    const a4 = settled(q.run(async () => {}, 'a'));
+    hold.open();
+    await running;
+    expect(await Promise.all([a1, a2, b1, b2, a3, a4])).toEqual(['ran', 'HashQueueFull', 'ran', 'HashQueueFull', 'ran', 'HashQueueFull']);
+  });
+
+  it('answers 503 with Retry-After and the envelope past the queue, and serves the rest', async () => {
+    const t = await makeApp(targets[0], { hashConcurrency: 1, hashQueueMax: 1 });
+    try {
+      const tries = await Promise.all(
+        Array.from({ length: 6 }, () => t.app.inject({ method: 'POST', url: '/api/v1/auth/login', headers: { 'accept-language': 'en' }, payload: { phone: '13900000001', password: 'abc123' } })),
+      );
+      const busy = tries.filter((r) => r.statusCode === 503);
+      expect(busy.length).toBeGreaterThan(0);
+      expect(busy[0].headers['retry-after']).toBe('1');
+      expect(expectFailure(busy[0], 503)).toMatch(/busy/);
+      expect(tries.some((r) => r.statusCode === 401)).toBe(true);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe.each(targets)('operations ($name)', (target) => {
   let t: TestApp;
   const lines: string[] = [];

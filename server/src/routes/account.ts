@@ -48,7 +48,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       const user = await db.selectFrom('users').select(['id', 'password_hash']).where('id', '=', userId).executeTakeFirst();
       if (!user) throw errors.tokenInvalid();
       // A held token alone cannot delete an account; the parent confirms with the password.
-      if (!(await verifyPassword(ctx.hashes, req.body.password, user.password_hash))) throw wrongPassword();
+      if (!(await verifyPassword(ctx.hashes, req.body.password, user.password_hash, req.ip))) throw wrongPassword();
       await db.transaction().execute(async (trx) => {
         // Feedback may hold contact details; it goes with the account rather than being kept unlinked.
         await trx.deleteFrom('feedback').where('user_id', '=', userId).execute();

@@ -36,16 +36,22 @@ interface LoginBody {
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, config, hashes } = ctx;
-  // Per address the limit is high, so a school behind one address is not locked out by
-  // one family; per phone number it is low, whatever address the guesses come from.
-  const perAddress = (req: FastifyRequest, reply: FastifyReply) =>
-    enforceLimit(ctx, reply, `auth:ip:${req.ip}`, config.authRateLimitMax, config.authRateLimitWindowMs);
+  // Registration and login count apart, so an enrolment minute cannot refuse logins nor the
+  // other way round. A school's children share one address, so login failures are counted
+  // per phone number: per address and number (low), and per number over all addresses
+  // (higher, for guesses spread out). Another account's failures never refuse a right
+  // password; the per-address login count is only a flood guard, far above a class.
+  const registrations = (req: FastifyRequest, reply: FastifyReply) =>
+    enforceLimit(ctx, reply, `register:ip:${req.ip}`, config.authRateLimitMax, config.authRateLimitWindowMs);
+  const logins = (req: FastifyRequest, reply: FastifyReply) =>
+    enforceLimit(ctx, reply, `login:ip:${req.ip}`, config.loginAddressLimitMax, config.authRateLimitWindowMs);
+  const pairKey = (ip: string, phone: string) => `login:ip-phone:${ip}:${phone}`;
   const accountKey = (phone: string) => `login:phone:${phone}`;
 
   app.post<{ Body: RegisterBody }>(
     '/api/v1/auth/register',
     {
-      preHandler: perAddress,
+      preHandler: registrations,
       schema: {
         body: {
           type: 'object',
@@ -78,7 +84,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (taken.some((u) => u.phone === phone)) throw errors.phoneTaken();
       if (taken.length > 0) throw errors.uidTaken();
 
-      const passwordHash = await hashPassword(hashes, body.password);
+      const passwordHash = await hashPassword(hashes, body.password, req.ip);
       try {
         await db
           .insertInto('users')
@@ -110,7 +116,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: LoginBody }>(
     '/api/v1/auth/login',
     {
-      preHandler: perAddress,
+      preHandler: logins,
       schema: {
         body: {
           type: 'object',
@@ -124,16 +130,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (req, reply) => {
       const phone = req.body.phone.trim();
-      // Counted before the hash, so parallel guesses cannot slip past the limit; a
-      // successful login clears the count.
-      await enforceLimit(ctx, reply, accountKey(phone), config.loginAccountLimitMax, config.loginAccountWindowMs);
+      // Counted before the hash, so parallel guesses cannot slip past the limits; a
+      // successful login clears both counts.
+      await enforceLimit(ctx, reply, pairKey(req.ip, phone), config.loginAccountLimitMax, config.loginAccountWindowMs);
+      await enforceLimit(ctx, reply, accountKey(phone), config.loginAccountGlobalLimitMax, config.loginAccountWindowMs);
       const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
       if (!user) {
-        await burnPasswordCheck(hashes, req.body.password);
+        await burnPasswordCheck(hashes, req.body.password, req.ip);
         throw errors.invalidCredentials();
       }
-      if (!(await verifyPassword(hashes, req.body.password, user.password_hash))) throw errors.invalidCredentials();
-      await ctx.limiter.reset(accountKey(phone));
+      if (!(await verifyPassword(hashes, req.body.password, user.password_hash, req.ip))) throw errors.invalidCredentials();
+      await Promise.all([ctx.limiter.reset(pairKey(req.ip, phone)), ctx.limiter.reset(accountKey(phone))]);
       const now = new Date();
       await db.updateTable('users').set({ last_login_at: now.toISOString() }).where('id', '=', user.id).execute();
       const token = await issueToken(db, user.id, config.tokenTtlSeconds, now);
