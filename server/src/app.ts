@@ -19,7 +19,9 @@ import { registerLearningRoutes } from './routes/learning.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { registerSceneRoutes } from './routes/scene.ts';
 import { registerWritingRoutes } from './routes/writing.ts';
+import { guardConnections } from './hooks/connections.ts';
 import { Metrics, mayReadMetrics } from './hooks/metrics.ts';
+import { checkProxySettings } from './hooks/proxyCheck.ts';
 import { registerRequestLog } from './hooks/requestLog.ts';
 import { securityHeaders } from './hooks/securityHeaders.ts';
 import { registerTextGuard } from './hooks/textGuard.ts';
@@ -114,6 +116,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       return send(reply, req, 500, 'internal', 'INTERNAL');
     },
   }) as unknown as FastifyInstance;
+  guardConnections(app.server, config, Boolean(tls));
   if (tls) {
     const dropHttp1Sockets = applyFallbackLimits(app.server as unknown as Http2SecureServer, config);
     // As forceCloseConnections does on an HTTP/1.1 server: a half-sent request must not hold the shutdown.
@@ -178,6 +181,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const metrics = new Metrics();
     registerRequestLog(app, metrics, opts.logger === false ? undefined : (opts.logger?.stream ?? out));
     registerTextGuard(app);
+    checkProxySettings(app, config.trustProxy, config.host, app.log);
 
     app.setErrorHandler((err: FastifyError, req, reply) => {
       if (err instanceof AppError) return send(reply, req, err.statusCode, err.key, err.code);

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,6 +75,17 @@ function strokeDataDefault(): string {
   }
 }
 
+/** Open files this process may hold (Linux), so the connection cap stays below it. */
+function openFileLimit(): number {
+  try {
+    const line = fs.readFileSync('/proc/self/limits', 'utf8').split('\n').find((l) => l.startsWith('Max open files'));
+    const soft = Number(line?.split(/\s{2,}/)[1]);
+    return Number.isFinite(soft) && soft > 0 ? soft : Number.POSITIVE_INFINITY;
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
 function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number.parseInt(value, 10);
@@ -123,7 +135,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
     hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2)),
     hashQueueMax: Math.max(1, int(env.HASH_QUEUE_MAX, 128)),
-    maxConnections: Math.max(16, int(env.MAX_CONNECTIONS, 8192)),
+    // Below the open-file limit, with room for the database, logs and files being served.
+    maxConnections: Math.max(16, int(env.MAX_CONNECTIONS, Math.min(8192, openFileLimit() - 256))),
     maxUnreadBytes: Math.max(64 * 1024, int(env.MAX_UNREAD_BYTES, 4 * 1024 * 1024)),
     writingQuotaRows: Math.max(1, int(env.WRITING_QUOTA_ROWS, 50_000)),
     catalogueRefreshMs: int(env.CATALOGUE_REFRESH_MS, 30_000),

@@ -82,11 +82,15 @@ function sameSecret(given: string, expected: string): boolean {
 
 const LOOPBACK = /^(127\.|::1$|::ffff:127\.)/;
 
-/** With a token set, only its bearer may read; without one, only this machine. */
+/**
+ * With a token set, only its bearer may read; without one, only this machine: both the
+ * socket's peer and the client address a trusted proxy names must be loopback, so neither
+ * a forged X-Forwarded-For nor a proxy on this machine opens it to the network.
+ */
 export function mayReadMetrics(req: FastifyRequest, token: string): boolean {
   if (token) {
     const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
     return !!m && sameSecret(m[1], token);
   }
-  return LOOPBACK.test(req.ip);
+  return LOOPBACK.test(req.socket.remoteAddress ?? '') && LOOPBACK.test(req.ip);
 }
