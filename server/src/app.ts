@@ -1,6 +1,6 @@
 import type { Http2SecureServer } from 'node:http2';
 import type { Writable } from 'node:stream';
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import pino from 'pino';
 import { loadConfig, type Config } from './config.ts';
@@ -62,6 +62,27 @@ const STORAGE_CODES = new Set(['SQLITE_FULL', 'SQLITE_READONLY', 'SQLITE_IOERR',
 function storageFault(err: { code?: unknown }): boolean {
   const code = typeof err.code === 'string' ? err.code : '';
   return STORAGE_CODES.has(code) || code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_READONLY');
+}
+
+// The database cannot be reached at all: a PostgreSQL outage or restart. Every request
+// would fail the same way, so it is said once in a while, not once per request.
+const UNREACHABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENOTFOUND', 'EPIPE', '57P01', '57P02', '57P03', '08000', '08001', '08003', '08004', '08006']);
+const UNREACHABLE_MESSAGES = /Connection terminated|timeout exceeded when trying to connect|not queryable|Connection ended unexpectedly/;
+function databaseUnreachable(err: { code?: unknown; message?: unknown }): boolean {
+  return (typeof err.code === 'string' && UNREACHABLE_CODES.has(err.code)) || (typeof err.message === 'string' && UNREACHABLE_MESSAGES.test(err.message));
+}
+
+/** One log line per outage (and one every half minute while it lasts), with how many requests it refused. */
+function outageLog(now: () => number) {
+  let since = 0;
+  let refused = 0;
+  return (log: FastifyBaseLogger, err: { code?: unknown; message?: unknown }) => {
+    refused += 1;
+    if (since && now() - since < 30_000) return;
+    log.error({ code: err.code, refused }, `database unreachable: ${String(err.message ?? err.code)}`);
+    since = now();
+    refused = 0;
+  };
 }
 
 function validationDetail(err: FastifyError): string | undefined {
@@ -183,6 +204,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     registerTextGuard(app);
     checkProxySettings(app, config.trustProxy, config.host, app.log);
 
+    const noteOutage = outageLog(() => clock().getTime());
     app.setErrorHandler((err: FastifyError, req, reply) => {
       if (err instanceof AppError) return send(reply, req, err.statusCode, err.key, err.code);
       if (err instanceof HashQueueFull) {
@@ -201,6 +223,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
       }
       const status = err.statusCode ?? 500;
       if (status === 429) return send(reply, req, 429, 'rateLimited', 'RATE_LIMITED');
+      if (databaseUnreachable(err)) {
+        noteOutage(req.log, err);
+        return send(reply, req, 503, 'storageUnavailable', 'STORAGE_UNAVAILABLE');
+      }
       if (storageFault(err)) {
         req.log.error({ err }, 'storage unavailable');
         return send(reply, req, 503, 'storageUnavailable', 'STORAGE_UNAVAILABLE');

@@ -66,6 +66,9 @@ const NAMED = Symbol('named statements');
 function namedStatements(client: pg.PoolClient): pg.PoolClient {
   const c = client as pg.PoolClient & { [NAMED]?: true };
   if (c[NAMED]) return client;
+  // A connection lost while checked out (a database restart) emits 'error' on the client:
+  // the query in flight fails with it, and nothing may take the process down.
+  client.on('error', () => {});
   const original = client.query.bind(client) as (...args: unknown[]) => unknown;
   (client as unknown as { query: (...args: unknown[]) => unknown }).query = (...args: unknown[]) => {
     const [text, values] = args;
@@ -123,7 +126,8 @@ export async function openDatabase(opts: DbOptions): Promise<DbHandle> {
       }
     }
     const options = [schema ? `-c search_path=${schema}` : '', opts.readOnly ? '-c default_transaction_read_only=on' : ''].filter(Boolean).join(' ');
-    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.pgPoolMax ?? 20, ...(options ? { options } : {}) });
+    // A database that went away answers within seconds, not never.
+    const pool = new pg.Pool({ connectionString: opts.databaseUrl, max: opts.pgPoolMax ?? 20, connectionTimeoutMillis: 5_000, ...(options ? { options } : {}) });
     // An idle connection that breaks must not take the process down.
     pool.on('error', () => {});
     try {
