@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { ID_PATTERN, assertSelf, langOf, requireUser, type AppContext } from '../context.ts';
 import { AppError, errors, ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
+import { admitRows } from '../services/quota.ts';
 import { addWritingRecords, listWritingRecords, type WritingRecordJson } from '../services/writing.ts';
 
 interface WritingBody {
@@ -54,6 +55,7 @@ export function registerWritingRoutes(app: FastifyInstance, ctx: AppContext): vo
       const scenes = [...new Set(records.map((r) => r.scene_id))];
       const known = await ctx.db.selectFrom('scenes').select('id').where('id', 'in', scenes).execute();
       if (known.length !== scenes.length) throw errors.sceneNotFound();
+      await admitRows(ctx.db, 'writing_records', userId, records.map((r) => r.record_id), ctx.config.writingQuotaRows);
       const stored = await addWritingRecords(ctx.db, userId, records, ctx.clock());
       return ok({ received: records.length, stored }, t('ok', langOf(req)));
     },

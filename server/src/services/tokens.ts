@@ -2,13 +2,14 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { gathered, isPostgres, type TokenRow } from '../db/gathered.ts';
 import { perDb, prepare } from '../db/prepared.ts';
+import { SESSIONS_PER_ACCOUNT } from './quota.ts';
 
 export function digestToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-/** 256 random bits; only the digest is stored. */
-export async function issueToken(db: Db, userId: string, ttlSeconds: number, now = new Date()): Promise<string> {
+/** 256 random bits; only the digest is stored. Past `keep` sessions of the account, the oldest end. */
+export async function issueToken(db: Db, userId: string, ttlSeconds: number, now = new Date(), keep = SESSIONS_PER_ACCOUNT): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   await db
     .insertInto('tokens')
@@ -20,6 +21,8 @@ export async function issueToken(db: Db, userId: string, ttlSeconds: number, now
       revoked_at: null,
     })
     .execute();
+  const newest = db.selectFrom('tokens').select('token_hash').where('user_id', '=', userId).orderBy('created_at', 'desc').orderBy('token_hash').limit(keep);
+  await db.deleteFrom('tokens').where('user_id', '=', userId).where('token_hash', 'not in', newest).execute();
   return token;
 }
 
