@@ -53,4 +53,21 @@ describe.each(targets)('account ($name)', (target) => {
     const again = await t.app.inject({ method: 'POST', url: '/api/v1/auth/register', payload: { uid: `pelly_${Date.now()}9`, name: '', email: '', phone: s.phone, password: 'abc123', role_type: 0 } });
     expect(again.statusCode).toBe(200);
   });
+  it("never lets a new account inherit a deleted one's words, whatever id the app proposes", async () => {
+    const s = await signUp(t.app);
+    await t.app.inject({ method: 'POST', url: '/api/v1/learning/progress/batch', headers: s.auth, payload: batch(s.uid, 'fixture_garden', ['树'], { stars_earned: 1 }) });
+    const del = await t.app.inject({ method: 'POST', url: '/api/v1/mobile/user/delete', headers: s.auth, payload: { password: 'abc123' } });
+    expect(del.statusCode).toBe(200);
+    const phone = `139${String(Date.now()).slice(-8)}`;
+    const reg = await t.app.inject({ method: 'POST', url: '/api/v1/auth/register', payload: { uid: s.uid, phone, password: 'abc123', name: '', email: '', role_type: 0 } });
+    const fresh = reg.json().data.uid as string;
+    expect(fresh).not.toBe(s.uid);
+    const login = (await t.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone, password: 'abc123' } })).json().data;
+    const auth = { authorization: `Bearer ${login.token}` };
+    // A late batch for the deleted id is refused, and the new account starts empty.
+    const late = await t.app.inject({ method: 'POST', url: '/api/v1/learning/progress/batch', headers: auth, payload: batch(s.uid, 'fixture_garden', ['花']) });
+    expect(late.statusCode).toBe(403);
+    const summary = await t.app.inject({ url: `/api/v1/learning/user/${fresh}/summary`, headers: auth });
+    expect(summary.json().data.total_stars).toBe(0);
+  });
 });

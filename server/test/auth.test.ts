@@ -62,14 +62,15 @@ describe.each(targets)('accounts ($name)', (target) => {
     expect(rows.tokens.map((r) => r.token_hash)).toEqual([digestToken(a.token)]);
   });
 
-  it('answers 409 for a phone or uid already registered, and keeps the first account', async () => {
+  it('answers 409 for a phone already registered, and keeps the first account', async () => {
     const s = await signUp(t.app);
     const samePhone = await register({ uid: 'pelly_other_1', name: 'x', email: '', phone: s.phone, password: 'zzz999', role_type: 0 });
     expect(samePhone.json().errorcode).toBe('PHONE_TAKEN');
     expectFailure(samePhone, 409);
+    // An id another account has is only a proposal: the new account gets its own.
     const sameUid = await register({ uid: s.uid, name: 'x', email: '', phone: nextPhone(), password: 'zzz999', role_type: 0 });
-    expect(sameUid.json().errorcode).toBe('UID_TAKEN');
-    expectFailure(sameUid, 409);
+    expect(sameUid.statusCode).toBe(200);
+    expect(sameUid.json().data.uid).not.toBe(s.uid);
     expect((await login(s.phone, 'abc123')).statusCode).toBe(200);
     expectFailure(await login(s.phone, 'zzz999'), 401);
   });
@@ -82,7 +83,7 @@ describe.each(targets)('accounts ($name)', (target) => {
     const codes = res.map((r) => r.statusCode).sort();
     expect(codes).toEqual([200, 409, 409]);
     const created = res.find((r) => r.statusCode === 200)!.json().data;
-    expect(created.uid).toMatch(/^pelly_\d+_[0-9a-f]{8}$/);
+    expect(created.uid).toMatch(/^pelly_\d+_[0-9a-f]{16}$/);
     expect(created.name).toMatch(/^临时\d{8}$/);
   });
 

@@ -116,14 +116,16 @@ describe.each(targets)('contract ($name)', (target) => {
         payload: { uid: 'pelly_1767600000000', name: '临时20260105', email: '', phone, password: 'pass12', role_type: 0 },
       })
     ).json();
-    expect(reg.data).toEqual({ uid: 'pelly_1767600000000', phone, name: '临时20260105' });
+    // The id is the server's own, in the app's form; the one proposed is not taken.
+    expect(reg.data).toEqual({ uid: expect.stringMatching(/^pelly_\d+_[0-9a-f]{16}$/), phone, name: '临时20260105' });
+    expect(reg.data.uid).not.toBe('pelly_1767600000000');
     const login = (await t.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone, password: 'pass12' } })).json();
     check(login.data, { token: 'string', uid: 'string', phone: 'string', name: 'string' });
     expect(login.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
 
     const profile = (await t.app.inject({ url: '/api/v1/mobile/user/profile', headers: { authorization: `Bearer ${login.data.token}` } })).json();
     check(profile.data, { id: 'string', phone: 'string', nickname: 'string', avatar: 'string|null', createdAt: 'date', lastLoginAt: 'date', totalStars: 'integer' });
-    expect(profile.data).toMatchObject({ id: 'pelly_1767600000000', phone, nickname: '临时20260105', totalStars: 0 });
+    expect(profile.data).toMatchObject({ id: reg.data.uid, phone, nickname: '临时20260105', totalStars: 0 });
 
     const submit = await t.app.inject({ method: 'POST', url: '/api/v1/learning/progress/batch', headers: s.auth, payload: batch(s.uid, 'fixture_garden', ['树'], { stars_earned: 1 }) });
     expect(submit.json().data).toEqual({ user_total_stars: 1 });

@@ -89,13 +89,14 @@ export interface Session {
 
 export async function signUp(app: FastifyInstance, password = 'abc123'): Promise<Session> {
   const phone = nextPhone();
-  const uid = `pelly_${Date.now()}${++phoneSeq}`;
   const reg = await app.inject({
     method: 'POST',
     url: '/api/v1/auth/register',
-    payload: { uid, name: '小明', email: '', phone, password, role_type: 0 },
+    payload: { uid: `pelly_${Date.now()}${++phoneSeq}`, name: '小明', email: '', phone, password, role_type: 0 },
   });
   if (reg.statusCode !== 200) throw new Error(`register failed: ${reg.body}`);
+  // The server chooses the id; the one the app proposes is only a hint it ignores.
+  const uid = reg.json().data.uid as string;
   const login = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone, password } });
   if (login.statusCode !== 200) throw new Error(`login failed: ${login.body}`);
   const token = login.json().data.token as string;

@@ -73,16 +73,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!PHONE.test(phone)) throw errors.invalidPhone();
       if (!validPassword(body.password)) throw errors.invalidPassword();
       const now = new Date();
-      const uid = body.uid || `pelly_${now.getTime()}_${randomBytes(4).toString('hex')}`;
+      // Chosen here, whatever the app proposes: an id the client picks could be one a deleted
+      // account had, and words sent late for that one (another tablet's outbox) would land
+      // in the new account.
+      const uid = `pelly_${now.getTime()}_${randomBytes(8).toString('hex')}`;
       const name = body.name?.trim() || defaultName(now);
 
-      const taken = await db
-        .selectFrom('users')
-        .select(['id', 'phone'])
-        .where((eb) => eb.or([eb('phone', '=', phone), eb('id', '=', uid)]))
-        .execute();
-      if (taken.some((u) => u.phone === phone)) throw errors.phoneTaken();
-      if (taken.length > 0) throw errors.uidTaken();
+      const taken = await db.selectFrom('users').select('id').where('phone', '=', phone).executeTakeFirst();
+      if (taken) throw errors.phoneTaken();
 
       const passwordHash = await hashPassword(hashes, body.password, req.ip);
       try {
@@ -101,11 +99,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           })
           .execute();
       } catch (err) {
-        // Lost a race with a concurrent registration of the same phone or uid.
+        // Lost a race with a concurrent registration of the same phone.
         const again = await db.selectFrom('users').select('phone').where('phone', '=', phone).executeTakeFirst();
         if (again) throw errors.phoneTaken();
-        const sameId = await db.selectFrom('users').select('id').where('id', '=', uid).executeTakeFirst();
-        if (sameId) throw errors.uidTaken();
         throw err;
       }
       req.log.info({ uid }, 'user registered');
