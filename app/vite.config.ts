@@ -2,11 +2,13 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
-import { eagerCompile, precompress, preloadChunks, preloadFonts } from './vite_build_plugins';
+import { SHIPPED_LICENCES } from './src/core/constants/licences';
+import { eagerCompile, licenceTexts, precompress, preloadChunks, preloadFonts } from './vite_build_plugins';
 
 export default defineConfig({
   plugins: [
     react(),
+    licenceTexts(SHIPPED_LICENCES),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -36,7 +38,7 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,json,mp3}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,json,mp3,txt}'],
         // The env files are written by the server for its own address; cut copies are not files.
         globIgnores: ['config/**', '**/*.br', '**/*.gz'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

@@ -1,6 +1,7 @@
 // Writes .br and .gz beside the built text files, so the server sends them without
 // compressing on every request (a small home server does not have CPU to spare).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -115,6 +116,25 @@ export function eagerCompile(names: string[]): Plugin {
         if (chunk.type !== 'chunk' || !(chunk.isEntry || names.includes(chunk.name))) continue;
         const target = path.join(options.dir ?? 'dist', file);
         writeFileSync(target, `//# allFunctionsCalledOnLoad\n${readFileSync(target, 'utf8')}`);
+      }
+    },
+  };
+}
+
+/** Puts the licence texts of the fonts, the stroke data and the pictures into the build, beside what they cover. */
+export function licenceTexts(licences: readonly { file: string; source: string }[]): Plugin {
+  let root = '.';
+  return {
+    name: 'hipelly-licence-texts',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle() {
+      const require = createRequire(path.join(root, 'package.json'));
+      for (const l of licences) {
+        const from = l.source.startsWith('.') ? path.resolve(root, l.source) : require.resolve(l.source);
+        this.emitFile({ type: 'asset', fileName: l.file, source: readFileSync(from) });
       }
     },
   };

@@ -94,7 +94,7 @@ describe.skipIf(process.env.E2E_STATIC === '1')('accounts in Chromium against th
     await page.getByRole('button', { name: '个人信息' }).click();
     await waitForRoute(page, '/profile');
     await expect.poll(() => page.getByTestId('profile-nickname').textContent()).toMatch(/^临时\d{8}$/);
-    expect(await page.getByTestId('profile-account').textContent()).toMatch(/^用户ID: pelly_\d{13}$/);
+    expect(await page.getByTestId('profile-account').textContent()).toMatch(/^用户ID: pelly_\d{13}_[0-9a-f]{16}$/);
     await shot(page, 'profile_zh_1280x800');
 
     await page.getByRole('button', { name: '帮助与反馈' }).click();
@@ -206,7 +206,7 @@ describe.skipIf(process.env.E2E_STATIC === '1')('accounts in Chromium against th
       await waitForRoute(page, '/profile/my_info');
       await page.locator('[data-testid="my-info-page"] dd').first().waitFor();
       const info = await page.locator('[data-testid="my-info-page"] dd').allTextContents();
-      expect(info[0]).toMatch(/^pelly_\d{13}$/);
+      expect(info[0]).toMatch(/^pelly_\d{13}_[0-9a-f]{16}$/);
       expect(info[2]).toBe(PHONE);
       expect(info[3]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
       await shot(page, 'my_info_en_1280x800');
@@ -222,6 +222,15 @@ describe.skipIf(process.env.E2E_STATIC === '1')('accounts in Chromium against th
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       expect(await page.getByTestId('about-contact').textContent()).toBe(`If you have suggestions, contact us: ${copied}`);
       await shot(page, 'about_en_1280x800');
+
+      // The licences of the fonts, the stroke data and the pictures ship inside the app.
+      await page.getByRole('button', { name: 'Open-source licences' }).click();
+      await waitForRoute(page, '/legal/licences');
+      await page.getByText('Show the full licence').first().click();
+      await expect.poll(() => page.getByTestId('licences-page').locator('pre').first().textContent()).toContain('SIL Open Font License');
+      await shot(page, 'licences_en_1280x800');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await waitForRoute(page, '/profile/about');
       await page.getByRole('button', { name: 'Back' }).click();
       await waitForRoute(page, '/profile');
 

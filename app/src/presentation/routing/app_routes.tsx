@@ -59,6 +59,7 @@ export const AppRoutes = {
     { name: ProfileRoutes.helpFeedback, page: lazyPage(() => import('../pages/profile/help_feedback_page')) },
     { name: ProfileRoutes.terms, page: legalPage },
     { name: ProfileRoutes.privacy, page: legalPage },
+    { name: ProfileRoutes.licences, page: lazyPage(() => import('../pages/profile/licences_page')) },
   ] satisfies AppRoute[] as AppRoute[],
 };
 

@@ -7,12 +7,21 @@ export interface LegalSection {
 
 export interface LegalTexts {
   legalUpdated: string;
+  /** The open-source licences page: its title, its lead line and the control that shows a text. */
+  legalLicences: string;
+  legalLicencesLead: string;
+  legalLicenceShow: string;
+  legalLicenceUnavailable: string;
   legalTermsSections: (mail: string) => LegalSection[];
   legalPrivacySections: (mail: string) => LegalSection[];
 }
 
 export const legalZh: LegalTexts = {
   legalUpdated: '更新日期：2026年12月20日',
+  legalLicences: '开源许可',
+  legalLicencesLead: '应用里的字体、笔顺数据和图画来自以下开源项目，按各自的许可使用。',
+  legalLicenceShow: '查看许可全文',
+  legalLicenceUnavailable: '许可全文暂时无法打开，请联网后再试。',
   legalTermsSections: (mail) => [
     { heading: '账号属于家长', body: 'Hi Pelly 是给孩子使用的识字和书写应用。账号由家长或监护人用自己的手机号注册并管理，孩子在家长的陪伴下使用。注册即表示您是孩子的家长或监护人，并同意本协议。' },
     { heading: '我们提供什么', body: '图画场景里的词语、读音、笔顺和书写练习，以及记录学习进度的学习记录。内容会不断更新，个别功能可能调整或下线。' },
@@ -33,6 +42,10 @@ export const legalZh: LegalTexts = {
 
 export const legalZhTw: Partial<LegalTexts> = {
   legalUpdated: '更新日期：2026年12月20日',
+  legalLicences: '開源授權',
+  legalLicencesLead: '應用程式裡的字型、筆順資料和圖畫來自以下開源專案，依各自的授權使用。',
+  legalLicenceShow: '查看授權全文',
+  legalLicenceUnavailable: '授權全文暫時無法開啟，請連線後再試。',
   legalTermsSections: (mail) => [
     { heading: '帳號屬於家長', body: 'Hi Pelly 是給孩子使用的識字和書寫應用程式。帳號由家長或監護人用自己的手機號註冊並管理，孩子在家長的陪伴下使用。註冊即表示您是孩子的家長或監護人，並同意本協議。' },
     { heading: '我們提供什麼', body: '圖畫場景裡的詞語、讀音、筆順和書寫練習，以及記錄學習進度的學習記錄。內容會不斷更新，個別功能可能調整或下線。' },
@@ -53,6 +66,10 @@ export const legalZhTw: Partial<LegalTexts> = {
 
 export const legalEn: LegalTexts = {
   legalUpdated: 'Last updated: 20 December 2026',
+  legalLicences: 'Open-source licences',
+  legalLicencesLead: "The app's fonts, stroke-order data and pictures come from these open-source projects, used under their licences.",
+  legalLicenceShow: 'Show the full licence',
+  legalLicenceUnavailable: 'The licence text cannot be opened right now; please try again online.',
   legalTermsSections: (mail) => [
     { heading: 'The account belongs to a parent', body: 'Hi Pelly is a vocabulary and writing app for children. The account is registered and managed by a parent or guardian with their own phone number, and children use the app with them. By registering you confirm that you are the child\'s parent or guardian and agree to these terms.' },
     { heading: 'What we offer', body: 'Words, sounds, stroke order and writing practice in illustrated scenes, and a learning record of the progress. The content keeps growing; single features may change or be withdrawn.' },

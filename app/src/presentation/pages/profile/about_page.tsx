@@ -120,10 +120,11 @@ export default function AboutPage() {
           {t.aboutContactLine(email)}
         </button>
       </section>
-      <nav aria-label={`${t.legalTerms} / ${t.legalPrivacy}`} style={{ ...cardStyle, marginTop: 16, overflow: 'hidden' }}>
+      <nav aria-label={`${t.legalTerms} / ${t.legalPrivacy} / ${t.legalLicences}`} style={{ ...cardStyle, marginTop: 16, overflow: 'hidden' }}>
         {[
           [t.legalTerms, ProfileRoutes.terms],
           [t.legalPrivacy, ProfileRoutes.privacy],
+          [t.legalLicences, ProfileRoutes.licences],
         ].map(([label, route], i) => (
           <button
             key={route}

@@ -6,4 +6,5 @@ export const ProfileRoutes = {
   helpFeedback: '/profile/help_feedback',
   terms: '/legal/terms',
   privacy: '/legal/privacy',
+  licences: '/legal/licences',
 } as const;
