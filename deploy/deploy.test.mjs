@@ -32,7 +32,7 @@ test('the systemd unit passes systemd-analyze verify, and a broken one does not'
 test('the nginx site passes nginx -t', { skip: !has('nginx') && 'nginx is not installed' }, () => {
   const dir = mkdtempSync(join(tmpdir(), 'hipelly-nginx-'));
   try {
-    const conf = writeNginxPrefix({ dir, httpsPort: 18443, httpPort: 18080, instancePorts: [18081, 18082] });
+    const { conf } = writeNginxPrefix({ dir, httpsPort: 18443, httpPort: 18080, instancePorts: [18081, 18082] });
     const nginx = has('nginx') ? 'nginx' : '/usr/sbin/nginx';
     execFileSync(nginx, ['-t', '-q', '-p', dir, '-c', conf], { stdio: 'pipe' });
   } finally {

@@ -10,13 +10,13 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 /**
  * Writes nginx.conf (and a throwaway certificate) under `dir`.
  * @param {{ dir: string, httpsPort: number, httpPort: number, instancePorts: number[] }} o
- * @returns {string} the nginx.conf path
+ * @returns {{ conf: string, cert: string }} the nginx.conf path and the certificate clients should trust
  */
 export function writeNginxPrefix({ dir, httpsPort, httpPort, instancePorts }) {
   mkdirSync(join(dir, 'logs'), { recursive: true });
   const crt = join(dir, 'server.crt');
   const key = join(dir, 'server.key');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', crt, '-days', '1', '-subj', '/CN=pelly.lan'], { stdio: 'ignore' });
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', crt, '-days', '1', '-subj', '/CN=pelly.lan', '-addext', 'subjectAltName=DNS:pelly.lan,IP:127.0.0.1'], { stdio: 'ignore' });
   const site = readFileSync(join(here, 'nginx', 'hipelly.conf'), 'utf8')
     .replace('/etc/hipelly/tls/server.crt', crt)
     .replace('/etc/hipelly/tls/server.key', key)
@@ -46,5 +46,5 @@ export function writeNginxPrefix({ dir, httpsPort, httpPort, instancePorts }) {
       '',
     ].join('\n'),
   );
-  return conf;
+  return { conf, cert: crt };
 }

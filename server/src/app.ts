@@ -156,15 +156,36 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
   // must wait for handlers, not connections, before the database goes away.
   // Callback hooks, not async ones: every request runs them, and a promise each adds up.
   let inflight = 0;
+  let draining = false;
+  app.decorate('hpShutdown', async (drainMs: number) => {
+    if (drainMs > 0) {
+      // Each answer now closes its connection. Idle ones are left to the proxy, which closes
+      // them after its own keep-alive time (shorter than the drain): closing them here races
+      // a request the proxy is sending down one at that moment.
+      draining = true;
+      await new Promise((r) => setTimeout(r, drainMs));
+      // No new connections from here: a proxy's connect is refused and it tries another instance.
+      app.server.close();
+    }
+    await app.close();
+  });
+  // Requests under way answer before the connections go, so a proxy never sees one cut off;
+  // one that stalls (a half-sent body) is cut at the deadline.
+  app.addHook('preClose', async () => {
+    const deadline = Date.now() + 3_000;
+    while (inflight > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+  });
   const headers = securityHeaders(config.publicUrl);
   app.decorateRequest('hpCounted', false);
+
   app.addHook('onRequest', (req, reply, next) => {
     inflight += 1;
     req.hpCounted = true;
     reply.headers(headers);
     next();
   });
-  app.addHook('onSend', (req, _reply, payload, next) => {
+  app.addHook('onSend', (req, reply, payload, next) => {
+    if (draining && !config.tlsCertFile) reply.header('Connection', 'close');
     // onSend may run twice (an error while sending) or without onRequest (a malformed URL).
     if (req.hpCounted) {
       req.hpCounted = false;
@@ -249,6 +270,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     await registerCompression(app);
 
     app.get('/api/v1/health', async (req, reply) => {
+      if (draining) return reply.code(503).send(fail(t('storageUnavailable', langOf(req)), 'SHUTTING_DOWN'));
       try {
         await probeWrite(handle.db, clock());
         return ok({ status: 'ok', database: handle.kind }, t('ok', langOf(req)));

@@ -60,6 +60,13 @@ export interface Config {
   appConfigDir: string;
   strokeDataDir: string;
   logLevel: string;
+  /**
+   * On SIGTERM, how long the server goes on answering (health says 503, every answer closes
+   * its connection) before it stops listening: a proxy in front moves its clients to the
+   * other instances meanwhile, so a rolling restart fails no request. Longer than the proxy's
+   * keep-alive time for idle connections (4 s in the shipped nginx site). 0 stops at once.
+   */
+  shutdownDrainMs: number;
   /** Proxy hops in front of the server whose X-Forwarded-For is believed (0: none). */
   trustProxy: number;
   /** PEM files; both set makes the server speak HTTPS. */
@@ -150,6 +157,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     appConfigDir: env.APP_CONFIG_DIR || path.join(repoRoot, 'app', 'public', 'config'),
     strokeDataDir: env.STROKE_DATA_DIR || strokeDataDefault(),
     logLevel: env.LOG_LEVEL || 'info',
+    shutdownDrainMs: int(env.SHUTDOWN_DRAIN_MS, 0),
     trustProxy: proxyHops(env.TRUST_PROXY),
     tlsCertFile,
     tlsKeyFile,

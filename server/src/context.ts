@@ -26,6 +26,11 @@ export const ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
 declare module 'fastify' {
   interface FastifyInstance {
     hp: AppContext;
+    /**
+     * Stops the server. With a drain it first goes on answering for that long (health says 503,
+     * each answer closes its connection) and then stops taking connections, for a proxy in front.
+     */
+    hpShutdown: (drainMs: number) => Promise<void>;
   }
   interface FastifyRequest {
     userId?: string;

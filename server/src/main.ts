@@ -28,9 +28,9 @@ async function shutdown(signal: string): Promise<void> {
   setTimeout(() => {
     app.log.error('shutdown took too long, exiting');
     process.exit(1);
-  }, SHUTDOWN_DEADLINE_MS).unref();
+  }, SHUTDOWN_DEADLINE_MS + config.shutdownDrainMs).unref();
   try {
-    await app.close();
+    await app.hpShutdown(config.shutdownDrainMs);
     process.exit(0);
   } catch (err) {
     app.log.error({ err }, 'error while closing');
