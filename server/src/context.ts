@@ -30,6 +30,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId?: string;
     tokenHash?: string;
+    /** The token user's children, whose ids it may act for. */
+    family?: ReadonlySet<string>;
     /** Counted among the requests that closing waits for. */
     hpCounted: boolean;
   }
@@ -66,7 +68,14 @@ export function requireUser(ctx: AppContext) {
   return async (req: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = requiredToken(req);
     acceptToken(req, await checkToken(ctx.db, token));
+    await loadFamily(ctx, req);
   };
+}
+
+/** Reads which children the request's user may act for; assertSelf then accepts their ids. */
+export async function loadFamily(ctx: AppContext, req: FastifyRequest): Promise<void> {
+  const rows = await ctx.db.selectFrom('users').select('id').where('parent_id', '=', req.userId as string).execute();
+  req.family = new Set(rows.map((r) => r.id));
 }
 
 /** The token's user, when a valid token came along; never fails. */
@@ -77,7 +86,7 @@ export async function optionalUser(ctx: AppContext, req: FastifyRequest): Promis
   return r.ok ? r.userId : null;
 }
 
-/** Paths that name a user answer only that user. */
+/** Paths that name a user answer only that user, or a parent for one of its children. */
 export function assertSelf(req: FastifyRequest, userId: string): void {
-  if (req.userId !== userId) throw errors.forbidden();
+  if (req.userId !== userId && !req.family?.has(userId)) throw errors.forbidden();
 }

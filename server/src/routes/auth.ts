@@ -127,7 +127,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // Counted before the hash, so parallel guesses cannot slip past the limit; a
       // successful login clears the count.
       await enforceLimit(ctx, reply, accountKey(phone), config.loginAccountLimitMax, config.loginAccountWindowMs);
-      const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+      // A child's profile has no password of its own and never logs in.
+      const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).where('parent_id', 'is', null).executeTakeFirst();
       if (!user) {
         await burnPasswordCheck(hashes, req.body.password);
         throw errors.invalidCredentials();
