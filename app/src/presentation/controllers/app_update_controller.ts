@@ -103,7 +103,10 @@ export class AppUpdateController {
         this.hasLocalApk = local;
       });
       // Never over a child's screen: the offer waits for a parent to pass the gate.
-      this._afterParentGate(() => setTimeout(() => this._showUpdateDialog(offer, !stillOnHome()), UPDATE_DIALOG_DELAY_MS));
+      this._afterParentGate(() => {
+        const parentAway = !stillOnHome();
+        setTimeout(() => this._showUpdateDialog(offer, parentAway), UPDATE_DIALOG_DELAY_MS);
+      });
     } catch (e) {
       log(`检查更新失败: ${errorText(e)}`);
     } finally {

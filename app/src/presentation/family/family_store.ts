@@ -42,7 +42,7 @@ export class FamilyStore {
   constructor(deps: FamilyDeps = {}) {
     this._api = deps.api ?? new ChildrenApiService(NetworkClient.instance.httpClient);
     this._prefs = deps.prefs ?? (() => AppServices.instance.localStorage);
-    makeObservable(this, { account: observable, children: observableRef, activeId: observable, chosen: observable, choose: action, _adopt: action });
+    makeObservable(this, { account: observable, children: observableRef, activeId: observable, chosen: observable, choose: action, askAgain: action, _adopt: action });
   }
 
   /** The id the learning of `account` is kept under now. */
@@ -79,6 +79,11 @@ export class FamilyStore {
     this.activeId = id;
     this.chosen = true;
     void this._prefs().setString(activeKey(this.account), id);
+  }
+
+  /** Lets the picker ask again, when another child takes the tablet. */
+  askAgain(): void {
+    this.chosen = false;
   }
 
   async add(name: string, avatar: string): Promise<ChildProfile> {

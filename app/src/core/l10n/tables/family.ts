@@ -15,6 +15,7 @@ export interface FamilyTexts {
   childrenTitle: string;
   childrenAdd: string;
   childrenNameHint: string;
+  childrenNameInvalid: string;
   childrenAvatar: string;
   childrenAvatarName: (key: string) => string;
   childrenAdded: string;
@@ -63,6 +64,7 @@ export const familyZh: FamilyTexts = {
   childrenTitle: '孩子',
   childrenAdd: '添加孩子',
   childrenNameHint: '孩子的名字',
+  childrenNameInvalid: '名字需为1-20个字符',
   childrenAvatar: '选一个头像',
   childrenAvatarName: (k) => AVATARS_ZH[k] ?? k,
   childrenAdded: '已添加',
@@ -103,6 +105,7 @@ export const familyZhTw: Partial<FamilyTexts> = {
   childrenTitle: '孩子',
   childrenAdd: '新增孩子',
   childrenNameHint: '孩子的名字',
+  childrenNameInvalid: '名字需為1-20個字元',
   childrenAvatar: '選一個頭像',
   childrenAvatarName: (k) => AVATARS_TW[k] ?? k,
   childrenAdded: '已新增',
@@ -143,6 +146,7 @@ export const familyEn: FamilyTexts = {
   childrenTitle: 'Children',
   childrenAdd: 'Add a child',
   childrenNameHint: "Child's name",
+  childrenNameInvalid: 'The name must be 1-20 characters',
   childrenAvatar: 'Pick a picture',
   childrenAvatarName: (k) => AVATARS_EN[k] ?? k,
   childrenAdded: 'Added',

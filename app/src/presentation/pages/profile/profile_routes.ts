@@ -4,6 +4,9 @@ export const ProfileRoutes = {
   myInfo: '/profile/my_info',
   about: '/profile/about',
   helpFeedback: '/profile/help_feedback',
+  password: '/profile/password',
+  children: '/profile/children',
+  timeLimit: '/profile/time_limit',
   terms: '/legal/terms',
   privacy: '/legal/privacy',
 } as const;
