@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 export const GATE_REMEMBER_MS = 5 * 60 * 1000;
 export const GATE_TRIES = 3;
