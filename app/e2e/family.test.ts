@@ -207,10 +207,13 @@ describe('the family screens in every language and size', () => {
           await gate(page).waitFor();
           await answer(page, await wrongAnswer(page));
           await gate(page).getByRole('alert').filter({ hasText: /./ }).waitFor();
+          await page.waitForTimeout(300);
           await shot('gate');
           await passParentGate(page);
           await page.getByRole('button', { name: L.security }).click();
           await waitForRoute(page, '/profile/password');
+          await page.getByTestId('password-page').waitFor();
+          await page.waitForTimeout(700);
           await shot('password');
           await page.goBack();
           await waitForRoute(page, '/profile');

@@ -39,7 +39,8 @@ export function ParentGateDialog({ onDone, random }: { onDone: (passed: boolean)
   const latest = useRef({ submit, press, erase });
   latest.current = { submit, press, erase };
   useEffect(() => {
-    ref.current?.querySelector<HTMLElement>('button')?.focus();
+    // The dialog itself has focus at first, so typed digits and Enter answer at once.
+    ref.current?.focus();
     const onKey = (e: KeyboardEvent) => {
       const k = latest.current;
       if (e.key === 'Escape') onDone(false);
@@ -70,7 +71,8 @@ export function ParentGateDialog({ onDone, random }: { onDone: (passed: boolean)
         aria-labelledby={`${id}-title`}
         aria-describedby={`${id}-question`}
         data-testid="parent-gate"
-        style={{ background: '#fffaf2', borderRadius: 20, border: '1px solid #efe3d0', boxShadow: '0 12px 32px rgba(60, 40, 20, 0.25)', padding: '18px 22px', width: 'min(24rem, 100%)', maxHeight: '100%', overflowY: 'auto', boxSizing: 'border-box', position: 'relative' }}
+        tabIndex={-1}
+        style={{ background: '#fffaf2', borderRadius: 20, border: '1px solid #efe3d0', boxShadow: '0 12px 32px rgba(60, 40, 20, 0.25)', padding: '18px 22px', width: 'min(24rem, 100%)', maxHeight: '100%', overflowY: 'auto', boxSizing: 'border-box', position: 'relative', outline: 'none' }}
       >
         <button
           type="button"

@@ -12,8 +12,9 @@ export function PellyPicture({ size }: { size: number }) {
         flex: 'none',
         backgroundImage: `url(${WELCOME})`,
         backgroundRepeat: 'no-repeat',
-        backgroundSize: `${640 * scale}px auto`,
-        backgroundPosition: `${-110 * scale}px ${-95 * scale}px`,
+        backgroundSize: `${760 * scale}px auto`,
+        backgroundPosition: `${-128 * scale}px ${-112 * scale}px`,
+        borderRadius: '50%',
       }}
     />
   );
