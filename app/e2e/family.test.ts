@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, logInThroughUi, openContext, screenshotDir, serverApi, startServer, waitForRoute, type RunningServer } from './harness';
+import { findFrontScene } from './front_scene';
 import { passParentGate } from './parent_gate';
 
 let server: RunningServer;
@@ -172,6 +173,64 @@ describe('the password', () => {
     }
   });
 });
+
+describe('the daily limit', () => {
+  it('lets the scene end its word, has Pelly say goodbye, and rests at home until a parent lifts it', async () => {
+    const f = await family([]);
+    const front = await findFrontScene(server, 1);
+    const opened = await openContext(browser, { locale: 'en-US' });
+    try {
+      const { page } = opened;
+      await logInThroughUi(page, server, f.phone, PASSWORD);
+      // Ten minutes a day, all but two seconds of them used; kept as the app keeps its settings.
+      await page.evaluate((id) => {
+        const d = new Date();
+        const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+        localStorage.setItem(`hipelly.pref.daily_limit_${id}`, JSON.stringify({ t: 'str', v: '10' }));
+        localStorage.setItem(`hipelly.pref.daily_used_${id}`, JSON.stringify({ t: 'str', v: `${day}|598` }));
+      }, f.uid);
+      await page.goto(server.origin + '/');
+      await waitForRoute(page, '/home', 15_000);
+      // Choosing a scene does not count.
+      await page.waitForTimeout(2500);
+      expect(await page.getByTestId('resting-screen').count()).toBe(0);
+
+      await page.getByTestId(`category-card-${front.categoryId}`).click();
+      await waitForRoute(page, '/scene_list');
+      await page.getByTestId('scene-deck').waitFor();
+      await page.waitForTimeout(400);
+      const box = (await page.getByTestId('scene-deck').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await waitForRoute(page, '/interactive_image', 15_000);
+      // A child still tapping is not cut off mid-word: the goodbye waits for a quiet moment.
+      const picture = page.getByTestId('scene-picture');
+      await picture.waitFor({ timeout: 15_000 });
+      for (let i = 0; i < 4; i++) {
+        await page.mouse.click(box.x + 10, box.y + 10);
+        await page.waitForTimeout(800);
+        expect(await page.getByTestId('pelly-goodbye').count()).toBe(0);
+      }
+      const goodbye = page.getByTestId('pelly-goodbye');
+      await goodbye.waitFor({ timeout: 10_000 });
+      expect(await goodbye.textContent()).toBe("That's all for today — see you tomorrow!");
+      await shotOf(page, 'family_goodbye_en_1280x800');
+      await waitForRoute(page, '/home', 10_000);
+      const resting = page.getByRole('dialog', { name: 'Pelly is resting' });
+      await resting.waitFor();
+      // Nothing of the home takes a touch while it rests.
+      expect(await page.evaluate(() => document.elementFromPoint(200, 400)?.closest('[data-testid="resting-screen"]') !== null)).toBe(true);
+
+      await resting.getByRole('button', { name: 'Parent' }).click();
+      await passParentGate(page);
+      await resting.waitFor({ state: 'detached' });
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
+
+const shotOf = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 
 const LOCALES = [
   { tag: 'zh', locale: 'zh-CN', profile: '个人信息', security: '账号与安全', picker: '谁在学习？', resting: 'Pelly 在休息', limit: '每日时长' },

@@ -103,10 +103,14 @@ export class AppUpdateController {
         this.hasLocalApk = local;
       });
       // Never over a child's screen: the offer waits for a parent to pass the gate.
+      // A pass still remembered shows it on the home as before; one answered later shows it
+      // wherever the parent went.
+      let waited = false;
       this._afterParentGate(() => {
-        const parentAway = !stillOnHome();
+        const parentAway = waited;
         setTimeout(() => this._showUpdateDialog(offer, parentAway), UPDATE_DIALOG_DELAY_MS);
       });
+      waited = true;
     } catch (e) {
       log(`检查更新失败: ${errorText(e)}`);
     } finally {

@@ -10,8 +10,10 @@ import { learnerIdOf } from './family_store';
 import { parentGate } from './parent_gate';
 import { PellyPicture } from './pelly_picture';
 
-// The screens a child plays on; the adult areas and the login never count.
+// The screens a child plays on; the adult areas and the login are never ended.
 const PLAY_ROUTES = new Set<string>([RouteNames.home, RouteNames.sceneList, RouteNames.interactiveImage, RouteNames.interactiveImageHome, '/learning_record']);
+// Time counts in the scenes, where the child learns; choosing one is not play.
+const COUNTED_ROUTES = new Set<string>([RouteNames.interactiveImage]);
 /** Quiet after the last touch before Pelly says goodbye, so the word being spoken ends. */
 const WORD_END_MS = 3500;
 const GOODBYE_MS = 4500;
@@ -89,7 +91,7 @@ export const DailyLimitKeeper = observer(function DailyLimitKeeper() {
       setRoute(name);
       setDay(localDay(Date.now()));
       const child = learner();
-      if (!child || document.visibilityState !== 'visible' || !name || !PLAY_ROUTES.has(name)) return;
+      if (!child || document.visibilityState !== 'visible' || !name || !COUNTED_ROUTES.has(name)) return;
       if (!limits.isReached(child)) limits.count(child, 1);
     }, 1000);
     return () => {
