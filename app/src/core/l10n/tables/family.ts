@@ -125,6 +125,7 @@ export const familyZhTw: Partial<FamilyTexts> = {
   passwordEnterOld: '請輸入目前密碼',
   limitTitle: '每日時長',
   limitOff: '不限制',
+  limitMinutes: (m) => `${m} 分鐘`,
   limitNote: '計入的是在場景裡學習的時間。到時間後，Pelly 會說再見，首頁顯示休息畫面，直到第二天或家長驗證後。',
   limitGoodbye: '今天玩夠啦，明天見！',
   restingTitle: 'Pelly 在休息',
