@@ -233,9 +233,9 @@ describe('the daily limit', () => {
 const shotOf = (page: Page, name: string) => page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 
 const LOCALES = [
-  { tag: 'zh', locale: 'zh-CN', profile: '个人信息', security: '账号与安全', picker: '谁在学习？', resting: 'Pelly 在休息', limit: '每日时长' },
-  { tag: 'en', locale: 'en-US', profile: 'Personal info', security: 'Account & Security', picker: "Who's learning?", resting: 'Pelly is resting', limit: 'Daily time' },
-  { tag: 'tw', locale: 'zh-TW', profile: '個人信息', security: '賬號與安全', picker: '誰在學習？', resting: 'Pelly 在休息', limit: '每日時長' },
+  { tag: 'zh', locale: 'zh-CN', profile: '个人信息', security: '账号与安全', picker: '谁在学习？', resting: 'Pelly 在休息', limit: '每日时长', children: '孩子' },
+  { tag: 'en', locale: 'en-US', profile: 'Personal info', security: 'Account & Security', picker: "Who's learning?", resting: 'Pelly is resting', limit: 'Daily time', children: 'Children' },
+  { tag: 'tw', locale: 'zh-TW', profile: '個人信息', security: '賬號與安全', picker: '誰在學習？', resting: 'Pelly 在休息', limit: '每日時長', children: '孩子' },
 ];
 const SIZES = [
   { width: 1280, height: 800 },
@@ -276,11 +276,20 @@ describe('the family screens in every language and size', () => {
           await shot('password');
           await page.goBack();
           await waitForRoute(page, '/profile');
+          await page.getByRole('button', { name: L.children, exact: true }).click();
+          await waitForRoute(page, '/profile/children');
+          await page.getByTestId('children-page').getByText('Bo').waitFor();
+          await page.waitForTimeout(700);
+          await shot('children');
+          await page.goBack();
+          await waitForRoute(page, '/profile');
 
           // A ten-minute limit, all of it used today: the home rests.
           await page.getByRole('button', { name: L.limit }).click();
           await waitForRoute(page, '/profile/time_limit');
           await page.getByRole('combobox', { name: 'Amy' }).selectOption('10');
+          await page.waitForTimeout(700);
+          await shot('time_limit');
           await page.evaluate((id) => {
             const key = `hipelly.pref.daily_limit_${id}`;
             const entry = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
