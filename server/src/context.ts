@@ -68,8 +68,15 @@ export function requireUser(ctx: AppContext) {
   return async (req: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = requiredToken(req);
     acceptToken(req, await checkToken(ctx.db, token));
-    await loadFamily(ctx, req);
+    // Only a request that names someone else pays for reading the family.
+    if (namedUsers(req).some((id) => id !== req.userId)) await loadFamily(ctx, req);
   };
+}
+
+/** The user ids a request names the usual ways: a `userId` path part, a `user_id` in the body or query. */
+function namedUsers(req: FastifyRequest): unknown[] {
+  const pick = (from: unknown, key: string) => (typeof from === 'object' && from !== null ? (from as Record<string, unknown>)[key] : undefined);
+  return [pick(req.params, 'userId'), pick(req.body, 'user_id'), pick(req.query, 'user_id')].filter((v) => v !== undefined);
 }
 
 /** Reads which children the request's user may act for; assertSelf then accepts their ids. */
