@@ -5,7 +5,12 @@ import { GATE_REMEMBER_MS, nextQuestion, ParentGate } from './parent_gate';
 
 function memoryPrefs() {
   const m = new Map<string, string>();
-  return { getString: (k: string) => m.get(k) ?? null, setString: async (k: string, v: string) => (m.set(k, v), true), m };
+  return {
+    getString: (k: string) => m.get(k) ?? null,
+    setString: async (k: string, v: string) => (m.set(k, v), true),
+    removeWithPrefix: async (prefix: string) => [...m.keys()].filter((k) => k.startsWith(prefix)).forEach((k) => m.delete(k)),
+    m,
+  };
 }
 
 describe('the parent gate', () => {
@@ -93,14 +98,18 @@ describe('the family', () => {
     expect([offline.children.length, offline.learnerId('u1'), offline.needsChoice]).toEqual([2, 'child_a', true]);
   });
 
-  it('falls back to the account when the chosen child is removed', async () => {
+  it('falls back to the account when the chosen child is removed, and forgets its learning on the tablet', async () => {
     const prefs = memoryPrefs();
     const api = { list: vi.fn(async () => kids), add: vi.fn(), remove: vi.fn(async () => {}) };
     const family = new FamilyStore({ api, prefs: () => prefs });
     await family.load('u1');
     family.choose('child_a');
+    prefs.m.set('reward_v2_child_a_zoo', '[]');
+    prefs.m.set('reward_v2_u1_zoo', '[]');
     await family.remove('child_a');
     expect([family.learnerId('u1'), family.needsChoice]).toEqual(['u1', false]);
+    // Its learning on the tablet goes too; the other child's stays.
+    expect([...prefs.m.keys()].filter((k) => k.startsWith('reward_v2_'))).toEqual(['reward_v2_u1_zoo']);
   });
 });
 

@@ -14,6 +14,7 @@ export const avatarAsset = (key: string) => `assets/images/avatars/${(AVATARS as
 interface Prefs {
   getString(key: string): string | null;
   setString(key: string, value: string): Promise<boolean>;
+  removeWithPrefix?(prefix: string): Promise<unknown>;
 }
 
 export interface FamilyDeps {
@@ -95,6 +96,8 @@ export class FamilyStore {
   async remove(id: string): Promise<void> {
     await this._api.remove(id);
     await this._store(this.children.filter((c) => c.id !== id));
+    // The child's learning kept on this tablet goes with its profile.
+    await this._prefs().removeWithPrefix?.(`reward_v2_${id}_`);
   }
 
   /** Forgets the family, as at logout. */
