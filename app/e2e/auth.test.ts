@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer } from './harness';
+import { passParentGate } from './parent_gate';
 
 let server: RunningServer;
 let browser: Browser;
@@ -92,6 +93,7 @@ describe.skipIf(process.env.E2E_STATIC === '1')('accounts in Chromium against th
   it('shows the profile, refuses one character of feedback and sends a sentence', async () => {
     const { page } = zh;
     await page.getByRole('button', { name: '个人信息' }).click();
+    await passParentGate(page);
     await waitForRoute(page, '/profile');
     await expect.poll(() => page.getByTestId('profile-nickname').textContent()).toMatch(/^临时\d{8}$/);
     expect(await page.getByTestId('profile-account').textContent()).toMatch(/^用户ID: pelly_\d{13}_[0-9a-f]{16}$/);
@@ -198,6 +200,7 @@ describe.skipIf(process.env.E2E_STATIC === '1')('accounts in Chromium against th
       await page.getByRole('button', { name: 'Login', exact: true }).click();
       await waitForRoute(page, '/home', 10_000);
       await page.getByRole('button', { name: 'Personal info' }).click();
+      await passParentGate(page);
       await waitForRoute(page, '/profile');
       await expect.poll(() => page.getByTestId('profile-account').textContent()).toMatch(/^User ID: pelly_/);
       await shot(page, 'profile_en_1280x800');
@@ -207,8 +210,8 @@ describe.skipIf(process.env.E2E_STATIC === '1')('accounts in Chromium against th
       await page.locator('[data-testid="my-info-page"] dd').first().waitFor();
       const info = await page.locator('[data-testid="my-info-page"] dd').allTextContents();
       expect(info[0]).toMatch(/^pelly_\d{13}_[0-9a-f]{16}$/);
-      expect(info[2]).toBe(PHONE);
-      expect(info[3]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
+      expect(info[2]).toBe(`${PHONE.slice(0, 3)}****${PHONE.slice(7)}`);
+      expect(info[3]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
       await shot(page, 'my_info_en_1280x800');
       await page.getByRole('button', { name: 'Back' }).click();
       await waitForRoute(page, '/profile');

@@ -7,6 +7,7 @@ import * as OpenCC from 'opencc-js';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, logInThroughUi, openContext, screenshotDir, serverApi, startServer, waitForRoute, type RunningServer } from './harness';
+import { passParentGate } from './parent_gate';
 
 let server: RunningServer;
 let browser: Browser;
@@ -183,6 +184,7 @@ describe.each(LANGS)('a $locale device', (L) => {
 
       // My Info: the registration time comes from the server, not from this login.
       await page.getByRole('button', { name: L.profile }).click();
+      await passParentGate(page);
       await page.getByRole('button', { name: L.myInfo }).click();
       const info = page.getByTestId('my-info-page');
       await info.waitFor();
@@ -190,7 +192,7 @@ describe.each(LANGS)('a $locale device', (L) => {
       const registered = await page.evaluate((iso) => {
         const d = new Date(iso);
         const p = (n: number, w = 2) => String(n).padStart(w, '0');
-        return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
+        return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
       }, createdAt);
       const value = info.locator('dt', { hasText: L.registeredAt }).locator('xpath=following-sibling::dd');
       expect(await value.textContent()).toBe(registered);
@@ -211,6 +213,7 @@ describe('the parent manages the account', () => {
       const { page } = opened;
       await logInThroughUi(page, server, phone, PASSWORD);
       await page.getByRole('button', { name: 'Personal info' }).click();
+      await passParentGate(page);
       // The default name is shown in the UI language.
       expect(await page.getByTestId('profile-nickname').textContent()).toBe('Guest 20261220');
       await page.getByRole('button', { name: 'Edit nickname' }).click();

@@ -1,11 +1,12 @@
 // Update journey: the download folder offers a newer build; the dialog shows once
-// after home loads, the download shows its progress, then the install dialog.
+// after home loads and a parent has passed the gate, the download shows its progress, then the install dialog.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type RunningServer, logInThroughUi } from './harness';
+import { passParentGate } from './parent_gate';
 
 let server: RunningServer;
 let browser: Browser;
@@ -57,7 +58,12 @@ describe('the app update', () => {
       const { page } = opened;
       await logIn(page);
 
+      // Never over the child's home: the offer waits until a parent has passed the gate.
       const dialog = page.getByRole('dialog', { name: 'v9.9.9' });
+      await page.waitForTimeout(2500);
+      expect(await dialog.count()).toBe(0);
+      await page.getByRole('button', { name: '个人信息' }).click();
+      await passParentGate(page);
       await dialog.waitFor({ timeout: 15_000 });
       expect(await dialog.textContent()).toContain('新增三个场景');
       expect(await page.getByRole('dialog').count()).toBe(1);

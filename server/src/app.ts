@@ -12,6 +12,8 @@ import { AppError, fail, ok } from './envelope.ts';
 import { t, type MessageKey } from './i18n.ts';
 import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerChildrenRoutes } from './routes/children.ts';
+import { registerPasswordRoutes } from './routes/password.ts';
 import { loadCatalogueTexts } from './services/catalogueTexts.ts';
 import { registerFeedbackRoutes } from './routes/feedback.ts';
 import { registerFileRoutes } from './routes/files.ts';
@@ -263,7 +265,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
 
     await app.register(cors, {
       origin: config.corsOrigins,
-      methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+      methods: ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'],
       allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Accept-Language', 'Cache-Control'],
       maxAge: 600,
     });
@@ -288,6 +290,8 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     registerAuthRoutes(app, ctx);
     registerProfileRoutes(app, ctx);
     registerAccountRoutes(app, ctx);
+    registerChildrenRoutes(app, ctx);
+    registerPasswordRoutes(app, ctx);
     registerSceneRoutes(app, ctx);
     registerLearningRoutes(app, ctx);
     registerWritingRoutes(app, ctx);

@@ -35,6 +35,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId?: string;
     tokenHash?: string;
+    /** The token user's children, whose ids it may act for. */
+    family?: ReadonlySet<string>;
     /** Counted among the requests that closing waits for. */
     hpCounted: boolean;
   }
@@ -71,7 +73,21 @@ export function requireUser(ctx: AppContext) {
   return async (req: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const token = requiredToken(req);
     acceptToken(req, await checkToken(ctx.db, token));
+    // Only a request that names someone else pays for reading the family.
+    if (namedUsers(req).some((id) => id !== req.userId)) await loadFamily(ctx, req);
   };
+}
+
+/** The user ids a request names the usual ways: a `userId` path part, a `user_id` in the body or query. */
+function namedUsers(req: FastifyRequest): unknown[] {
+  const pick = (from: unknown, key: string) => (typeof from === 'object' && from !== null ? (from as Record<string, unknown>)[key] : undefined);
+  return [pick(req.params, 'userId'), pick(req.body, 'user_id'), pick(req.query, 'user_id')].filter((v) => v !== undefined);
+}
+
+/** Reads which children the request's user may act for; assertSelf then accepts their ids. */
+export async function loadFamily(ctx: AppContext, req: FastifyRequest): Promise<void> {
+  const rows = await ctx.db.selectFrom('users').select('id').where('parent_id', '=', req.userId as string).execute();
+  req.family = new Set(rows.map((r) => r.id));
 }
 
 /** The token's user, when a valid token came along; never fails. */
@@ -82,7 +98,7 @@ export async function optionalUser(ctx: AppContext, req: FastifyRequest): Promis
   return r.ok ? r.userId : null;
 }
 
-/** Paths that name a user answer only that user. */
+/** Paths that name a user answer only that user, or a parent for one of its children. */
 export function assertSelf(req: FastifyRequest, userId: string): void {
-  if (req.userId !== userId) throw errors.forbidden();
+  if (req.userId !== userId && !req.family?.has(userId)) throw errors.forbidden();
 }

@@ -34,6 +34,12 @@ const messages = {
   wrongPassword: { zh: '密码不正确', en: 'The password is not correct' },
   nicknameInvalid: { zh: '昵称需为1-20个字符', en: 'The nickname must be 1-20 characters' },
   accountDeleted: { zh: '账号及其数据已删除', en: 'The account and its data were deleted' },
+  childNameInvalid: { zh: '名字需为1-20个字符', en: 'The name must be 1-20 characters' },
+  childrenFull: { zh: '最多可添加4个孩子', en: 'Up to 4 children can be added' },
+  childNotFound: { zh: '没有这个孩子的资料', en: 'No such child profile' },
+  firstChildStays: { zh: '第一个孩子的资料随账号保留，可在删除账号时一并删除', en: "The first child's profile stays with the account; deleting the account removes it" },
+  passwordMismatch: { zh: '两次输入的密码不一致', en: 'Passwords do not match' },
+  passwordChanged: { zh: '密码已修改，其他设备需重新登录', en: 'Password changed; other devices must log in again' },
 } as const;
 
 export type MessageKey = keyof typeof messages;

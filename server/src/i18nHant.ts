@@ -30,6 +30,12 @@ export const hantMessages: Record<MessageKey, string> = {
   wrongPassword: '密碼不正確',
   nicknameInvalid: '暱稱需為1-20個字元',
   accountDeleted: '帳號及其資料已刪除',
+  childNameInvalid: '名字需為1-20個字元',
+  childrenFull: '最多可新增4個孩子',
+  childNotFound: '沒有這個孩子的資料',
+  firstChildStays: '第一個孩子的資料隨帳號保留，可在刪除帳號時一併刪除',
+  passwordMismatch: '兩次輸入的密碼不一致',
+  passwordChanged: '密碼已修改，其他裝置需重新登入',
 };
 
 /** Traditional script by tag, or by region when the tag names no script. */

@@ -15,6 +15,8 @@ import { L10nContext, useL10n } from './l10n';
 import { NavigatorView } from './routing/navigator_view';
 import { AppOverlayHost } from './widgets/app_overlay_host';
 import { LoadingOverlayHost, SnackbarHost, ToastHost } from './widgets/overlay_hosts';
+import { ParentGateHost } from './family/parent_gate_dialog';
+import { DailyLimitKeeper } from './family/resting';
 import { RotateDeviceOverlay } from './widgets/rotate_device_overlay';
 
 export const APP_TITLE = 'Hi Pelly';
@@ -140,6 +142,8 @@ export const MyApp = observer(function MyApp({ startUpFailed = false }: { startU
           {startUpFailed ? <StartUpFailed /> : <NavigatorView pages={pages} />}
         </div>
         <AppOverlayHost />
+        <DailyLimitKeeper />
+        <ParentGateHost />
         <LoadingOverlayHost />
         <ToastHost />
         <SnackbarHost />

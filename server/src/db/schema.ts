@@ -11,6 +11,11 @@ export interface UsersTable {
   avatar: string | null;
   created_at: string;
   last_login_at: string;
+  /** Set on a child's profile: the account it belongs to. */
+  parent_id?: string | null;
+  /** The child profile this id stands for (on an account: its first child, once named). */
+  profile_name?: string | null;
+  profile_avatar?: string | null;
 }
 
 export interface TokensTable {

@@ -130,7 +130,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       // successful login clears both counts.
       await enforceLimit(ctx, reply, pairKey(req.ip, phone), config.loginAccountLimitMax, config.loginAccountWindowMs);
       await enforceLimit(ctx, reply, accountKey(phone), config.loginAccountGlobalLimitMax, config.loginAccountWindowMs);
-      const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+      // A child's profile has no password of its own and never logs in.
+      const user = await db.selectFrom('users').selectAll().where('phone', '=', phone).where('parent_id', 'is', null).executeTakeFirst();
       if (!user) {
         await burnPasswordCheck(hashes, req.body.password, req.ip);
         throw errors.invalidCredentials();

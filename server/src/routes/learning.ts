@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ID_PATTERN, acceptToken, assertSelf, langOf, requireUser, requiredToken, type AppContext } from '../context.ts';
+import { ID_PATTERN, acceptToken, assertSelf, langOf, loadFamily, requireUser, requiredToken, type AppContext } from '../context.ts';
 import { errors, ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
 import { allProgress, applyBatch, openBatch, quickBatch, sceneProgress, totalStars, type Batch } from '../services/progress.ts';
@@ -99,9 +99,12 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
       }
       const opened = await openBatch(db, token, b.scene_id);
       acceptToken(req, opened.check);
+      // The row read with the token is the token user's; a child's is read on its own.
+      const forChild = b.user_id !== req.userId;
+      if (forChild) await loadFamily(ctx, req);
       assertSelf(req, b.user_id);
       const facts = sceneFacts(b.scene_id);
-      const total = await applyBatch(db, batch, facts.vocabulary, config.visitToleranceSeconds, now, studyNow, opened.current);
+      const total = await applyBatch(db, batch, facts.vocabulary, config.visitToleranceSeconds, now, studyNow, forChild ? undefined : opened.current);
       return ok({ user_total_stars: total }, t('ok', langOf(req)));
     },
   );

@@ -37,6 +37,11 @@ export class HttpClient {
     return this._send<T>({ method: 'POST', path, data: body ?? {}, headers });
   }
 
+  delete<T = JsonMap>(path: string): Promise<T> {
+    // An empty JSON object, not no body: a JSON request without one is refused.
+    return this._send<T>({ method: 'DELETE', path, data: {} });
+  }
+
   private async _send<T>(init: Parameters<InterceptorClient['request']>[0]): Promise<T> {
     let response: HttpResponse;
     try {

@@ -14,7 +14,10 @@ interface Layer {
   dialog: Record<string, unknown> & { type: string };
 }
 
-function setup(over: { offer?: AppUpdateInfo | null; hasLocal?: boolean; download?: () => Promise<string | null>; install?: boolean } = {}) {
+function setup(
+  over: { offer?: AppUpdateInfo | null; hasLocal?: boolean; download?: () => Promise<string | null>; install?: boolean; gate?: (() => void)[] } = {},
+) {
+  const gate = over.gate;
   let onDisk = over.hasLocal ?? false;
   const service = {
     checkUpdateIfDue: vi.fn(async () => (over.offer === undefined ? OFFER : over.offer)),
@@ -44,6 +47,7 @@ function setup(over: { offer?: AppUpdateInfo | null; hasLocal?: boolean; downloa
     insertOverlay,
     hasViewContext: () => true,
     toast: (m) => toasts.push(m),
+    afterParentGate: (show) => (gate ? gate.push(show) : show()),
   });
   const open = () => layers.filter((l) => !l.removed);
   return { controller, service, layers, open, toasts };
@@ -92,9 +96,30 @@ describe('checkUpdateAfterHomeLoaded', () => {
     expect(logs).toContain('[AppUpdateController] 页面已离开首页，跳过更新弹窗');
   });
 
+  it("waits for a parent to pass the gate, then shows wherever the parent went, never over the child's home before", async () => {
+    const gate: (() => void)[] = [];
+    const s = setup({ gate });
+    let onHome = true;
+    await s.controller.checkUpdateAfterHomeLoaded(() => onHome);
+    await vi.advanceTimersByTimeAsync(UPDATE_DIALOG_DELAY_MS * 4);
+    expect(s.layers).toHaveLength(0);
+    // The parent passes the gate and the profile opens.
+    onHome = false;
+    gate.shift()?.();
+    await vi.advanceTimersByTimeAsync(UPDATE_DIALOG_DELAY_MS);
+    expect(s.open().map((l) => l.dialog.type)).toEqual(['AppUpdateDialog']);
+  });
+
   it('skips the dialog without a view to hold it', async () => {
     const s = setup();
-    const c = new AppUpdateController({ service: s.service, hasViewContext: () => false, insertOverlay: () => { throw new Error('not called'); } });
+    const c = new AppUpdateController({
+      service: s.service,
+      hasViewContext: () => false,
+      insertOverlay: () => {
+        throw new Error('not called');
+      },
+      afterParentGate: (show) => show(),
+    });
     await c.checkUpdateAfterHomeLoaded(() => true);
     await vi.advanceTimersByTimeAsync(UPDATE_DIALOG_DELAY_MS);
     expect(logs).toContain('[AppUpdateController] 上下文无效，跳过弹窗');

@@ -5,6 +5,7 @@ import { AppToast } from '../../core/utils/app_toast';
 import type { AppUpdateInfo } from '../../data/models/app_update_info';
 import { AppUpdateService } from '../../data/services/app_update_service';
 import { appOverlay, type OverlayEntry } from '../widgets/app_overlay';
+import { parentGate } from '../family/parent_gate';
 import { AppInstallDialog, AppUpdateDialog, DialogLayer } from '../widgets/app_update_dialog';
 
 export const UPDATE_DIALOG_DELAY_MS = 500;
@@ -20,6 +21,8 @@ export interface AppUpdateControllerDeps {
   /** Whether a view is there to hold a dialog. */
   hasViewContext?: () => boolean;
   toast?: (message: string) => void;
+  /** Runs `show` once a parent has passed the gate (at once when a pass is remembered). */
+  afterParentGate?: (show: () => void) => void;
 }
 
 const TAG = '[AppUpdateController]';
@@ -54,12 +57,14 @@ export class AppUpdateController {
   private readonly _insertOverlay: (render: () => ReactNode) => OverlayEntry;
   private readonly _hasViewContext: () => boolean;
   private readonly _toast: (message: string) => void;
+  private readonly _afterParentGate: (show: () => void) => void;
 
   constructor(deps: AppUpdateControllerDeps = {}) {
     this._service = deps.service ?? new AppUpdateService();
     this._insertOverlay = deps.insertOverlay ?? ((render) => appOverlay.insert(render));
     this._hasViewContext = deps.hasViewContext ?? (() => appOverlay.hasHost && appNavigator.current !== undefined);
     this._toast = deps.toast ?? ((m) => AppToast.show(m));
+    this._afterParentGate = deps.afterParentGate ?? ((show) => parentGate().whenPassed(show));
     makeObservable<AppUpdateController, '_setProgress'>(this, {
       checking: observable,
       downloading: observable,
@@ -97,7 +102,15 @@ export class AppUpdateController {
         this.updateInfo = offer;
         this.hasLocalApk = local;
       });
-      setTimeout(() => this._showUpdateDialog(offer), UPDATE_DIALOG_DELAY_MS);
+      // Never over a child's screen: the offer waits for a parent to pass the gate.
+      // A pass still remembered shows it on the home as before; one answered later shows it
+      // wherever the parent went.
+      let waited = false;
+      this._afterParentGate(() => {
+        const parentAway = waited;
+        setTimeout(() => this._showUpdateDialog(offer, parentAway), UPDATE_DIALOG_DELAY_MS);
+      });
+      waited = true;
     } catch (e) {
       log(`检查更新失败: ${errorText(e)}`);
     } finally {
@@ -106,8 +119,9 @@ export class AppUpdateController {
     }
   }
 
-  private _showUpdateDialog(offer: AppUpdateInfo): void {
-    if (!this._stillOnHome()) {
+  /** `parentAway`: shown after the gate, wherever the parent went, not only on the home. */
+  private _showUpdateDialog(offer: AppUpdateInfo, parentAway = false): void {
+    if (!parentAway && !this._stillOnHome()) {
       log('页面已离开首页，跳过更新弹窗');
       return;
     }

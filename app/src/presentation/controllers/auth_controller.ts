@@ -16,6 +16,7 @@ import type { AuthTexts } from '../../core/l10n/tables/auth';
 import type { ErrorTexts } from '../../core/l10n/tables/errors';
 import { currentL10n } from '../current_l10n';
 import { FormHandle, TextInput } from './form_state';
+import { parentGate } from '../family/parent_gate';
 
 const PHONE_RE = /^1[3-9]\d{9}$/;
 const LETTER_AND_DIGIT_RE = /^(?=.*[A-Za-z])(?=.*\d).+$/;
@@ -295,6 +296,8 @@ export class AuthController {
     await this._requestManager().clearAuthToken();
     this._setLoginState(null, false);
     this._clearAllForms();
+    // The next account's parent answers the gate afresh.
+    parentGate().forget();
   }
 
   async updateUserStars(total: number): Promise<void> {

@@ -10,6 +10,7 @@ import type { User } from '../../domain/entities/user';
 import type { ISceneRepository } from '../../domain/repositories/i_scene_repository';
 import { AppUpdateController } from './app_update_controller';
 import { AuthController } from './auth_controller';
+import { learnerIdOf } from '../family/family_store';
 import { HomePrefetch } from './home_prefetch';
 import { errorText } from './scene_list_controller';
 import { userErrorText } from '../user_error_text';
@@ -99,6 +100,11 @@ export class HomeController {
     }
   }
 
+  /** The star total again, as when another child takes the tablet. */
+  refreshStars(): Promise<void> {
+    return this._loadUserInfo();
+  }
+
   refreshCategories(): Promise<void> {
     return this.loadCategories();
   }
@@ -120,9 +126,10 @@ export class HomeController {
     try {
       const user = await this._authRepository.getCurrentUser();
       if (!user) return;
+      const learner = learnerIdOf(user.id);
       // Progress kept on the device while offline goes first, so the total below counts it.
-      await this._sendPendingProgress(user.id).catch((e: unknown) => AppLogger.warning(`⚠️ Pending progress not sent: ${errorText(e)}`));
-      const total = await this._fetchUserTotalStars(user.id);
+      await this._sendPendingProgress(learner).catch((e: unknown) => AppLogger.warning(`⚠️ Pending progress not sent: ${errorText(e)}`));
+      const total = await this._fetchUserTotalStars(learner);
       if (total !== null && total !== undefined) await this._updateUserStars(total);
     } catch (e) {
       AppLogger.warning(`⚠️ Failed to refresh the star total: ${errorText(e)}`, e);

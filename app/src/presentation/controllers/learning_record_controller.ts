@@ -10,6 +10,7 @@ import { LearningProgressService } from '../../data/services/learning/learning_p
 import { Scene } from '../../domain/entities/scene';
 import type { ISceneRepository } from '../../domain/repositories/i_scene_repository';
 import { AuthController } from './auth_controller';
+import { learnerIdOf } from '../family/family_store';
 import { groupRecords, type MonthGroups } from './learning_record_grouping';
 import type { InteractiveSceneArgs } from './scene_list_controller';
 import { catalogueName } from '../catalogue_text';
@@ -50,7 +51,10 @@ export class LearningRecordController {
     this._sceneRepository = deps.sceneRepository ? () => deps.sceneRepository! : () => ServiceLocator.instance.sceneRepository;
     this._fetchAll =
       deps.fetchAllUserProgress ?? ((id) => new LearningProgressService(NetworkClient.instance.httpClient).fetchAllUserProgress(id));
-    this._currentUserId = deps.currentUserId ?? (() => registry.tryFind(AuthController)?.currentUser?.id);
+    this._currentUserId = deps.currentUserId ?? (() => {
+      const id = registry.tryFind(AuthController)?.currentUser?.id;
+      return id === undefined ? undefined : learnerIdOf(id);
+    });
     this._push = deps.push ?? ((route, args) => appNavigator.push(route, args));
     this._snackbar = deps.snackbar ?? ((message, title) => showSnackbar(message, { title }));
     this.now = deps.now ?? (() => new Date());

@@ -9,6 +9,8 @@ import { useL10n } from '../l10n';
 import { AnimatedSvgWidget, SvgAnimationType } from '../widgets/animated_svg_widget';
 import { useIsTopRoute } from '../widgets/use_is_top_route';
 import { InteractiveImageHomePage } from './interactive_image_home/interactive_image_home_page';
+import { parentGate } from '../family/parent_gate';
+import { FamilyHomeBar } from '../family/child_picker';
 
 // The home route's controller is declared here so its code loads with this page, not the first screen.
 appNavigator.registerLateBindings(RouteNames.home, [{ type: HomeController, factory: () => new HomeController() }]);
@@ -60,11 +62,12 @@ function HomePage() {
           <AnimatedSvgWidget assetPath={TITLE_ASSET} width={240} height={80} animationType={SvgAnimationType.float} label="Hi Pelly" />
         </h1>
         <div style={{ display: 'flex', alignItems: 'center', pointerEvents: 'auto' }}>
+          <FamilyHomeBar />
           <StarStatus />
           <div style={{ width: 15 }} />
           <SvgButton asset={LEARNING_RECORD_ASSET} label={t.homeLearningRecordButton} onPress={() => open('/learning_record')} />
           <div style={{ width: 10 }} />
-          <SvgButton asset={PROFILE_ASSET} label={t.homeProfileButton} onPress={() => open('/profile')} />
+          <SvgButton asset={PROFILE_ASSET} label={t.homeProfileButton} onPress={() => isTop() && parentGate().guard(() => openRoute('/profile'))()} />
         </div>
       </header>
     </div>

@@ -5,8 +5,9 @@ import { AuthController } from '../../controllers/auth_controller';
 import { useL10n } from '../../l10n';
 import { EditIcon } from '../../widgets/account_icons';
 import { DeleteAccountDialog, NicknameDialog } from './account_dialogs';
+import { parentGate } from '../../family/parent_gate';
 import { cardStyle, ProfileScaffold } from './profile_chrome';
-import { formatInfoDateTime, localizedNickname, orNone } from './profile_format';
+import { formatInfoDateTime, localizedNickname, maskedPhone, orNone } from './profile_format';
 
 /** Account details, with the nickname editable and the account deletable. */
 function MyInfoPage() {
@@ -17,7 +18,7 @@ function MyInfoPage() {
   const rows: [string, string][] = [
     [t.myInfoUserId, orNone(user?.id, t.profileNone)],
     [t.myInfoNickname, orNone(localizedNickname(user?.nickname ?? '', t.accountDefaultNickname), t.profileNone)],
-    [t.myInfoPhone, orNone(user?.phone, t.profileNone)],
+    [t.myInfoPhone, orNone(maskedPhone(user?.phone ?? ''), t.profileNone)],
     [t.myInfoRegisteredAt, user ? formatInfoDateTime(user.createdAt) : t.profileNone],
     [t.myInfoLastLogin, user ? formatInfoDateTime(user.lastLoginAt) : t.profileNone],
   ];
@@ -49,7 +50,7 @@ function MyInfoPage() {
         <button
           type="button"
           data-testid="delete-account"
-          onClick={() => setDialog('delete')}
+          onClick={parentGate().guard(() => setDialog('delete'))}
           style={{ ...cardStyle, marginTop: '1.25rem', width: '100%', minHeight: 48, border: '1.5px solid #f3c6c2', color: '#c9453d', fontSize: '0.9375rem', fontWeight: 600, cursor: 'pointer' }}
         >
           {t.accountDeleteButton}

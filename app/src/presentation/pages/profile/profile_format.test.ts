@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../../../core/l10n/app_localizations';
 import { DateTimeValue } from '../../../core/utils/date_time';
-import { accountText, avatarLetter, displayNickname, formatInfoDateTime, localizedNickname } from './profile_format';
+import { accountText, avatarLetter, displayNickname, formatInfoDateTime, localizedNickname, maskedPhone } from './profile_format';
 
 describe('profile card texts', () => {
   it.each([
@@ -24,6 +24,14 @@ describe('profile card texts', () => {
     expect(avatarLetter(nickname)).toBe(letter);
   });
 
+  it.each([
+    ['13800000000', '138****0000'],
+    [' 13912345678 ', '139****5678'],
+    ['1380013800', '1380013800'],
+  ])('my info masks the phone %j as %j', (phone, shown) => {
+    expect(maskedPhone(phone)).toBe(shown);
+  });
+
   it('shows the trimmed nickname, or none when blank', () => {
     expect([displayNickname('  Amy ', 'None'), displayNickname('   ', 'None')]).toEqual(['Amy', 'None']);
   });
@@ -42,11 +50,9 @@ describe('the default nickname in the UI language', () => {
 });
 
 describe('my info date-time', () => {
-  it('writes local time with milliseconds, and microseconds only when present', () => {
-    expect(formatInfoDateTime(DateTimeValue.local({ year: 2026, month: 1, day: 2, hour: 3, minute: 4, second: 5, millisecond: 6 }))).toBe(
-      '2026-01-02 03:04:05.006',
-    );
-    expect(formatInfoDateTime(DateTimeValue.parseIso8601('2026-01-02T03:04:05.006007'))).toBe('2026-01-02 03:04:05.006007');
+  it('writes local time to the second, without fractions', () => {
+    expect(formatInfoDateTime(DateTimeValue.local({ year: 2026, month: 1, day: 2, hour: 3, minute: 4, second: 5, millisecond: 6 }))).toBe('2026-01-02 03:04:05');
+    expect(formatInfoDateTime(DateTimeValue.parseIso8601('2026-01-02T03:04:05.999007'))).toBe('2026-01-02 03:04:05');
     const utc = DateTimeValue.parseIso8601('2026-01-02T03:04:05.000Z');
     const local = utc.toLocal();
     expect(formatInfoDateTime(utc)).toBe(formatInfoDateTime(local));

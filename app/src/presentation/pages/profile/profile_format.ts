@@ -27,16 +27,21 @@ export function accountText(user: Pick<User, 'id' | 'phone'>, none: string): str
   if (id !== '') return id;
   const phone = user.phone;
   if (phone === '') return none;
-  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone;
+  return phone.length === 11 ? maskedPhone(phone) : phone;
 }
 
 const p = (n: number, w = 2) => String(n).padStart(w, '0');
 
-/** Local time as "2026-01-02 03:04:05.006", with three more digits only for non-zero microseconds. */
+/** Local time to the second, "2026-01-02 03:04:05": fractions mean nothing to a parent. */
 export function formatInfoDateTime(value: DateTimeValue): string {
   const d = value.toLocal();
-  const micro = d.microsecond !== 0 ? p(d.microsecond, 3) : '';
-  return `${p(d.year, 4)}-${p(d.month)}-${p(d.day)} ${p(d.hour)}:${p(d.minute)}:${p(d.second)}.${p(d.millisecond, 3)}${micro}`;
+  return `${p(d.year, 4)}-${p(d.month)}-${p(d.day)} ${p(d.hour)}:${p(d.minute)}:${p(d.second)}`;
+}
+
+/** An 11-digit phone as 138****0000; any other as stored. */
+export function maskedPhone(phone: string): string {
+  const t = phone.trim();
+  return t.length === 11 ? `${t.slice(0, 3)}****${t.slice(7)}` : t;
 }
 
 export function orNone(value: string | null | undefined, none: string): string {

@@ -13,6 +13,8 @@ import { NicknameDialog } from './account_dialogs';
 import { cardStyle } from './profile_chrome';
 import { accountText, avatarLetter, displayNickname, localizedNickname } from './profile_format';
 import { ProfileRoutes } from './profile_routes';
+import { parentGate } from '../../family/parent_gate';
+import { ClockIcon, FamilyIcon } from '../../family/family_icons';
 
 const PRIMARY = 'linear-gradient(180deg, #7cb342 0%, #689f38 100%)';
 const LIGHT_GREEN = 'linear-gradient(180deg, #e6f3d6 0%, #d3e9b8 100%)';
@@ -95,12 +97,17 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
   const user = auth.currentUser;
   const nickname = localizedNickname(user?.nickname ?? '', t.accountDefaultNickname);
   const notice = () => showSnackbar(t.profileSettingsUnderDevelopment, { title: t.profileHint });
+  // Each door asks again once the remembered pass has run out.
+  const gated = (run: () => void) => parentGate().guard(run);
+  const push = (route: string) => gated(() => void appNavigator.push(route));
   const menu: ProfileMenuData[] = [
-    { icon: <PersonIcon />, color: '#7cb342', title: t.profileMyInfo, onTap: () => void appNavigator.push(ProfileRoutes.myInfo) },
-    { icon: <ShieldIcon />, color: '#42a5f5', title: t.profileAccountSecurity, onTap: notice },
+    { icon: <PersonIcon />, color: '#7cb342', title: t.profileMyInfo, onTap: push(ProfileRoutes.myInfo) },
+    { icon: <FamilyIcon />, color: '#ab47bc', title: t.childrenTitle, onTap: push(ProfileRoutes.children) },
+    { icon: <ShieldIcon />, color: '#42a5f5', title: t.profileAccountSecurity, onTap: push(ProfileRoutes.password) },
+    { icon: <ClockIcon />, color: '#8d6e63', title: t.limitTitle, onTap: push(ProfileRoutes.timeLimit) },
     { icon: <BellIcon />, color: '#ffa726', title: t.profileMessageNotifications, onTap: notice },
-    { icon: <HelpIcon />, color: '#26a69a', title: t.profileHelpFeedback, onTap: () => void appNavigator.push(ProfileRoutes.helpFeedback) },
-    { icon: <HeartIcon />, color: '#ef5350', title: t.profileAbout, onTap: () => void appNavigator.push(ProfileRoutes.about) },
+    { icon: <HelpIcon />, color: '#26a69a', title: t.profileHelpFeedback, onTap: push(ProfileRoutes.helpFeedback) },
+    { icon: <HeartIcon />, color: '#ef5350', title: t.profileAbout, onTap: push(ProfileRoutes.about) },
   ];
   return (
     <div data-testid="profile-user" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
@@ -117,7 +124,7 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
               type="button"
               aria-label={t.profileEditNickname}
               title={t.profileEditNickname}
-              onClick={() => setEditing(true)}
+              onClick={gated(() => setEditing(true))}
               style={{ width: 44, height: 44, margin: '-12px 0', border: 'none', background: 'transparent', borderRadius: 12, color: '#8d7b68', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
             >
               <EditIcon size={18} />
@@ -135,7 +142,7 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
       </nav>
       <button
         type="button"
-        onClick={() => setConfirming(true)}
+        onClick={gated(() => setConfirming(true))}
         style={{ ...cardStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', padding: '14px 18px', border: '1.5px solid #f3c6c2', color: '#e25b52', fontSize: '0.9375rem', fontWeight: 600, cursor: 'pointer' }}
       >
         <LogoutIcon size={18} />

@@ -6,6 +6,7 @@ import { canonicalLanguage } from '../../../../core/l10n/app_localizations';
 import { platform } from '../../../../platform/platform';
 import { AuthController } from '../../../controllers/auth_controller';
 import { LanguageController } from '../../../controllers/language_controller';
+import { learnerIdOf } from '../../../family/family_store';
 
 /** What the scene needs of the login state. */
 export interface SceneAuth {
@@ -28,7 +29,7 @@ export class RegistrySceneAuth implements SceneAuth {
   userId(): string {
     const auth = registry.tryFind(AuthController);
     if (!auth?.isLoggedIn) return '';
-    return auth.currentUser?.id ?? '';
+    return learnerIdOf(auth.currentUser?.id ?? '');
   }
 
   hasToken(): boolean {
