@@ -148,9 +148,12 @@ export class ProgressOutbox {
     }
     const run = (async () => {
       const replies = new Map<number, JsonMap>();
+      let sender = send;
       do {
         this._again = false;
-        for (const [id, reply] of await this._flushOnce(userId, send, force)) replies.set(id, reply);
+        for (const [id, reply] of await this._flushOnce(userId, sender, force)) replies.set(id, reply);
+        // A pass asked for meanwhile sends with the newest caller's sender.
+        if (this._last && this._last.userId === userId) sender = this._last.send;
       } while (this._again);
       return replies;
     })();

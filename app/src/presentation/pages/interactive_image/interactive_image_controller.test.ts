@@ -85,8 +85,9 @@ class FakeRewards {
   async saveLearnedRegionIds(u: string, s: string, ids: Iterable<string>) {
     this.store.set(`${u}|${s}`, [...ids]);
   }
-  async submitProgressToServer(userId: string, sceneId: string, ids: Iterable<string>, stars: number, completed: boolean) {
+  async submitProgressToServer(userId: string, sceneId: string, ids: Iterable<string>, stars: number, completed: boolean, _seconds: number, onTotal?: (total: number) => void) {
     this.submits.push({ userId, sceneId, ids: [...ids], stars, completed });
+    if (this.total !== null) onTotal?.(this.total);
     return this.total;
   }
   async fetchProgressFromServer() {
