@@ -25,6 +25,9 @@ if (!existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtime
 
 run(['run', '-w', 'app', 'build'], 'Building the app');
 
-const child = spawn(npm, ['run', '-s', '-w', 'server', 'start'], { cwd: root, stdio: 'inherit', env: process.env });
+// npm runs the server in its own directory; relative paths in the settings (the README's
+// TLS_CERT_FILE=server/certs/server.crt) are meant from where `npm start` was typed.
+const startDir = process.env.PELLY_START_DIR || process.env.INIT_CWD || process.cwd();
+const child = spawn(npm, ['run', '-s', '-w', 'server', 'start'], { cwd: root, stdio: 'inherit', env: { ...process.env, PELLY_START_DIR: startDir } });
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -83,10 +83,20 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/**
+ * Where relative paths in the settings start from: the directory `npm start` was typed in
+ * (npm runs the server in its own package directory), else the working directory.
+ */
+export function settingsBaseDir(env: NodeJS.ProcessEnv): string {
+  return env.PELLY_START_DIR || env.INIT_CWD || process.cwd();
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   const port = int(env.PORT, 8080);
-  const tlsCertFile = env.TLS_CERT_FILE || '';
-  const tlsKeyFile = env.TLS_KEY_FILE || '';
+  const baseDir = settingsBaseDir(env);
+  const file = (value: string | undefined): string => (value ? path.resolve(baseDir, value) : '');
+  const tlsCertFile = file(env.TLS_CERT_FILE);
+  const tlsKeyFile = file(env.TLS_KEY_FILE);
   const scheme = tlsCertFile && tlsKeyFile ? 'https' : 'http';
   const publicUrl = stripSlash(env.PUBLIC_URL || `${scheme}://localhost:${port}`);
   const base: Config = {
@@ -94,7 +104,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     host: env.HOST || 'localhost',
     publicUrl,
     databaseUrl: env.DATABASE_URL || '',
-    sqliteFile: env.SQLITE_FILE || path.join(serverRoot, 'data', 'hipelly.sqlite'),
+    sqliteFile: env.SQLITE_FILE === ':memory:' ? ':memory:' : file(env.SQLITE_FILE) || path.join(serverRoot, 'data', 'hipelly.sqlite'),
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600),
     corsOrigins: [],
     bodyLimitBytes: int(env.BODY_LIMIT_BYTES, 256 * 1024),
@@ -112,12 +122,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     pgPoolMax: Math.max(1, int(env.PG_POOL_MAX, 20)),
     metricsToken: env.METRICS_TOKEN || '',
     visitToleranceSeconds: int(env.VISIT_TOLERANCE_SECONDS, 5),
-    contentDir: env.CONTENT_DIR || path.join(repoRoot, 'content', 'out'),
+    contentDir: file(env.CONTENT_DIR) || path.join(repoRoot, 'content', 'out'),
     fixtureContentDir: path.join(serverRoot, 'fixture-content'),
-    downloadDir: env.DOWNLOAD_DIR || path.join(serverRoot, 'downloads'),
-    appDistDir: env.APP_DIST_DIR || path.join(repoRoot, 'app', 'dist'),
-    appConfigDir: env.APP_CONFIG_DIR || path.join(repoRoot, 'app', 'public', 'config'),
-    strokeDataDir: env.STROKE_DATA_DIR || strokeDataDefault(),
+    downloadDir: file(env.DOWNLOAD_DIR) || path.join(serverRoot, 'downloads'),
+    appDistDir: file(env.APP_DIST_DIR) || path.join(repoRoot, 'app', 'dist'),
+    appConfigDir: file(env.APP_CONFIG_DIR) || path.join(repoRoot, 'app', 'public', 'config'),
+    strokeDataDir: file(env.STROKE_DATA_DIR) || strokeDataDefault(),
     logLevel: env.LOG_LEVEL || 'info',
     trustProxy: proxyHops(env.TRUST_PROXY),
     tlsCertFile,
