@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { StartupError } from './startupError.ts';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(serverRoot, '..');
@@ -65,7 +66,7 @@ function strokeDataDefault(): string {
 function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number.parseInt(value, 10);
-  if (!Number.isFinite(n) || n < 0) throw new Error(`Invalid integer setting: ${value}`);
+  if (!Number.isFinite(n) || n < 0) throw new StartupError(`Invalid integer setting: ${value}`);
   return n;
 }
 
@@ -75,7 +76,7 @@ function proxyHops(value: string | undefined): number {
   if (v === '' || v === 'false' || v === 'no' || v === '0') return 0;
   if (v === 'true' || v === 'yes') return 1;
   const n = Number(v);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`Invalid TRUST_PROXY setting: ${value}`);
+  if (!Number.isInteger(n) || n < 0) throw new StartupError(`Invalid TRUST_PROXY setting: ${value}`);
   return n;
 }
 

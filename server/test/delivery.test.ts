@@ -233,6 +233,7 @@ describe('TLS files named as the README does', () => {
 
   it.each([
     ['a certificate that is not there', { TLS_CERT_FILE: 'server/certs/missing.crt', TLS_KEY_FILE: 'server/certs/server.key' }, /^Hi Pelly server cannot start: Cannot read the TLS certificate \S+missing\.crt \(TLS_CERT_FILE\): no such file$/],
+    ['a port that is not a number', { PORT: 'eighty' }, /^Hi Pelly server cannot start: Invalid integer setting: eighty$/],
     ['a key that is not PEM', { TLS_CERT_FILE: 'server/certs/server.crt', TLS_KEY_FILE: 'server/certs/not_a.key' }, /^Hi Pelly server cannot start: The TLS certificate \S+ and key \S+ cannot be used together: /],
   ])('says in one line what is wrong with %s', async (_label, env, line) => {
     fs.writeFileSync(path.join(dir, 'server', 'certs', 'not_a.key'), 'not a key\n');
