@@ -122,7 +122,11 @@ export class HomeController {
       if (!user) return;
       // Progress kept on the device while offline goes first, so the total below counts it.
       // A batch that reaches the backend only on a later retry still brings its total.
-      const keep = (total: number): void => void this._updateUserStars(total).catch(() => undefined);
+      const keep = (total: number): void =>
+        void (async () => {
+          // An answer that comes after a logout is not the stars of whoever is logged in now.
+          if ((await this._authRepository.getCurrentUser())?.id === user.id) await this._updateUserStars(total);
+        })().catch(() => undefined);
       await this._sendPendingProgress(user.id, keep).catch((e: unknown) => AppLogger.warning(`⚠️ Pending progress not sent: ${errorText(e)}`));
       const total = await this._fetchUserTotalStars(user.id);
       if (total !== null && total !== undefined) await this._updateUserStars(total);

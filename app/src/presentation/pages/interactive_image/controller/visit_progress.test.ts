@@ -101,7 +101,8 @@ describe('the star total of a save', () => {
     };
     const stars: number[] = [];
     const rewards = new RewardService(http as never, undefined, undefined, 20);
-    const p = new VisitProgress(rewards, { ...auth(true), updateUserStars: async (n: number) => void stars.push(n) });
+    let user = 'u1';
+    const p = new VisitProgress(rewards, { ...auth(true), userId: () => user, updateUserStars: async (n: number) => void stars.push(n) });
     p.reset();
     p.record('猫', 2);
     await p.save('zoo');
@@ -120,6 +121,14 @@ describe('the star total of a save', () => {
     await vi.waitFor(() => expect(replies).toHaveLength(3));
     replies[2]!.open({ success: true, data: { user_total_stars: 3 } });
     await vi.waitFor(() => expect(stars).toEqual([1, 3]));
+
+    // Logged out before the answer came: it is nobody's total now.
+    p.record('鸟', 3);
+    await p.save('zoo');
+    user = '';
+    replies[3]!.open({ success: true, data: { user_total_stars: 4 } });
+    await vi.waitFor(async () => expect(await outbox.entries()).toEqual([]));
+    expect(stars).toEqual([1, 3]);
     setProgressOutbox(null);
   });
 });

@@ -151,10 +151,12 @@ export class VisitProgress {
     const seconds = this.studySeconds();
     await this._rewards.saveLearnedRegionIds(userId, sceneId, new Set(this._learnedWords));
     if (!this.isServerSyncEnabled()) return;
-    await this._rewards.submitProgressToServer(userId, sceneId, new Set(this._learnedWords), stars, stars >= 3, seconds, (total) => void this._keepTotal(total));
+    await this._rewards.submitProgressToServer(userId, sceneId, new Set(this._learnedWords), stars, stars >= 3, seconds, (total) => void this._keepTotal(userId, total));
   }
 
-  private async _keepTotal(total: number): Promise<void> {
+  private async _keepTotal(userId: string, total: number): Promise<void> {
+    // An answer that comes after a logout is not the stars of whoever is logged in now.
+    if (this.userId() !== userId) return;
     try {
       await this._auth.updateUserStars(total);
     } catch (e) {
