@@ -1,9 +1,10 @@
 // A tablet app is closed at any moment: a word learned well before the first star is on
 // the device at once and reaches the server, although the page is reloaded right after it.
+// And a slow backend's star total still reaches home when it comes.
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findFrontScene, openFrontScene, scenePoints, type FrontScene } from './front_scene';
-import { launchBrowser, openContext, registerAccount, serverApi, startServer, type RunningServer } from './harness';
+import { launchBrowser, openContext, registerAccount, serverApi, startServer, waitForRoute, type RunningServer } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -44,6 +45,37 @@ describe('a word learned just before the app closes', () => {
           { timeout: 15_000 },
         )
         .toBe(1);
+    } finally {
+      await opened.context.close();
+    }
+  });
+});
+
+describe('a slow backend', () => {
+  it("shows the server's star total on home when the answer comes late", { timeout: 120_000 }, async () => {
+    const phone = `135${String(Date.now()).slice(-8)}`;
+    const user = await registerAccount(server, phone, PASSWORD);
+    const opened = await openContext(browser, { locale: 'zh-CN' });
+    try {
+      // Every progress answer 1.5 s late: longer than a save waits for it.
+      await opened.context.route('**/api/v1/learning/progress/batch', async (route) => {
+        await new Promise((r) => setTimeout(r, 1_500));
+        await route.continue();
+      });
+      const page = await openFrontScene(opened, server, front, phone, PASSWORD);
+      const points = await scenePoints(page, front.regions);
+      for (const p of points.words) {
+        await page.touchscreen.tap(p.x, p.y);
+        if (await page.getByTestId('flying-star').waitFor({ timeout: 4_000 }).then(() => true, () => false)) break;
+      }
+      await page.getByRole('button', { name: '返回', exact: true }).first().click();
+      await waitForRoute(page, '/scene_list');
+      await page.getByRole('button', { name: '返回', exact: true }).first().click();
+      await waitForRoute(page, '/home');
+      const summary = () => serverApi<{ total_stars: number }>(server, `/api/v1/learning/user/${user.uid}/summary`, undefined, user.token);
+      await expect.poll(async () => (await summary()).total_stars, { timeout: 15_000 }).toBeGreaterThan(0);
+      const total = (await summary()).total_stars;
+      await expect.poll(() => page.getByTestId('star-total').getAttribute('aria-label'), { timeout: 10_000 }).toBe(`已获得 ${total} 颗星星`);
     } finally {
       await opened.context.close();
     }
