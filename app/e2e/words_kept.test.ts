@@ -81,3 +81,34 @@ describe('a slow backend', () => {
     }
   });
 });
+
+describe('answers that are not the backend’s', () => {
+  it.each([
+    ['a Wi-Fi sign-in page', 200, '<!doctype html><title>Sign in to the Wi-Fi</title>'],
+    ["a proxy's 404", 404, '<!doctype html><title>404 Not Found</title>'],
+  ])('keeps the words through %s and sends them once the way is clear', { timeout: 120_000 }, async (_label, status, body) => {
+    const phone = `134${String(Date.now()).slice(-8)}`;
+    const user = await registerAccount(server, phone, PASSWORD);
+    const opened = await openContext(browser, { locale: 'zh-CN' });
+    try {
+      let foreign = true;
+      let answered = 0;
+      await opened.context.route('**/api/v1/learning/progress/batch', async (route) => {
+        if (!foreign) return route.continue();
+        answered += 1;
+        return route.fulfill({ status, contentType: 'text/html', body });
+      });
+      const page = await openFrontScene(opened, server, front, phone, PASSWORD);
+      const points = await scenePoints(page, front.regions);
+      await page.touchscreen.tap(points.words[0]!.x, points.words[0]!.y);
+      await expect.poll(() => answered, { timeout: 15_000 }).toBeGreaterThan(0);
+      foreign = false;
+      // No new tap: the kept batch goes on its own.
+      const learned = async () =>
+        (await serverApi<{ learned_regions: string[] }>(server, `/api/v1/learning/progress/${user.uid}/${front.scene.id}`, undefined, user.token)).learned_regions.length;
+      await expect.poll(learned, { timeout: 20_000 }).toBe(1);
+    } finally {
+      await opened.context.close();
+    }
+  });
+});
