@@ -22,8 +22,7 @@ export class WritingService {
       if (isEnvelope(response) && response['success'] === true) return 'sent';
       // A 200 page that is not ours (a Wi-Fi sign-in, say) is the way there failing.
       if (!isEnvelope(response)) throw new Error('The answer is not the backend\'s');
-      ApiResponseHandler.handle(response);
-      return 'sent';
+      throw ApiResponseException.fromResponse(response);
     } catch (e) {
       AppLogger.warning(String(e), e);
       // A record the backend will never take would block the ones behind it for ever. Only
