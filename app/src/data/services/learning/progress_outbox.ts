@@ -82,7 +82,9 @@ export function isEnvelope(v: unknown): v is JsonMap {
 export function verdictOf(e: unknown): Verdict {
   if (!(e instanceof ApiResponseException)) return 'retry';
   const status = e.statusCode;
-  if (status === 401) return 'unauthorized';
+  // 403: the batch is another user's than the login's (a timer's retry after a switch of
+  // account); it waits for its own user instead of being refused for good.
+  if (status === 401 || status === 403) return 'unauthorized';
   // Only the backend's own answer can refuse a batch; anything else is the way there failing.
   if (!isEnvelope(e.responseData)) return 'retry';
   if (e.isTemporary || status === 408 || status === 429 || (status !== null && status >= 500)) return 'retry';
@@ -234,7 +236,7 @@ export class ProgressOutbox {
         await this._update(entry.id, { attempts: entry.attempts + 1, nextAt: this._timers.now() + delay });
         this._schedule(delay);
       }
-      // 401: kept until this user logs in again; the next save or start sends it.
+      // 401, 403: kept until this user logs in again; the next save or start sends it.
       AppLogger.info(`Progress of ${entry.sceneId} kept on the device for later (${verdict}: ${reasonOf(reason)})`);
       break;
     }
