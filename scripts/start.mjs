@@ -51,8 +51,11 @@ for (const b of builds) {
   keepStamp(b.stampFile, stamp);
 }
 
-// Node's thread pool is sized when the server process starts, so it is set here.
-const env = { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || '8' };
+// Node's thread pool is sized when the server process starts, so it is set here. Relative
+// paths in the settings (the README's TLS_CERT_FILE=server/certs/server.crt) are meant from
+// where `npm start` was typed, which npm names in INIT_CWD.
+const startDir = process.env.PELLY_START_DIR || process.env.INIT_CWD || process.cwd();
+const env = { ...process.env, UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE || '8', PELLY_START_DIR: startDir };
 const server = spawn(process.execPath, [join(root, 'server', 'dist', 'main.js')], { cwd: root, stdio: 'inherit', env });
 for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => server.kill(sig));
 server.on('exit', (code, signal) => process.exit(code ?? 128 + (signal ? (constants.signals[signal] ?? 15) : 0)));

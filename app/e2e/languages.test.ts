@@ -53,7 +53,7 @@ interface WordJson {
   regionId: string;
 }
 
-async function accountWithProgress(nickname: string): Promise<{ phone: string; scene: SceneJson; createdAt: string; words: WordJson[] }> {
+async function accountWithProgress(nickname: string): Promise<{ phone: string; uid: string; scene: SceneJson; createdAt: string; words: WordJson[] }> {
   const phone = `137${String(Date.now()).slice(-8)}`;
   await serverApi(server, '/api/v1/auth/register', { uid: `pelly_${Date.now()}`, name: nickname, email: '', phone, password: PASSWORD, role_type: 0 });
   const login = await serverApi<{ token: string; uid: string }>(server, '/api/v1/auth/login', { phone, password: PASSWORD });
@@ -69,7 +69,59 @@ async function accountWithProgress(nickname: string): Promise<{ phone: string; s
   );
   const profile = await serverApi<{ createdAt: string }>(server, '/api/v1/mobile/user/profile', undefined, login.token);
   const shown = vocabulary.map((i) => ({ text: i.text, text_hant: i.text_hant, regionId: i.regions?.[0]?.id ?? i.id }));
-  return { phone, scene, createdAt: profile.createdAt, words: shown };
+  return { phone, uid: login.uid, scene, createdAt: profile.createdAt, words: shown };
+}
+
+/** Runs in the page: learning of the user in every store the app keeps it in. */
+async function plantLearning({ uid, sceneId }: { uid: string; sceneId: string }): Promise<void> {
+  const list = (v: string[]) => JSON.stringify({ t: 'list', v });
+  localStorage.setItem(`hipelly.pref.reward_v2_${uid}_${sceneId}`, list(['猫']));
+  localStorage.setItem(`hipelly.pref.writing_v1_${uid}`, list([JSON.stringify({ record_id: 'r1', scene_id: sceneId, character: '风', misses: 0, duration_ms: 3000, written_at: '2026-01-05T08:00:00.000', sent: false })]));
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('hipelly_outbox');
+    open.onupgradeneeded = () => open.result.createObjectStore('entries');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  // A scene the server does not know: refused when home sends what waits, so it is set aside.
+  const entry = { id: 1, userId: uid, sceneId: 'retired_scene', body: { user_id: uid, scene_id: 'retired_scene', learned_regions: [], study_time: 5 }, recordedAt: Date.now(), attempts: 0, nextAt: 0 };
+  await new Promise((resolve, reject) => {
+    const tx = db.transaction('entries', 'readwrite');
+    tx.objectStore('entries').put([entry], 'progress');
+    tx.oncomplete = resolve;
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+  const cache = await caches.open('hipelly-catalogue');
+  await cache.put(`/api/v1/learning/user/${uid}/summary`, new Response('{"success":true,"data":{"total_stars":1}}'));
+  await cache.put(`/api/v1/learning/progress/${uid}/${sceneId}`, new Response('{"success":true,"data":{}}'));
+}
+
+/** Runs in the page: what of the user's learning the device still holds. */
+async function learningOnDevice(uid: string): Promise<{ prefs: string[]; outbox: number; cached: string[] }> {
+  const prefs = Object.keys(localStorage).filter((k) => k.includes(uid) && (k.includes('reward_v2_') || k.includes('writing_v1_')));
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const open = indexedDB.open('hipelly_outbox');
+    open.onupgradeneeded = () => open.result.createObjectStore('entries');
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error);
+  });
+  const entries: { userId: string }[] = [];
+  for (const key of ['progress', 'set_aside']) {
+    entries.push(
+      ...(await new Promise<{ userId: string }[]>((resolve, reject) => {
+        const get = db.transaction('entries', 'readonly').objectStore('entries').get(key);
+        get.onsuccess = () => resolve((get.result as { userId: string }[] | undefined) ?? []);
+        get.onerror = () => reject(get.error);
+      })),
+    );
+  }
+  db.close();
+  const cached: string[] = [];
+  for (const name of await caches.keys()) {
+    for (const r of await (await caches.open(name)).keys()) if (r.url.includes(uid)) cached.push(r.url);
+  }
+  return { prefs, outbox: entries.filter((e) => e.userId === uid).length, cached };
 }
 
 /** The text a person sees on the page, with the accessible names of its controls. */
@@ -207,11 +259,16 @@ describe.each(LANGS)('a $locale device', (L) => {
 
 describe('the parent manages the account', () => {
   it('changes the nickname, then deletes the account, which cannot log in afterwards', async () => {
-    const { phone } = await accountWithProgress('临时20261220');
+    const { phone, uid, scene } = await accountWithProgress('临时20261220');
     const opened = await openContext(browser, { locale: 'en-GB' });
     try {
       const { page } = opened;
       await logInThroughUi(page, server, phone, PASSWORD);
+      // What a child's use leaves on the tablet: words, writing, a batch still waiting, cached answers.
+      await page.evaluate(plantLearning, { uid, sceneId: scene.id });
+      await page.reload();
+      await waitForRoute(page, '/home', 15_000);
+      expect(await page.evaluate(learningOnDevice, uid)).not.toEqual({ prefs: [], outbox: 0, cached: [] });
       await page.getByRole('button', { name: 'Personal info' }).click();
       await passParentGate(page);
       // The default name is shown in the UI language.
@@ -231,6 +288,8 @@ describe('the parent manages the account', () => {
       await dialog.locator('input[name="password"]').fill(PASSWORD);
       await dialog.getByRole('button', { name: 'Delete for good' }).click();
       await waitForRoute(page, '/login', 15_000);
+      // The dialog says everything goes: nothing of the child's stays on the tablet.
+      expect(await page.evaluate(learningOnDevice, uid)).toEqual({ prefs: [], outbox: 0, cached: [] });
 
       const res = await fetch(`${server.origin}/api/v1/auth/login`, {
         method: 'POST',

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { StartupError } from './startupError.ts';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = path.resolve(serverRoot, '..');
@@ -96,7 +97,7 @@ function openFileLimit(): number {
 function int(value: string | undefined, fallback: number): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number.parseInt(value, 10);
-  if (!Number.isFinite(n) || n < 0) throw new Error(`Invalid integer setting: ${value}`);
+  if (!Number.isFinite(n) || n < 0) throw new StartupError(`Invalid integer setting: ${value}`);
   return n;
 }
 
@@ -106,7 +107,7 @@ function proxyHops(value: string | undefined): number {
   if (v === '' || v === 'false' || v === 'no' || v === '0') return 0;
   if (v === 'true' || v === 'yes') return 1;
   const n = Number(v);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`Invalid TRUST_PROXY setting: ${value}`);
+  if (!Number.isInteger(n) || n < 0) throw new StartupError(`Invalid TRUST_PROXY setting: ${value}`);
   return n;
 }
 
@@ -114,10 +115,20 @@ function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
+/**
+ * Where relative paths in the settings start from: the directory `npm start` was typed in
+ * (npm runs the server in its own package directory), else the working directory.
+ */
+export function settingsBaseDir(env: NodeJS.ProcessEnv): string {
+  return env.PELLY_START_DIR || env.INIT_CWD || process.cwd();
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   const port = int(env.PORT, 8080);
-  const tlsCertFile = env.TLS_CERT_FILE || '';
-  const tlsKeyFile = env.TLS_KEY_FILE || '';
+  const baseDir = settingsBaseDir(env);
+  const file = (value: string | undefined): string => (value ? path.resolve(baseDir, value) : '');
+  const tlsCertFile = file(env.TLS_CERT_FILE);
+  const tlsKeyFile = file(env.TLS_KEY_FILE);
   const scheme = tlsCertFile && tlsKeyFile ? 'https' : 'http';
   const publicUrl = stripSlash(env.PUBLIC_URL || `${scheme}://localhost:${port}`);
   const base: Config = {
@@ -125,7 +136,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     host: env.HOST || 'localhost',
     publicUrl,
     databaseUrl: env.DATABASE_URL || '',
-    sqliteFile: env.SQLITE_FILE || path.join(serverRoot, 'data', 'hipelly.sqlite'),
+    sqliteFile: env.SQLITE_FILE === ':memory:' ? ':memory:' : file(env.SQLITE_FILE) || path.join(serverRoot, 'data', 'hipelly.sqlite'),
     tokenTtlSeconds: int(env.TOKEN_TTL_SECONDS, 30 * 24 * 3600),
     corsOrigins: [],
     bodyLimitBytes: int(env.BODY_LIMIT_BYTES, 256 * 1024),
@@ -150,12 +161,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     pgPoolMax: Math.max(1, int(env.PG_POOL_MAX, 20)),
     metricsToken: env.METRICS_TOKEN || '',
     visitToleranceSeconds: int(env.VISIT_TOLERANCE_SECONDS, 5),
-    contentDir: env.CONTENT_DIR || path.join(repoRoot, 'content', 'out'),
+    contentDir: file(env.CONTENT_DIR) || path.join(repoRoot, 'content', 'out'),
     fixtureContentDir: path.join(serverRoot, 'fixture-content'),
-    downloadDir: env.DOWNLOAD_DIR || path.join(serverRoot, 'downloads'),
-    appDistDir: env.APP_DIST_DIR || path.join(repoRoot, 'app', 'dist'),
-    appConfigDir: env.APP_CONFIG_DIR || path.join(repoRoot, 'app', 'public', 'config'),
-    strokeDataDir: env.STROKE_DATA_DIR || strokeDataDefault(),
+    downloadDir: file(env.DOWNLOAD_DIR) || path.join(serverRoot, 'downloads'),
+    appDistDir: file(env.APP_DIST_DIR) || path.join(repoRoot, 'app', 'dist'),
+    appConfigDir: file(env.APP_CONFIG_DIR) || path.join(repoRoot, 'app', 'public', 'config'),
+    strokeDataDir: file(env.STROKE_DATA_DIR) || strokeDataDefault(),
     logLevel: env.LOG_LEVEL || 'info',
     shutdownDrainMs: int(env.SHUTDOWN_DRAIN_MS, 0),
     trustProxy: proxyHops(env.TRUST_PROXY),

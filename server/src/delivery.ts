@@ -2,29 +2,48 @@
 import fs from 'node:fs';
 import type { Http2SecureServer, ServerHttp2Stream } from 'node:http2';
 import path from 'node:path';
-import type { TLSSocket } from 'node:tls';
+import { createSecureContext, type TLSSocket } from 'node:tls';
 import type { FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import type { Config } from './config.ts';
+import { StartupError } from './startupError.ts';
 
 export interface TlsFiles {
   key: Buffer;
   cert: Buffer;
 }
 
-/** The certificate and key named by TLS_CERT_FILE / TLS_KEY_FILE; none when both are unset. */
+const FILE_FAULTS: Record<string, string> = {
+  ENOENT: 'no such file',
+  EACCES: 'not readable by this user',
+  EPERM: 'not readable by this user',
+  EISDIR: 'a directory, not a file',
+};
+
+/**
+ * The certificate and key named by TLS_CERT_FILE / TLS_KEY_FILE; none when both are unset.
+ * What an operator can fix is a StartupError of one line, naming the file and the setting.
+ */
 export function readTls(config: Pick<Config, 'tlsCertFile' | 'tlsKeyFile'>): TlsFiles | undefined {
   const { tlsCertFile, tlsKeyFile } = config;
   if (!tlsCertFile && !tlsKeyFile) return undefined;
-  if (!tlsCertFile || !tlsKeyFile) throw new Error('TLS_CERT_FILE and TLS_KEY_FILE must be set together');
-  const read = (file: string, what: string) => {
+  if (!tlsCertFile || !tlsKeyFile) throw new StartupError('TLS_CERT_FILE and TLS_KEY_FILE must be set together');
+  const read = (file: string, what: string, setting: string) => {
     try {
       return fs.readFileSync(file);
     } catch (e) {
-      throw new Error(`Cannot read the TLS ${what} ${file}: ${(e as Error).message}`, { cause: e });
+      const code = (e as NodeJS.ErrnoException).code ?? '';
+      throw new StartupError(`Cannot read the TLS ${what} ${file} (${setting}): ${FILE_FAULTS[code] ?? (e as Error).message}`, { cause: e });
     }
   };
-  return { cert: read(tlsCertFile, 'certificate'), key: read(tlsKeyFile, 'key') };
+  const files = { cert: read(tlsCertFile, 'certificate', 'TLS_CERT_FILE'), key: read(tlsKeyFile, 'key', 'TLS_KEY_FILE') };
+  try {
+    // A file that is not PEM, or a key of another certificate, would otherwise fail deep in the TLS server.
+    createSecureContext(files);
+  } catch (e) {
+    throw new StartupError(`The TLS certificate ${tlsCertFile} and key ${tlsKeyFile} cannot be used together: ${(e as Error).message}`, { cause: e });
+  }
+  return files;
 }
 
 type SocketLimits = Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'keepAliveTimeoutMs'>;

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http2 from 'node:http2';
 import https from 'node:https';
@@ -7,11 +7,11 @@ import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { makeCertificates, subjectAltNames } from '../src/certificates.ts';
 import { loadConfig } from '../src/config.ts';
 import { appCacheControl, readTls } from '../src/delivery.ts';
-import { makeApp, targets, type TestApp } from './helpers.ts';
+import { FIXTURE_DIR, makeApp, targets, type TestApp } from './helpers.ts';
 
 const sqlite = targets[0];
 
@@ -188,10 +188,66 @@ describe('TLS settings', () => {
   it('turns HTTPS on only with both files, and makes the default public URL https', () => {
     expect(readTls({ tlsCertFile: '', tlsKeyFile: '' })).toBeUndefined();
     expect(() => readTls({ tlsCertFile: '/x.crt', tlsKeyFile: '' })).toThrow('must be set together');
-    expect(() => readTls({ tlsCertFile: '/nope/x.crt', tlsKeyFile: '/nope/x.key' })).toThrow('Cannot read the TLS certificate /nope/x.crt');
+    expect(() => readTls({ tlsCertFile: '/nope/x.crt', tlsKeyFile: '/nope/x.key' })).toThrow('Cannot read the TLS certificate /nope/x.crt (TLS_CERT_FILE): no such file');
     expect(loadConfig({ PORT: '8443', TLS_CERT_FILE: '/a', TLS_KEY_FILE: '/b' }).publicUrl).toBe('https://localhost:8443');
     expect(loadConfig({ PORT: '8443' }).publicUrl).toBe('http://localhost:8443');
     expect(loadConfig({ PUBLIC_URL: 'https://pelly.lan:8443/', TLS_CERT_FILE: '/a', TLS_KEY_FILE: '/b' }).publicUrl).toBe('https://pelly.lan:8443');
+  });
+});
+
+describe('TLS files named as the README does', () => {
+  let dir: string;
+  let files: ReturnType<typeof makeCertificates>;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hipelly-start-'));
+    files = makeCertificates({ dir: path.join(dir, 'server', 'certs'), names: ['pelly.lan'], addresses: [] });
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  /** The server as `npm start` runs it: in its own directory, typed in `dir`. */
+  function start(env: Record<string, string>) {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.resolve(import.meta.dirname, '../src/main.ts')], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, SQLITE_FILE: 'db.sqlite', DATABASE_URL: '', PORT: '0', HOST: '127.0.0.1', CONTENT_DIR: FIXTURE_DIR, INIT_CWD: dir, PELLY_START_DIR: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += String(d)));
+    child.stderr.on('data', (d) => (stderr += String(d)));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+    return { child, exited, out: () => stdout, err: () => stderr };
+  }
+
+  it('takes relative paths from where the command was typed, and serves HTTPS with them', async () => {
+    const rel = (f: string) => path.relative(dir, f);
+    expect(rel(files.cert)).toBe(path.join('server', 'certs', path.basename(files.cert)));
+    const s = start({ TLS_CERT_FILE: rel(files.cert), TLS_KEY_FILE: rel(files.key) });
+    try {
+      await vi.waitFor(() => expect(s.out()).toMatch(/listening at https:\/\/127\.0\.0\.1:\d+/), { timeout: 15_000, interval: 50 });
+      expect(fs.existsSync(path.join(dir, 'db.sqlite'))).toBe(true);
+    } finally {
+      s.child.kill('SIGKILL');
+    }
+  }, 20_000);
+
+  it.each([
+    ['a certificate that is not there', { TLS_CERT_FILE: 'server/certs/missing.crt', TLS_KEY_FILE: 'server/certs/server.key' }, /^Hi Pelly server cannot start: Cannot read the TLS certificate \S+missing\.crt \(TLS_CERT_FILE\): no such file$/],
+    ['a port that is not a number', { PORT: 'eighty' }, /^Hi Pelly server cannot start: Invalid integer setting: eighty$/],
+    ['a key that is not PEM', { TLS_CERT_FILE: 'server/certs/server.crt', TLS_KEY_FILE: 'server/certs/not_a.key' }, /^Hi Pelly server cannot start: The TLS certificate \S+ and key \S+ cannot be used together: /],
+  ])('says in one line what is wrong with %s', async (_label, env, line) => {
+    fs.writeFileSync(path.join(dir, 'server', 'certs', 'not_a.key'), 'not a key\n');
+    const s = start(env);
+    expect(await s.exited).toBe(1);
+    const lines = s.err().trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(line);
+  }, 20_000);
+
+  it('resolves every path setting against the start directory and leaves absolute ones and :memory: alone', () => {
+    const c = loadConfig({ INIT_CWD: '/home/family/hipelly', TLS_CERT_FILE: 'server/certs/server.crt', TLS_KEY_FILE: '/etc/ssl/k.pem', SQLITE_FILE: ':memory:', CONTENT_DIR: '../content' });
+    expect([c.tlsCertFile, c.tlsKeyFile, c.sqliteFile, c.contentDir]).toEqual(['/home/family/hipelly/server/certs/server.crt', '/etc/ssl/k.pem', ':memory:', '/home/family/content']);
+    expect(loadConfig({ INIT_CWD: '/a', PELLY_START_DIR: '/b', DOWNLOAD_DIR: 'd' }).downloadDir).toBe('/b/d');
   });
 });
 

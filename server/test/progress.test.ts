@@ -122,6 +122,27 @@ describe.each(targets)('progress ($name)', (target) => {
     expect(await read(s, 'fixture_zoo')).toMatchObject({ total_study_time: 60, learned_count: 2 });
   });
 
+  it('dates words learned offline by the device clock, not by their arrival, when that clock is believable', async () => {
+    const s = await signUp(t.app);
+    const monday = Date.parse('2026-01-12T01:20:11.000Z');
+    at('2026-01-13T09:00:00.000Z');
+    await send(s, batch(s.uid, 'fixture_zoo', ['熊猫'], { study_time: 30, recorded_at: monday }));
+    expect(await read(s, 'fixture_zoo')).toMatchObject({ first_learned_at: '2026-01-12T01:20:11.000Z', last_learned_at: '2026-01-12T01:20:11.000Z' });
+
+    const learnedAt = (text: string) => [{ region_id: '树', learned_at: text }];
+    for (const [label, extra, stored] of [
+      ['no device time: the time of arrival', {}, '2026-01-14T09:00:00.000Z'],
+      ['a zoned learning time', { learned_regions: learnedAt('2026-01-14T07:30:00+08:00') }, '2026-01-13T23:30:00.000Z'],
+      ['a clock a little ahead: never later than now', { recorded_at: Date.parse('2026-01-14T09:02:00.000Z') }, '2026-01-14T09:00:00.000Z'],
+      ['a clock far ahead: not believed', { recorded_at: Date.parse('2026-01-15T09:00:00.000Z') }, '2026-01-14T09:00:00.000Z'],
+      ['an absurdly old clock: not believed', { recorded_at: Date.parse('2020-01-01T00:00:00.000Z') }, '2026-01-14T09:00:00.000Z'],
+    ] as const) {
+      at('2026-01-14T09:00:00.000Z');
+      await send(s, batch(s.uid, 'fixture_garden', ['树'], extra));
+      expect((await read(s, 'fixture_garden')).last_learned_at, label).toBe(stored);
+    }
+  });
+
   it('sums stars over scenes for the batch answer, the summary and the profile', async () => {
     const s = await signUp(t.app);
     await send(s, batch(s.uid, 'fixture_garden', ['树'], { stars_earned: 1 }));

@@ -7,7 +7,7 @@ import { allProgress, applyBatch, openBatch, quickBatch, sceneProgress, totalSta
 interface BatchBody {
   user_id: string;
   scene_id: string;
-  learned_regions: { region_id: string }[];
+  learned_regions: { region_id: string; learned_at?: string }[];
   stars_earned?: number;
   is_completed?: boolean;
   study_time?: number;
@@ -26,6 +26,32 @@ export function batchMoment(now: Date, recordedAt: number | undefined): Date {
   if (recordedAt === undefined) return now;
   const t = Math.min(now.getTime() + DAY_MS, Math.max(now.getTime() - 30 * DAY_MS, recordedAt));
   return new Date(t);
+}
+
+// How far ahead of the server a device clock may run before its times are not believed.
+const CLOCK_SKEW_MS = 5 * 60 * 1000;
+// Older than this is a wrong clock, not a tablet that was offline.
+const MAX_AGE_MS = 366 * DAY_MS;
+// A date-time that names its zone; the app's local wall-clock texts do not.
+const ZONED = /(?:Z|[+-]\d\d:?\d\d)$/i;
+
+/**
+ * When the batch's words were learned, by the device's clock: the moment the device made
+ * the batch, or the latest learning time that names its zone. Words learned offline count
+ * for the day they were learned, not the day they arrive. A time from the future beyond a
+ * small skew, or absurdly old, is not believed: the batch then counts for now.
+ */
+export function learnedMoment(now: Date, recordedAt: number | undefined, learnedAt: readonly (string | undefined)[] = []): Date {
+  const nowMs = now.getTime();
+  let best: number | null = null;
+  const consider = (ms: number) => {
+    if (!Number.isFinite(ms) || ms > nowMs + CLOCK_SKEW_MS || ms < nowMs - MAX_AGE_MS) return;
+    const t = Math.min(ms, nowMs);
+    if (best === null || t > best) best = t;
+  };
+  if (recordedAt !== undefined) consider(recordedAt);
+  for (const text of learnedAt) if (text && ZONED.test(text)) consider(Date.parse(text));
+  return best === null ? now : new Date(best);
 }
 
 const id = { type: 'string', pattern: ID_PATTERN } as const;
@@ -91,6 +117,11 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
       // learned set, which may hold words of an older edition of the scene.
       const now = ctx.clock();
       const studyNow = batchMoment(now, b.recorded_at);
+      batch.learnedAt = learnedMoment(
+        now,
+        b.recorded_at,
+        b.learned_regions.map((r) => r.learned_at),
+      );
       const known = catalogue.facts(b.scene_id);
       const quick = known && (await quickBatch(db, token, batch, known.vocabulary, config.visitToleranceSeconds, now, studyNow));
       if (quick !== undefined) {

@@ -12,6 +12,8 @@ export interface Batch {
   stars: number;
   completed: boolean;
   studyTime: number;
+  /** When the words were learned by the device's clock, checked; the server's time when absent. */
+  learnedAt?: Date;
 }
 
 export interface SceneProgressJson {
@@ -198,7 +200,7 @@ export function mergeOnto(current: CurrentRow, batch: Batch, vocabulary: Readonl
   return {
     userId: batch.userId,
     sceneId: batch.sceneId,
-    stamp,
+    stamp: batch.learnedAt ? batch.learnedAt.toISOString() : stamp,
     learned: JSON.stringify(learned),
     count: learned.length,
     stars: Math.max(exists ? Number(current.stars_earned) : 0, batch.stars),

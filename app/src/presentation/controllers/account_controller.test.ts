@@ -24,10 +24,7 @@ function account(texts = AppLocalizationsZh): AccountController {
       return answer;
     },
     auth: () => auth,
-    removeWithPrefix: async (prefix) => {
-      removed.push(prefix);
-      return 1;
-    },
+    forgetUserData: async (userId) => void removed.push(userId),
     texts: () => texts,
   });
 }
@@ -95,7 +92,7 @@ describe('deleting the account', () => {
   it('after the server deleted it: the device forgets the session, the user and its progress, and shows the login screen', async () => {
     expect(await account().deleteAccount('abc123')).toBeNull();
     expect(posts).toEqual([[DELETE_ACCOUNT_PATH, { password: 'abc123' }]]);
-    expect(removed).toEqual(['reward_v2_u1_']);
+    expect(removed).toEqual(['u1']);
     expect([auth.isLoggedIn, auth.currentUser, rm.token]).toEqual([false, null, null]);
     expect(storage.getJson('user_info')).toBeNull();
     expect(await storage.getAccessToken()).toBeNull();

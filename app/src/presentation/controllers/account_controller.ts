@@ -3,7 +3,7 @@ import { registry } from '../../core/di/registry';
 import { AppLogger } from '../../core/logging/app_logger';
 import type { JsonMap } from '../../core/network/http_client';
 import { RequestManager } from '../../core/network/request_manager';
-import { AppServices } from '../../data/di/app_services';
+import { forgetUserOnDevice } from '../../data/services/learning/forget_user_on_device';
 import type { AppLocalizations } from '../../core/l10n/app_localizations';
 import { currentL10n } from '../l10n';
 import { userErrorText } from '../user_error_text';
@@ -16,8 +16,8 @@ export const NICKNAME_MAX = 20;
 export interface AccountControllerDeps {
   post?: (path: string, body: JsonMap) => Promise<JsonMap>;
   auth?: () => AuthController;
-  /** Removes the device's own copies of a user's progress. */
-  removeWithPrefix?: (prefix: string) => Promise<number>;
+  /** Removes the device's own copies of a user's learning. */
+  forgetUserData?: (userId: string) => Promise<void>;
   texts?: () => AppLocalizations;
 }
 
@@ -28,13 +28,13 @@ export type ActionResult = string | null;
 export class AccountController {
   private readonly _post: (path: string, body: JsonMap) => Promise<JsonMap>;
   private readonly _auth: () => AuthController;
-  private readonly _removeWithPrefix: (prefix: string) => Promise<number>;
+  private readonly _forgetUserData: (userId: string) => Promise<void>;
   private readonly _texts: () => AppLocalizations;
 
   constructor(deps: AccountControllerDeps = {}) {
     this._post = deps.post ?? ((path, body) => RequestManager.instance.post<JsonMap>(path, body));
     this._auth = deps.auth ?? (() => registry.find(AuthController));
-    this._removeWithPrefix = deps.removeWithPrefix ?? ((prefix) => AppServices.instance.localStorage.removeWithPrefix(prefix));
+    this._forgetUserData = deps.forgetUserData ?? ((userId) => forgetUserOnDevice(userId));
     this._texts = deps.texts ?? (() => currentL10n());
   }
 
@@ -75,8 +75,9 @@ export class AccountController {
       AppLogger.error('Account deletion failed', e);
       return userErrorText(e, t);
     }
-    // The server copy is gone; the device's copies of the progress follow it.
-    if (userId !== '') await this._removeWithPrefix(`reward_v2_${userId}_`);
+    // The server copy is gone; the device's copies follow it: learned words, writing,
+    // batches still waiting to be sent and cached answers.
+    if (userId !== '') await this._forgetUserData(userId);
     await auth.forgetDeletedAccount();
     AppLogger.info('Account deleted');
     return null;

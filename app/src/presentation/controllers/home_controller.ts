@@ -20,7 +20,7 @@ export interface HomeControllerDeps {
   authRepository?: { getCurrentUser(): Promise<User | null> };
   fetchUserTotalStars?: (userId: string) => Promise<number | null | undefined>;
   updateUserStars?: (total: number) => Promise<void>;
-  sendPendingProgress?: (userId: string) => Promise<void>;
+  sendPendingProgress?: (userId: string, onTotal?: (total: number) => void) => Promise<void>;
   currentRouteName?: () => string | undefined;
   /** The categories request start-up sent ahead for a returning user, if any. */
   takePrefetchedCategories?: () => Promise<SceneCategory[]> | null;
@@ -44,7 +44,7 @@ export class HomeController {
   private readonly _authRepository: { getCurrentUser(): Promise<User | null> };
   private readonly _fetchUserTotalStars: (userId: string) => Promise<number | null | undefined>;
   private readonly _updateUserStars: (total: number) => Promise<void>;
-  private readonly _sendPendingProgress: (userId: string) => Promise<void>;
+  private readonly _sendPendingProgress: (userId: string, onTotal?: (total: number) => void) => Promise<void>;
   private readonly _currentRouteName: () => string | undefined;
   private readonly _appUpdateController: () => Pick<AppUpdateController, 'checkUpdateAfterHomeLoaded'>;
   private readonly _takePrefetchedCategories: () => Promise<SceneCategory[]> | null;
@@ -56,7 +56,7 @@ export class HomeController {
     this._fetchUserTotalStars =
       deps.fetchUserTotalStars ?? ((id) => new RewardService(NetworkClient.instance.httpClient).fetchUserTotalStars(id));
     this._sendPendingProgress =
-      deps.sendPendingProgress ?? (async (id) => new RewardService(NetworkClient.instance.httpClient).sendPendingProgress(id));
+      deps.sendPendingProgress ?? (async (id, onTotal) => new RewardService(NetworkClient.instance.httpClient).sendPendingProgress(id, onTotal));
     this._updateUserStars = deps.updateUserStars ?? ((total) => registry.find(AuthController).updateUserStars(total));
     this._currentRouteName = deps.currentRouteName ?? (() => appNavigator.current?.name);
     this._appUpdateController = deps.appUpdateController ?? ensureAppUpdateController;
@@ -128,7 +128,13 @@ export class HomeController {
       if (!user) return;
       const learner = learnerIdOf(user.id);
       // Progress kept on the device while offline goes first, so the total below counts it.
-      await this._sendPendingProgress(learner).catch((e: unknown) => AppLogger.warning(`⚠️ Pending progress not sent: ${errorText(e)}`));
+      // A batch that reaches the backend only on a later retry still brings its total.
+      const keep = (total: number): void =>
+        void (async () => {
+          // An answer that comes after a logout is not the stars of whoever is logged in now.
+          if ((await this._authRepository.getCurrentUser())?.id === user.id && learnerIdOf(user.id) === learner) await this._updateUserStars(total);
+        })().catch(() => undefined);
+      await this._sendPendingProgress(learner, keep).catch((e: unknown) => AppLogger.warning(`⚠️ Pending progress not sent: ${errorText(e)}`));
       const total = await this._fetchUserTotalStars(learner);
       if (total !== null && total !== undefined) await this._updateUserStars(total);
     } catch (e) {

@@ -50,7 +50,7 @@ describe('WritingRecordRepositoryImpl', () => {
     expect(sender.sent).toEqual([['a1']]);
   });
 
-  it('tries again after a failure, never resends what the backend has, and drops what it refuses', async () => {
+  it('tries again after a failure, never resends what the backend has, and sets aside what it refuses', async () => {
     sender.answers = ['failed'];
     await repo.add('u1', rec('a1'));
     await repo.add('u1', rec('a2'));
@@ -62,6 +62,17 @@ describe('WritingRecordRepositoryImpl', () => {
     await repo.flush('u1');
     expect(sender.sent.slice(2)).toEqual([['bad']]);
     expect((await repo.deviceRecords('u1')).map((r) => r.recordId)).toEqual(['a1', 'a2']);
+
+    // A refused batch is halved until the refused record stands alone.
+    loggedIn = false;
+    for (const id of ['b1', 'b2', 'b3', 'b4']) await repo.add('u1', rec(id));
+    loggedIn = true;
+    sender.answers = ['refused', 'refused', 'sent', 'refused', 'sent'];
+    await repo.flush('u1');
+    expect(sender.sent.slice(3)).toEqual([['b1', 'b2', 'b3', 'b4'], ['b1', 'b2'], ['b1'], ['b2'], ['b3', 'b4']]);
+    expect((await repo.deviceRecords('u1')).map((r) => r.recordId)).toEqual(['a1', 'a2', 'b1', 'b3', 'b4']);
+    await repo.flush('u1');
+    expect(sender.sent).toHaveLength(8);
   });
 
   it('sends one at a time when records come quickly, each record once', async () => {
@@ -89,6 +100,7 @@ describe('WritingRecordRepositoryImpl', () => {
 });
 
 describe('WritingService', () => {
+  const envelope = (message: string) => ({ success: false, data: null, message, errorcode: 'X' });
   const http = (fail: unknown) => ({
     get: async <T>(): Promise<T> => ({ success: true, data: [rec('x').toJson(), { record_id: 1 }] }) as T,
     post: async <T>(): Promise<T> => {
@@ -98,8 +110,9 @@ describe('WritingService', () => {
   });
   it.each([
     ['an accepted batch', null, 'sent'],
-    ['a refused record', ApiResponseException.fromStatusCode(400, '请求参数无效'), 'refused'],
-    ['an unknown scene', ApiResponseException.fromStatusCode(404, '场景不存在'), 'refused'],
+    ['a refused record', ApiResponseException.fromStatusCode(400, '请求参数无效', envelope('请求参数无效')), 'refused'],
+    ['an unknown scene', ApiResponseException.fromStatusCode(404, '场景不存在', envelope('场景不存在')), 'refused'],
+    ["a proxy's 404 page", ApiResponseException.fromStatusCode(404, 'Not Found'), 'failed'],
     ['an expired login', ApiResponseException.fromStatusCode(401, '登录已过期'), 'failed'],
     ['server trouble', ApiResponseException.serverError('x'), 'failed'],
     ['no network', ApiResponseException.networkError('x'), 'failed'],

@@ -20,6 +20,15 @@ export interface WritingSync {
 interface Entry {
   record: WritingRecord;
   sent: boolean;
+  /** Refused by the backend: set aside on the device, never sent again, holding back nothing. */
+  refused?: boolean;
+}
+
+interface Outcome {
+  sent: Set<string>;
+  refused: Set<string>;
+  /** The way to the backend failed; what is left waits for the next flush. */
+  failed: boolean;
 }
 
 /**
@@ -57,24 +66,48 @@ export class WritingRecordRepositoryImpl {
     await this._serial(async () => {
       let entries = await this._read(userId);
       for (;;) {
-        const batch = entries.filter((e) => !e.sent).slice(0, WRITING_BATCH_LIMIT);
+        const batch = entries.filter((e) => !e.sent && !e.refused).slice(0, WRITING_BATCH_LIMIT);
         if (batch.length === 0) return;
-        const result = await this._sender.submitWritingRecords(
+        const outcome = await this._send(
           userId,
           batch.map((e) => e.record),
         );
-        if (result === 'failed') return;
-        const done = new Set(batch.map((e) => e.record.recordId));
-        if (result === 'refused') AppLogger.warning(`Writing records refused by the backend and dropped: ${done.size}`);
-        entries = entries.flatMap((e) => (done.has(e.record.recordId) ? (result === 'sent' ? [{ ...e, sent: true }] : []) : [e]));
-        await this._write(userId, entries);
+        if (outcome.refused.size > 0) {
+          AppLogger.warning(`Writing records refused by the backend and set aside: ${[...outcome.refused].join(', ')}`);
+        }
+        entries = entries.map((e) =>
+          outcome.sent.has(e.record.recordId) ? { ...e, sent: true } : outcome.refused.has(e.record.recordId) ? { ...e, refused: true } : e,
+        );
+        if (outcome.sent.size > 0 || outcome.refused.size > 0) await this._write(userId, entries);
+        if (outcome.failed) return;
       }
     });
   }
 
-  /** The records on the device. */
+  /**
+   * Sends a batch; when the backend refuses it, halves it until the refused records stand
+   * alone, so one bad record never takes the good ones with it.
+   */
+  private async _send(userId: string, records: readonly WritingRecord[]): Promise<Outcome> {
+    const result = await this._sender.submitWritingRecords(userId, records);
+    const ids = new Set(records.map((r) => r.recordId));
+    if (result === 'sent') return { sent: ids, refused: new Set(), failed: false };
+    if (result === 'failed') return { sent: new Set(), refused: new Set(), failed: true };
+    if (records.length === 1) return { sent: new Set(), refused: ids, failed: false };
+    const half = Math.ceil(records.length / 2);
+    const first = await this._send(userId, records.slice(0, half));
+    if (first.failed) return first;
+    const second = await this._send(userId, records.slice(half));
+    return {
+      sent: new Set([...first.sent, ...second.sent]),
+      refused: new Set([...first.refused, ...second.refused]),
+      failed: second.failed,
+    };
+  }
+
+  /** The records on the device, apart from those the backend refused. */
   async deviceRecords(userId: string): Promise<WritingRecord[]> {
-    return (await this._read(userId)).map((e) => e.record);
+    return (await this._read(userId)).filter((e) => !e.refused).map((e) => e.record);
   }
 
   /** Everything known of the user's writing: the backend's records and the device's, each once. */
@@ -101,7 +134,8 @@ export class WritingRecordRepositoryImpl {
         try {
           const json: unknown = JSON.parse(text);
           const record = WritingRecord.fromJson(json);
-          return record ? [{ record, sent: (json as { sent?: unknown }).sent === true }] : [];
+          const flags = json as { sent?: unknown; refused?: unknown };
+          return record ? [{ record, sent: flags.sent === true, ...(flags.refused === true ? { refused: true } : {}) }] : [];
         } catch {
           return [];
         }
@@ -115,7 +149,7 @@ export class WritingRecordRepositoryImpl {
   private async _write(userId: string, entries: readonly Entry[]): Promise<void> {
     try {
       const prefs = await platform().preferences.open();
-      const list = entries.map((e) => JSON.stringify({ ...e.record.toJson(), sent: e.sent }));
+      const list = entries.map((e) => JSON.stringify({ ...e.record.toJson(), sent: e.sent, ...(e.refused ? { refused: true } : {}) }));
       if (!(await prefs.setStringList(WritingRecordRepositoryImpl._key(userId), list))) throw new Error('Saving writing records failed');
     } catch (e) {
       AppLogger.error(String(e), e);
@@ -123,13 +157,13 @@ export class WritingRecordRepositoryImpl {
   }
 }
 
-/** Drops the oldest sent records, then the oldest of all, down to the device limit. */
+/** Drops the oldest sent or refused records, then the oldest of all, down to the device limit. */
 function bound(entries: Entry[]): Entry[] {
   let extra = entries.length - DEVICE_WRITING_LIMIT;
   if (extra <= 0) return entries;
   const out: Entry[] = [];
   for (const e of entries) {
-    if (extra > 0 && e.sent) {
+    if (extra > 0 && (e.sent || e.refused)) {
       extra -= 1;
       continue;
     }

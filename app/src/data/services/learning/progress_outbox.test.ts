@@ -44,6 +44,8 @@ class Backend {
 }
 
 const offline = () => ApiResponseException.networkError('网络连接失败，请检查网络设置');
+/** The backend's own refusal, as the HTTP client reports it. */
+const refused = (status: number, message: string) => ApiResponseException.fromStatusCode(status, message, { success: false, data: null, message, errorcode: 'X' });
 const body = (scene: string, study: number, words: string[] = ['猫']) => ({ user_id: 'u1', scene_id: scene, learned_regions: words, study_time: study });
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -105,7 +107,7 @@ describe('ProgressOutbox', () => {
     expect(await after.entries()).toEqual([]);
   });
 
-  it('keeps a batch refused with 401 until the user is back, drops one the backend refuses for good, and leaves other users alone', async () => {
+  it('keeps a batch refused with 401 until the user is back, sets aside one the backend refuses for good, and leaves other users alone', async () => {
     const box = new ProgressOutbox(new MemoryOutboxStore(), new ManualTimers());
     const backend = new Backend();
     await box.enqueue('u2', 'zoo', { ...body('zoo', 1), user_id: 'u2' });
@@ -115,10 +117,11 @@ describe('ProgressOutbox', () => {
     await box.flush('u1', backend.send);
     expect((await box.entries()).map((e) => `${e.userId}/${e.sceneId}/${e.attempts}`)).toEqual(['u2/zoo/0', 'u1/zoo/0', 'u1/garden/0']);
 
-    backend.failures = [ApiResponseException.fromStatusCode(404, '场景不存在')];
+    backend.failures = [refused(404, '场景不存在')];
     await box.flush('u1', backend.send);
     expect(backend.received.map((b) => b.scene_id)).toEqual(['garden']);
     expect((await box.entries()).map((e) => e.userId)).toEqual(['u2']);
+    expect((await box.setAsideEntries()).map((e) => e.sceneId)).toEqual(['zoo']);
   });
 
   it('replaces an earlier batch of the same visit, keeps separate visits, and shares one send between callers', async () => {
@@ -143,8 +146,12 @@ describe('ProgressOutbox', () => {
     ['a 503', ApiResponseException.fromStatusCode(503, 'x'), 'retry'],
     ['a 429', ApiResponseException.fromStatusCode(429, 'x'), 'retry'],
     ['a 401', ApiResponseException.fromStatusCode(401, 'x'), 'unauthorized'],
-    ['a 400', ApiResponseException.fromStatusCode(400, 'x'), 'refused'],
-    ['a 403', ApiResponseException.fromStatusCode(403, 'x'), 'refused'],
+    ['a 400 of the backend', refused(400, 'x'), 'refused'],
+    ['a 403 of the backend (another user logged in)', refused(403, 'x'), 'unauthorized'],
+    ['a 404 of the backend', refused(404, 'x'), 'refused'],
+    ['a 503 of the backend', refused(503, 'x'), 'retry'],
+    ["a proxy's 404 page", ApiResponseException.fromStatusCode(404, 'Not Found'), 'retry'],
+    ['a 200 page that is not JSON', new ApiResponseException('响应数据格式错误，期望类型: Map<String, dynamic>，实际类型: String', 200), 'retry'],
     ['something unknown', new Error('boom'), 'retry'],
   ])('after %s the batch is %s', (_label, error, verdict) => {
     expect(verdictOf(error)).toBe(verdict);

@@ -1,6 +1,6 @@
 import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { AppLogger } from '../../../core/logging/app_logger';
-import { ApiResponseException } from '../../../core/exceptions/app_exceptions';
+import { ApiResponseException, isJsonMap } from '../../../core/exceptions/app_exceptions';
 import type { JsonMap } from '../../../core/network/http_client';
 
 /** One progress batch waiting on the device to reach the backend. */
@@ -16,10 +16,18 @@ export interface OutboxEntry {
   nextAt: number;
 }
 
+/** A batch the backend refused, kept apart so it holds back nothing; never sent again. */
+export interface SetAsideEntry extends OutboxEntry {
+  readonly reason: string;
+  readonly setAsideAt: number;
+}
+
 /** Where the entries are kept; IndexedDB in the browser. */
 export interface IOutboxStore {
   load(): Promise<OutboxEntry[]>;
   save(entries: OutboxEntry[]): Promise<void>;
+  loadSetAside(): Promise<SetAsideEntry[]>;
+  saveSetAside(entries: SetAsideEntry[]): Promise<void>;
 }
 
 export class IdbOutboxStore implements IOutboxStore {
@@ -33,6 +41,12 @@ export class IdbOutboxStore implements IOutboxStore {
   async save(entries: OutboxEntry[]): Promise<void> {
     await set('progress', entries, this._store);
   }
+  async loadSetAside(): Promise<SetAsideEntry[]> {
+    return (await get<SetAsideEntry[]>('set_aside', this._store)) ?? [];
+  }
+  async saveSetAside(entries: SetAsideEntry[]): Promise<void> {
+    await set('set_aside', entries, this._store);
+  }
 }
 
 export class MemoryOutboxStore implements IOutboxStore {
@@ -43,20 +57,45 @@ export class MemoryOutboxStore implements IOutboxStore {
   async save(entries: OutboxEntry[]): Promise<void> {
     this.entries = structuredClone(entries);
   }
+  setAside: SetAsideEntry[] = [];
+  async loadSetAside(): Promise<SetAsideEntry[]> {
+    return structuredClone(this.setAside);
+  }
+  async saveSetAside(entries: SetAsideEntry[]): Promise<void> {
+    this.setAside = structuredClone(entries);
+  }
 }
 
 export type Sender = (body: JsonMap) => Promise<JsonMap>;
 
 type Verdict = 'retry' | 'unauthorized' | 'refused';
 
+/**
+ * Whether a body is our backend's envelope. A Wi-Fi sign-in page, a proxy's error page or
+ * any other answer that is not is no word from the backend at all.
+ */
+export function isEnvelope(v: unknown): v is JsonMap {
+  return isJsonMap(v) && typeof v['success'] === 'boolean';
+}
+
 /** What a failed send means for its entry. */
 export function verdictOf(e: unknown): Verdict {
   if (!(e instanceof ApiResponseException)) return 'retry';
   const status = e.statusCode;
-  if (status === 401) return 'unauthorized';
-  if (e.isTemporary || status === null || status === undefined || status === 408 || status === 429 || status >= 500) return 'retry';
+  // 403: the batch is another user's than the login's (a timer's retry after a switch of
+  // account); it waits for its own user instead of being refused for good.
+  if (status === 401 || status === 403) return 'unauthorized';
+  // Only the backend's own answer can refuse a batch; anything else is the way there failing.
+  if (!isEnvelope(e.responseData)) return 'retry';
+  if (e.isTemporary || status === 408 || status === 429 || (status !== null && status >= 500)) return 'retry';
   // The backend answered and refuses this batch; sending it again would only be refused again.
   return 'refused';
+}
+
+function reasonOf(v: unknown): string {
+  if (v instanceof ApiResponseException) return v.toString();
+  if (isJsonMap(v)) return `${String(v['message'] ?? '')} (${String(v['errorcode'] ?? '')})`;
+  return String(v);
 }
 
 const BASE_DELAY_MS = 2_000;
@@ -64,6 +103,7 @@ const MAX_DELAY_MS = 5 * 60_000;
 // A visit's later batches hold everything of its earlier ones: learned words only grow.
 const SAME_VISIT_MS = 5_000;
 const MAX_ENTRIES = 500;
+const MAX_SET_ASIDE = 50;
 
 export interface OutboxTimers {
   now(): number;
@@ -148,9 +188,12 @@ export class ProgressOutbox {
     }
     const run = (async () => {
       const replies = new Map<number, JsonMap>();
+      let sender = send;
       do {
         this._again = false;
-        for (const [id, reply] of await this._flushOnce(userId, send, force)) replies.set(id, reply);
+        for (const [id, reply] of await this._flushOnce(userId, sender, force)) replies.set(id, reply);
+        // A pass asked for meanwhile sends with the newest caller's sender.
+        if (this._last && this._last.userId === userId) sender = this._last.send;
       } while (this._again);
       return replies;
     })();
@@ -166,29 +209,60 @@ export class ProgressOutbox {
     const pending = (await this.entries()).filter((e) => e.userId === userId);
     for (const entry of pending) {
       if (!force && entry.nextAt > this._timers.now()) break;
-      let reply: JsonMap;
+      let verdict: Verdict;
+      let reason: unknown;
       try {
-        reply = await send(entry.body);
-      } catch (e) {
-        const verdict = verdictOf(e);
-        if (verdict === 'refused') {
-          AppLogger.warning(`Progress batch of ${entry.sceneId} refused by the backend, dropped: ${String(e)}`);
+        const reply = await send(entry.body);
+        if (isEnvelope(reply) && reply['success'] === true) {
           await this._remove(entry.id);
+          replies.set(entry.id, reply);
           continue;
         }
-        if (verdict === 'retry') {
-          const delay = Math.min(MAX_DELAY_MS, BASE_DELAY_MS * 2 ** entry.attempts);
-          await this._update(entry.id, { attempts: entry.attempts + 1, nextAt: this._timers.now() + delay });
-          this._schedule(delay);
-        }
-        // 401: kept until this user logs in again; the next save or start sends it.
-        AppLogger.info(`Progress of ${entry.sceneId} kept on the device for later (${verdict})`);
-        break;
+        // A 200 page that is not ours (a Wi-Fi sign-in, say) settles nothing.
+        verdict = isEnvelope(reply) ? 'refused' : 'retry';
+        reason = isEnvelope(reply) ? reply : 'an answer that is not the backend\'s';
+      } catch (e) {
+        verdict = verdictOf(e);
+        reason = e;
       }
-      await this._remove(entry.id);
-      replies.set(entry.id, reply);
+      if (verdict === 'refused') {
+        // Set aside alone: the batches behind it still go.
+        AppLogger.warning(`Progress batch of ${entry.sceneId} refused by the backend, set aside: ${reasonOf(reason)}`);
+        await this._setAside(entry, reasonOf(reason));
+        continue;
+      }
+      if (verdict === 'retry') {
+        const delay = Math.min(MAX_DELAY_MS, BASE_DELAY_MS * 2 ** entry.attempts);
+        await this._update(entry.id, { attempts: entry.attempts + 1, nextAt: this._timers.now() + delay });
+        this._schedule(delay);
+      }
+      // 401, 403: kept until this user logs in again; the next save or start sends it.
+      AppLogger.info(`Progress of ${entry.sceneId} kept on the device for later (${verdict}: ${reasonOf(reason)})`);
+      break;
     }
     return replies;
+  }
+
+  /** The batches the backend refused, newest last. */
+  setAsideEntries(): Promise<SetAsideEntry[]> {
+    return this._serial(() => this._store.loadSetAside());
+  }
+
+  /** Forgets everything of a user: their waiting and their set-aside batches. */
+  removeUser(userId: string): Promise<void> {
+    return this._serial(async () => {
+      await this._store.save((await this._store.load()).filter((e) => e.userId !== userId));
+      await this._store.saveSetAside((await this._store.loadSetAside()).filter((e) => e.userId !== userId));
+    });
+  }
+
+  private _setAside(entry: OutboxEntry, reason: string): Promise<void> {
+    return this._serial(async () => {
+      const aside = await this._store.loadSetAside();
+      aside.push({ ...entry, reason, setAsideAt: this._timers.now() });
+      await this._store.saveSetAside(aside.slice(-MAX_SET_ASIDE));
+      await this._store.save((await this._store.load()).filter((e) => e.id !== entry.id));
+    });
   }
 
   private _remove(id: number): Promise<void> {

@@ -84,6 +84,8 @@ export class RewardService {
    * Puts the batch into the device's outbox and sends what the outbox holds for the user.
    * The user's new star total, or null: on failure, and when the backend does not answer
    * within a moment (the batch is then sent later, so leaving a scene never waits).
+   * `onTotal` gets the total of every reply to this user's batches whenever it arrives,
+   * late or on a later retry, so the star count never stays behind the backend's.
    */
   async submitProgressToServer(
     userId: string,
@@ -92,12 +94,13 @@ export class RewardService {
     stars: number,
     completed: boolean,
     studySeconds: number,
+    onTotal?: (total: number) => void,
   ): Promise<number | null> {
     try {
       const body = this._buildBatchBody(userId, sceneId, ids, stars, completed, studySeconds);
       const outbox = this._outbox();
       const entry = await outbox.enqueue(userId, sceneId, body);
-      const sent = outbox.flush(userId, this._sender());
+      const sent = outbox.flush(userId, this._sender(onTotal));
       let timer: ReturnType<typeof setTimeout> | undefined;
       const late = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), this._waitMs)));
       const replies = await Promise.race([sent, late]).finally(() => clearTimeout(timer));
@@ -112,17 +115,28 @@ export class RewardService {
   }
 
   /** Sends the batches kept on the device for the user, pauses or not (after a reload, say); never throws. */
-  async sendPendingProgress(userId: string): Promise<void> {
+  async sendPendingProgress(userId: string, onTotal?: (total: number) => void): Promise<void> {
     if (userId === '') return;
     try {
-      await this._outbox().flush(userId, this._sender(), true);
+      await this._outbox().flush(userId, this._sender(onTotal), true);
     } catch (e) {
       AppLogger.warning(String(e), e);
     }
   }
 
-  private _sender(): (body: JsonMap) => Promise<JsonMap> {
-    return (body) => this._http.post<JsonMap>(ApiEndpoints.progressBatch, body);
+  private _sender(onTotal?: (total: number) => void): (body: JsonMap) => Promise<JsonMap> {
+    return async (body) => {
+      const reply = await this._http.post<JsonMap>(ApiEndpoints.progressBatch, body);
+      if (onTotal) {
+        try {
+          const total = truncatedInt(ApiResponseHandler.handle<JsonMap>(reply, 'map'), 'user_total_stars');
+          if (total !== null) onTotal(total);
+        } catch {
+          // The outbox judges the reply itself; a total that cannot be read changes nothing.
+        }
+      }
+      return reply;
+    };
   }
 
   async fetchProgressFromServer(userId: string, sceneId: string): Promise<SceneProgress | null> {

@@ -4,6 +4,7 @@ import { AppLogger } from '../../../core/logging/app_logger';
 import type { HttpClient, JsonMap } from '../../../core/network/http_client';
 import { ApiResponseHandler } from '../../../core/utils/api_response_handler';
 import { WritingRecord } from '../../models/learning/writing_record';
+import { isEnvelope } from './progress_outbox';
 
 /** What became of a batch: kept by the backend, refused for good, or to be tried again. */
 export type WritingSendResult = 'sent' | 'refused' | 'failed';
@@ -18,13 +19,18 @@ export class WritingService {
   async submitWritingRecords(userId: string, records: readonly WritingRecord[]): Promise<WritingSendResult> {
     try {
       const response = await this._http.post<JsonMap>(ApiEndpoints.writingRecords, { user_id: userId, records: records.map((r) => r.toJson()) });
-      ApiResponseHandler.handle<JsonMap>(response, 'map');
-      return 'sent';
+      if (isEnvelope(response) && response['success'] === true) return 'sent';
+      // A 200 page that is not ours (a Wi-Fi sign-in, say) is the way there failing.
+      if (!isEnvelope(response)) throw new Error('The answer is not the backend\'s');
+      throw ApiResponseException.fromResponse(response);
     } catch (e) {
       AppLogger.warning(String(e), e);
-      // A record the backend will never take would block the ones behind it for ever.
-      const status = e instanceof ApiResponseException ? e.statusCode : null;
-      return status === 400 || status === 404 || status === 413 ? 'refused' : 'failed';
+      // A record the backend will never take would block the ones behind it for ever. Only
+      // the backend's own envelope refuses: a proxy's 404 page is the way there failing,
+      // and the records are sent again later.
+      if (!(e instanceof ApiResponseException) || !isEnvelope(e.responseData)) return 'failed';
+      const status = e.statusCode;
+      return status === 400 || status === 404 || status === 413 || (status === null && e.isFromApiResponse) ? 'refused' : 'failed';
     }
   }
 

@@ -85,8 +85,9 @@ class FakeRewards {
   async saveLearnedRegionIds(u: string, s: string, ids: Iterable<string>) {
     this.store.set(`${u}|${s}`, [...ids]);
   }
-  async submitProgressToServer(userId: string, sceneId: string, ids: Iterable<string>, stars: number, completed: boolean) {
+  async submitProgressToServer(userId: string, sceneId: string, ids: Iterable<string>, stars: number, completed: boolean, _seconds: number, onTotal?: (total: number) => void) {
     this.submits.push({ userId, sceneId, ids: [...ids], stars, completed });
+    if (this.total !== null) onTotal?.(this.total);
     return this.total;
   }
   async fetchProgressFromServer() {
@@ -315,6 +316,35 @@ describe('learning and stars', () => {
     expect(rewards.store.get('42|pelly_zhiwuyuan')).toEqual(['a']);
     expect(rewards.submits).toEqual([{ userId: '42', sceneId: 'pelly_zhiwuyuan', ids: ['a'], stars: 1, completed: false }]);
     expect(auth.stars).toEqual([41]);
+  });
+
+  it('keeps and sends every new word at once, long before a star', async () => {
+    const texts = Array.from({ length: 20 }, (_, i) => `w${i}`);
+    const regions = words(...texts);
+    const { c, events } = await open({ regions, auth: new FakeAuth(true, '42', true) });
+    for (const r of regions.slice(0, 3)) await c.speakRegion(r);
+    await c.speakRegion(regions[0]);
+    await settle();
+    expect(events).toEqual([]);
+    // Nothing waits for the back control: the app may be closed right now.
+    expect(rewards.store.get('42|pelly_zhiwuyuan')).toEqual(['w0', 'w1', 'w2']);
+    expect(rewards.submits.map((s) => s.ids)).toEqual([['w0'], ['w0', 'w1'], ['w0', 'w1', 'w2']]);
+  });
+
+  it('keeps the word still being spoken when the page is hidden (a reload, the app killed)', async () => {
+    const regions = words(...Array.from({ length: 20 }, (_, i) => `w${i}`));
+    repo.regions = regions;
+    const page = new EventTarget();
+    const c = new InteractiveImageController({ repository: repo, audioPlayback: audio, rewardService: rewards, auth: new FakeAuth(), routeArgs: () => undefined, pageEvents: page });
+    c.onInit();
+    await vi.advanceTimersByTimeAsync(250);
+    audio.hold();
+    void c.speakRegion(regions[4]);
+    page.dispatchEvent(new Event('pagehide'));
+    await settle();
+    expect(rewards.store.get('|pelly_zhiwuyuan')).toEqual(['w4']);
+    c.onClose();
+    audio.release();
   });
 
   it('merges the server progress into the device record for a logged-in user with a token', async () => {

@@ -51,6 +51,8 @@ export interface InteractiveImageControllerDeps {
   languageCode?: () => string;
   /** Whether the device asks for less motion. */
   reducedMotion?: () => boolean;
+  /** Where the page's hiding is heard (the window in the browser). */
+  pageEvents?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 }
 
 /**
@@ -79,6 +81,10 @@ export class InteractiveImageController {
   private readonly _channel: UtteranceChannel;
   private readonly _blankTaps: BlankTapHint;
   private _closed = false;
+  private readonly _pageEvents: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | undefined;
+  // A reload or a killed app ends the page without the back control: the word still being
+  // spoken counts then too.
+  private readonly _onPageHide = (): void => this._recordPendingTaps();
   // Region taps whose audio is still running; they count even when the child leaves first.
   private readonly _unrecordedTaps = new Set<{ region: InteractiveRegion }>();
   // Loads of an earlier scene must not write into a newer one.
@@ -96,6 +102,7 @@ export class InteractiveImageController {
     this._progress = new VisitProgress(deps.rewardService ?? new RewardService(sceneBackendHttpClient()), deps.auth ?? new RegistrySceneAuth());
     this._languageCode = deps.languageCode ?? currentLanguageCode;
     this._calmMotion = deps.reducedMotion ?? (() => reducedMotion().reduce);
+    this._pageEvents = deps.pageEvents ?? (typeof window === 'undefined' ? undefined : window);
     this._routeArgs = deps.routeArgs ?? routeArgsOfCurrentEntry();
     this._channel = new UtteranceChannel(this._audioPlayback, {
       onSuccess: () => this._clearPlaybackError(),
@@ -125,11 +132,13 @@ export class InteractiveImageController {
   // ---- lifecycle ----
 
   onInit(): void {
+    this._pageEvents?.addEventListener('pagehide', this._onPageHide);
     void this._initialize();
   }
 
   onClose(): void {
     this._closed = true;
+    this._pageEvents?.removeEventListener('pagehide', this._onPageHide);
     this._blankTaps.close();
     void this._audioPlayback.dispose().catch((e: unknown) => AppLogger.error('Failed to dispose audio', e));
   }
@@ -383,14 +392,22 @@ export class InteractiveImageController {
       AppLogger.debug(`点击的是标题或副标题，跳过进度记录: ${region.text}`);
       return;
     }
+    const known = this._progress.sessionWords.size;
     const awards = this._progress.record(region.text, this._vocabularySize);
-    if (awards.length === 0) return;
     // One action per award, so an observer of the latest award sees each of them.
     for (const k of awards) runInAction(() => this.starAwards.award(k));
-    void this._saveLocalProgressAsync();
+    // Every new word is kept and sent at once: a tablet app may be killed at any moment,
+    // long before the next star or the back control.
+    if (this._progress.sessionWords.size > known || awards.length > 0) void this._saveLocalProgressAsync();
   }
 
-  /** Visible for tests: the background save at each new star, which callers do not await. */
+  private _recordPendingTaps(): void {
+    const pending = [...this._unrecordedTaps];
+    this._unrecordedTaps.clear();
+    for (const tap of pending) this._recordLearningProgress(tap.region);
+  }
+
+  /** Visible for tests: the background save at each new word, which callers do not await. */
   async _saveLocalProgressAsync(): Promise<void> {
     const sceneId = this._getSceneId();
     if (sceneId === '') return;
@@ -405,9 +422,7 @@ export class InteractiveImageController {
   async saveProgress(): Promise<boolean> {
     try {
       // Leaving while a word is still being spoken must not lose that word.
-      const pending = [...this._unrecordedTaps];
-      this._unrecordedTaps.clear();
-      for (const tap of pending) this._recordLearningProgress(tap.region);
+      this._recordPendingTaps();
       const sceneId = this._getSceneId();
       if (sceneId === '' || this._progress.sessionWords.size === 0) {
         AppLogger.debug('No words learned in this visit; nothing to save');

@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiResponseException } from '../../../../core/exceptions/app_exceptions';
 import { SceneProgress } from '../../../../data/models/learning/scene_progress';
+import { MemoryOutboxStore, ProgressOutbox, setProgressOutbox } from '../../../../data/services/learning/progress_outbox';
+import { RewardService } from '../../../../data/services/learning/reward_service';
+import { createFakePlatform } from '../../../../platform/fake';
+import { setPlatform } from '../../../../platform/platform';
 import { VisitProgress, type Rewards } from './visit_progress';
 
 function gate<T>() {
@@ -75,5 +80,55 @@ describe('the visit progress', () => {
     expect(p.record('b', 2)).toEqual([1, 2]);
     await p.save('s');
     expect(submits).toEqual([3]);
+  });
+});
+
+describe('the star total of a save', () => {
+  it('reaches the user whenever the backend answers: late, or on a later retry', async () => {
+    setPlatform(createFakePlatform());
+    let retry: (() => void) | null = null;
+    let clock = 1_000_000;
+    const timers = { now: () => clock, setTimeout: (fn: () => void) => (retry = fn), clearTimeout: () => undefined };
+    const outbox = new ProgressOutbox(new MemoryOutboxStore(), timers);
+    setProgressOutbox(outbox);
+    const replies: ReturnType<typeof gate<unknown>>[] = [];
+    const http = {
+      get: async () => ({ success: true, data: null }),
+      post: () => {
+        replies.push(gate<unknown>());
+        return replies.at(-1)!.promise;
+      },
+    };
+    const stars: number[] = [];
+    const rewards = new RewardService(http as never, undefined, undefined, 20);
+    let user = 'u1';
+    const p = new VisitProgress(rewards, { ...auth(true), userId: () => user, updateUserStars: async (n: number) => void stars.push(n) });
+    p.reset();
+    p.record('猫', 2);
+    await p.save('zoo');
+    // The save gave up waiting; the answer comes later.
+    expect(stars).toEqual([]);
+    replies[0]!.open({ success: true, data: { user_total_stars: 1 } });
+    await vi.waitFor(() => expect(stars).toEqual([1]));
+
+    p.record('狗', 2);
+    await p.save('zoo');
+    replies[1]!.open(Promise.reject(ApiResponseException.networkError('网络连接失败，请检查网络设置')));
+    await vi.waitFor(() => expect(retry).not.toBeNull());
+    // The outbox's own retry, long after the scene was left, brings the new total.
+    clock += 60_000;
+    retry!();
+    await vi.waitFor(() => expect(replies).toHaveLength(3));
+    replies[2]!.open({ success: true, data: { user_total_stars: 3 } });
+    await vi.waitFor(() => expect(stars).toEqual([1, 3]));
+
+    // Logged out before the answer came: it is nobody's total now.
+    p.record('鸟', 3);
+    await p.save('zoo');
+    user = '';
+    replies[3]!.open({ success: true, data: { user_total_stars: 4 } });
+    await vi.waitFor(async () => expect(await outbox.entries()).toEqual([]));
+    expect(stars).toEqual([1, 3]);
+    setProgressOutbox(null);
   });
 });

@@ -142,7 +142,8 @@ export class VisitProgress {
 
   /**
    * Writes the learned words to the device, then, when syncing, sends them with the stars and
-   * keeps the user's new star total. A failure of the device write is thrown; the rest is logged.
+   * keeps the user's new star total whenever the backend's answer arrives. A failure of the
+   * device write is thrown; the rest is logged.
    */
   async save(sceneId: string): Promise<void> {
     const userId = this.userId();
@@ -150,8 +151,12 @@ export class VisitProgress {
     const seconds = this.studySeconds();
     await this._rewards.saveLearnedRegionIds(userId, sceneId, new Set(this._learnedWords));
     if (!this.isServerSyncEnabled()) return;
-    const total = await this._rewards.submitProgressToServer(userId, sceneId, new Set(this._learnedWords), stars, stars >= 3, seconds);
-    if (total === null) return;
+    await this._rewards.submitProgressToServer(userId, sceneId, new Set(this._learnedWords), stars, stars >= 3, seconds, (total) => void this._keepTotal(userId, total));
+  }
+
+  private async _keepTotal(userId: string, total: number): Promise<void> {
+    // An answer that comes after a logout is not the stars of whoever is logged in now.
+    if (this.userId() !== userId) return;
     try {
       await this._auth.updateUserStars(total);
     } catch (e) {

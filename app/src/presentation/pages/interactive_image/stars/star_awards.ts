@@ -1,12 +1,13 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { StarRewardEvent } from './star_reward_event';
 
-export type StarAwardPlayer = (event: StarRewardEvent) => void;
+/** Plays one award; calls `done` once its star has landed (or could not fly). */
+export type StarAwardPlayer = (event: StarRewardEvent, done: () => void) => void;
 
 /**
  * The visit's stars on their way to the star bar: the controller awards, one player (the
- * page) takes each award in order and reports when its star has landed. Awards made while
- * no player is attached wait for one.
+ * page) takes each award in order, one at a time, and reports when its star has landed.
+ * Awards made while no player is attached wait for one.
  */
 export class StarAwards {
   /** Stars shown in the star bar: raised as flying stars land. */
@@ -17,6 +18,8 @@ export class StarAwards {
   private readonly _queue: StarRewardEvent[] = [];
   private _player: StarAwardPlayer | null = null;
   private _drainScheduled = false;
+  /** The award whose star is in the air; the next waits for it, so two never cut each other off. */
+  private _playing: StarRewardEvent | null = null;
 
   constructor() {
     makeObservable(this, { starsEarned: observable, latest: observableRef, landed: action, reset: action, award: action });
@@ -38,7 +41,11 @@ export class StarAwards {
     this._player = player;
     this._scheduleDrain();
     return () => {
-      if (this._player === player) this._player = null;
+      if (this._player !== player) return;
+      this._player = null;
+      // A flight cut off by the page going away is flown again by the next player.
+      if (this._playing) this._queue.unshift(this._playing);
+      this._playing = null;
     };
   }
 
@@ -50,6 +57,7 @@ export class StarAwards {
 
   reset(): void {
     this._queue.length = 0;
+    this._playing = null;
     this.latest = null;
     this.starsEarned = 0;
   }
@@ -65,6 +73,14 @@ export class StarAwards {
   }
 
   private _drain(): void {
-    while (this._player && this._queue.length > 0) this._player(this._queue.shift()!);
+    const player = this._player;
+    if (!player || this._playing || this._queue.length === 0) return;
+    const event = this._queue.shift()!;
+    this._playing = event;
+    player(event, () => {
+      if (this._playing !== event) return;
+      this._playing = null;
+      this._scheduleDrain();
+    });
   }
 }

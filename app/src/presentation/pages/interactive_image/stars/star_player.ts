@@ -25,9 +25,12 @@ export interface StarStage {
 
 /** Turns each award into a flying star with its sounds; the landing is reported back. */
 export function starPlayer(stage: StarStage): StarAwardPlayer {
-  return (event) => {
+  return (event, done) => {
     const overlay = stage.overlay();
-    if (!overlay) return;
+    if (!overlay) {
+      done();
+      return;
+    }
     const index = event.index;
     const origin = overlay.getBoundingClientRect();
     const slot = stage.slots[index]?.current?.getBoundingClientRect();
@@ -39,6 +42,7 @@ export function starPlayer(stage: StarStage): StarAwardPlayer {
       () => {
         stage.landed(index);
         stage.playSfx(stage.starsEarned() < 3 ? stage.sounds.land : stage.sounds.complete);
+        done();
       },
       toOverlay(stage.origin()),
       toOverlay(target),

@@ -38,7 +38,7 @@ const defaultLoad = (c: string): Promise<string | null> => StrokeOrderService.in
 export function TianZiGeChar({ character, size, active, pending = false, color = '#000', speed, onComplete, loadData = defaultLoad }: TianZiGeCharProps) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [state, setState] = useState<TianZiGeCharState | null>(null);
-  const inputs = { character, active, speed, onComplete };
+  const inputs = { character, active, pending, speed, onComplete };
   const inputsRef = useRef(inputs);
   inputsRef.current = inputs;
 
@@ -58,7 +58,7 @@ export function TianZiGeChar({ character, size, active, pending = false, color =
 
   useEffect(() => {
     state?.update(inputsRef.current);
-  }, [state, character, active, speed, onComplete]);
+  }, [state, character, active, pending, speed, onComplete]);
 
   const controller = state?.controller ?? null;
   const viewSide = size * 0.85;

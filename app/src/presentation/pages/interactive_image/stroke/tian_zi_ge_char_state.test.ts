@@ -102,6 +102,21 @@ describe('TianZiGeCharState', () => {
     expect(state.controller!.speed).toBe(3);
   });
 
+  it('writes a cell revealed from pending at the speed of its reveal, in the time that speed gives', async () => {
+    // The grid gives a completion callback to the active cell only.
+    const { state } = cell({ data: DATA, active: false, pending: true, speed: 3, onComplete: undefined });
+    const onComplete = vi.fn();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.controller!.speed).toBe(3);
+    // Tapped while still pending: the character tap's speed, not the picture tap's.
+    state.update({ character: '大', active: true, pending: false, speed: 1.8, onComplete });
+    expect([state.controller!.speed, state.controller!.isAnimating, state.controller!.currentStroke]).toEqual([1.8, true, 0]);
+    const total = [0, 1, 2].reduce((sum, i) => sum + state.controller!.strokeDuration(i), 0);
+    expect(total).toBe(Math.trunc(500 / 1.8) + Math.trunc(1000 / 1.8) + Math.trunc(1500 / 1.8));
+    await vi.advanceTimersByTimeAsync(total);
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['no data', null],
     ['unusable data', '{"strokes": ["M0 0Z"], "medians": []}'],

@@ -10,6 +10,8 @@ export interface TianZiGeCharDeps {
 export interface TianZiGeCharInputs {
   character: string;
   active: boolean;
+  /** Not revealed yet; its controller is made ahead and takes the speed it is revealed with. */
+  pending?: boolean;
   speed: number;
   onComplete?: () => void;
 }
@@ -26,6 +28,7 @@ export class TianZiGeCharState {
   private _completionReported = false;
   private _inputs: TianZiGeCharInputs;
   private _loadSerial = 0;
+  private _text: string | null = null;
 
   constructor(
     inputs: TianZiGeCharInputs,
@@ -42,14 +45,25 @@ export class TianZiGeCharState {
     void this._loadStrokeData();
   }
 
-  /** New inputs from the parent; only the character and the active flag matter to a built cell. */
+  /**
+   * New inputs from the parent; only the character and the active flag matter to a built
+   * cell, and the speed to one being revealed.
+   */
   update(next: TianZiGeCharInputs): void {
     const prev = this._inputs;
     this._inputs = next;
     if (next.character !== prev.character) {
       this._completionReported = false;
       void this._loadStrokeData();
-    } else if (next.active && !prev.active) {
+      return;
+    }
+    // A revealed cell writes at the speed of the moment it is revealed, as a freshly made
+    // one would; its controller was built ahead, while the cell waited.
+    if (prev.pending && !next.pending && this.controller && this.controller.speed !== next.speed && this._text !== null) {
+      this._buildController(this._text);
+      this._deps.rebuild();
+    }
+    if (next.active && !prev.active) {
       this._startAnimation();
     } else if (!next.active && prev.active) {
       this.controller?.showFullCharacter();
@@ -91,6 +105,7 @@ export class TianZiGeCharState {
   private async _loadStrokeData(): Promise<void> {
     if (this._disposed) return;
     this._dropController();
+    this._text = null;
     this.dataMissing = false;
     this._deps.rebuild();
     const character = this._inputs.character;
@@ -108,6 +123,15 @@ export class TianZiGeCharState {
       this._deps.rebuild();
       return;
     }
+    this._buildController(text);
+    if (this._disposed) return;
+    this._deps.rebuild();
+    this._startAnimation();
+  }
+
+  private _buildController(text: string): void {
+    this._dropController();
+    this._text = text;
     try {
       const c = this._deps.createController(text, this._inputs.speed);
       c.showOutline = false;
@@ -116,12 +140,9 @@ export class TianZiGeCharState {
       this.controller = c;
       if (!this._inputs.active) c.showFullCharacter();
     } catch (error) {
-      console.debug(`Failed to create stroke controller for ${character}: ${String(error)}`);
+      console.debug(`Failed to create stroke controller for ${this._inputs.character}: ${String(error)}`);
       this._dropController();
       this.dataMissing = true;
     }
-    if (this._disposed) return;
-    this._deps.rebuild();
-    this._startAnimation();
   }
 }
