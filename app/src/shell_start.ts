@@ -1,6 +1,7 @@
 // The Android shell's own server: chosen by the parent at first run, kept in the preferences,
 // and put in place of API_BASE_URL before the services start.
-import { isShellBundle, setShellApiBase, shellApiBase } from './core/config/app_shell';
+import { isShellBundle } from './core/config/app_shell';
+import { setShellApiBase, shellApiBase } from './core/config/shell_api_base';
 import { EnvConfig } from './core/config/env_config';
 import { parseServerAddress, SERVER_ADDRESS_KEY } from './data/services/server_address/server_address';
 import type { Platform } from './platform/platform';

@@ -17,14 +17,3 @@ export function isNativeShell(): boolean {
 export function isShellBundle(): boolean {
   return isNativeShell() || EnvConfig.getString('APP_SHELL') !== '';
 }
-
-let _apiBase: string | null = null;
-
-/** The family server the shell was pointed at; it takes the place of API_BASE_URL. */
-export function setShellApiBase(url: string | null): void {
-  _apiBase = url;
-}
-
-export function shellApiBase(): string | null {
-  return _apiBase;
-}

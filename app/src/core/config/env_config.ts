@@ -1,5 +1,5 @@
 import { platform } from '../../platform/platform';
-import { shellApiBase } from './app_shell';
+import { shellApiBase } from './shell_api_base';
 
 const DEFAULTS: Record<string, string> = {
   ENV_TYPE: 'dev',

@@ -251,3 +251,13 @@ describe('installApk', () => {
     expect(await service.installApk(APK_PATH)).toBe(false);
   });
 });
+
+describe('where no package can be installed', () => {
+  it('offers nothing and does not read the manifest', async () => {
+    const { fetch, store } = setup();
+    const service = new AppUpdateService({ fetch: fetch as unknown as typeof globalThis.fetch, simpleStore: () => store, installer: () => null, buildNumber: () => '1' });
+    expect(await service.checkUpdateIfDue()).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(logs).toContain('[AppUpdate] 此平台不安装更新包，跳过检查');
+  });
+});

@@ -1,4 +1,5 @@
-import { isShellBundle, shellApiBase } from '../../../core/config/app_shell';
+import { isShellBundle } from '../../../core/config/app_shell';
+import { shellApiBase } from '../../../core/config/shell_api_base';
 import { platform } from '../../../platform/platform';
 import { changeServerAddress } from '../../../shell_start';
 import { serverAddressTexts } from '../server_address/server_address_texts';
