@@ -1,16 +1,14 @@
 import { isShellBundle } from '../../../core/config/app_shell';
-import { shellApiBase } from '../../../core/config/shell_api_base';
 import { platform } from '../../../platform/platform';
 import { changeServerAddress } from '../../../shell_start';
 import { serverAddressTexts } from '../server_address/server_address_texts';
 
-/** The shell's login screen names its family server and lets a parent pick another. */
+/** On the shell's login screen: a parent may point the app at another family server (its address shows on the next screen). */
 export function ChangeServerLink() {
   if (!isShellBundle()) return null;
   const t = serverAddressTexts(platform().deviceLocale());
   return (
-    <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 14, fontSize: 14, color: '#5a4632' }}>
-      <span style={{ wordBreak: 'break-all' }}>{shellApiBase() ?? ''}</span>
+    <div style={{ display: 'flex', justifyContent: 'center', marginTop: 14 }}>
       <button
         type="button"
         onClick={() => void changeServerAddress(platform())}
