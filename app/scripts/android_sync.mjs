@@ -58,7 +58,8 @@ export function syncAndroid({ reuseBuild = false, apiBaseUrl = process.env.API_B
     // A test runner's NODE_ENV=test would make vite bundle React's development build.
     run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], { ...process.env, NODE_ENV: 'production' });
   }
-  run('npx', ['cap', 'sync', 'android']);
+  // CI=1: the CLI then neither asks about nor sends usage reports.
+  run('npx', ['cap', 'sync', 'android'], { ...process.env, CI: '1' });
   for (const name of ['prod.env', 'dev.env']) {
     const file = path.join(bundleDir, 'config', name);
     writeFileSync(file, shellEnv(readFileSync(file, 'utf8'), apiBaseUrl.trim().replace(/\/+$/, '')));
