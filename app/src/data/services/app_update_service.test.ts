@@ -261,3 +261,11 @@ describe('where no package can be installed', () => {
     expect(logs).toContain('[AppUpdate] 此平台不安装更新包，跳过检查');
   });
 });
+
+describe('a package named by a path', () => {
+  it('is fetched from the version file’s own server', async () => {
+    const s = setup({ respond: () => new Response(new Uint8Array(4), { headers: { 'content-length': '4' } }) });
+    expect(await s.service.downloadApk('/download/hipelly/hipelly_1.2.0.apk', () => {}, '1.2.0')).not.toBeNull();
+    expect(s.fetch.mock.calls[0][0]).toBe('http://updates.test/download/hipelly/hipelly_1.2.0.apk');
+  });
+});

@@ -167,7 +167,8 @@ export class AppUpdateService {
         log(`发现本地已有版本 ${version} 的 APK (${await files.size(path)} bytes)，跳过下载`);
         return path;
       }
-      const parsed = new URL(url);
+      // A path is the version file's own server: one file serves whatever address the tablet uses.
+      const parsed = new URL(url, this._manifestUrl());
       if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(`Unsupported URL scheme: ${parsed.protocol}`);
       const res = await this._fetch(parsed.href, { method: 'GET' });
       // An error page must not be saved as the package.
