@@ -6,6 +6,7 @@ import { EnvConfig } from './core/config/env_config';
 import { parseServerAddress, SERVER_ADDRESS_KEY } from './data/services/server_address/server_address';
 import type { Platform } from './platform/platform';
 import { requestParentGate } from './presentation/widgets/parent_gate_placeholder';
+import { START_UP_LIMITS, withTimeLimit } from './start_up';
 
 function origin(text: string | null): string | null {
   if (!text) return null;
@@ -33,7 +34,12 @@ async function keepAddress(p: Platform, url: string): Promise<void> {
 
 /** For the shell's bundle: decides the server, asking the parent when none is known. False on the web. */
 export async function prepareShell(p: Platform): Promise<boolean> {
-  await EnvConfig.load();
+  try {
+    // The same read the services' start makes, shared; a hanging one must not hold start-up here.
+    await withTimeLimit(() => EnvConfig.load(), START_UP_LIMITS.initializeMs);
+  } catch (e) {
+    console.log(`⚠️ 读取应用设置超时: ${String(e)}`);
+  }
   if (!isShellBundle()) return false;
   let address = (await storedAddress(p)) ?? origin(EnvConfig.getString('API_BASE_URL'));
   if (address === null) {
