@@ -1,6 +1,6 @@
 import { isShellBundle } from '../../../core/config/app_shell';
 import { platform } from '../../../platform/platform';
-import { changeServerAddress } from '../../../shell_start';
+import { changeServerAddress } from '../server_address/change_server_address';
 import { serverAddressTexts } from '../server_address/server_address_texts';
 
 /** On the shell's login screen: a parent may point the app at another family server (its address shows on the next screen). */
