@@ -4,10 +4,10 @@ import type { Platform } from '../../../platform/platform';
 import { requestParentGate } from '../../widgets/parent_gate_placeholder';
 
 /** From the login screen, behind the parent gate: another server, then a fresh start against it. */
-export async function changeServerAddress(p: Platform): Promise<void> {
+export async function changeServerAddress(p: Platform, locale: string): Promise<void> {
   if (!(await requestParentGate('serverAddress'))) return;
   const { askServerAddress } = await import('./ask_server_address');
-  const url = await askServerAddress({ locale: p.deviceLocale(), initial: shellApiBase() ?? '', cancellable: true });
+  const url = await askServerAddress({ locale, initial: shellApiBase() ?? '', cancellable: true });
   if (url === null || url === shellApiBase()) return;
   await keepServerAddress(p.preferences, url);
   location.reload();
