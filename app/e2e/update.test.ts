@@ -52,15 +52,20 @@ async function logIn(page: Page): Promise<void> {
 describe('the app update on the web', () => {
   // The package dialog, its download and the install hand-over run in the shell's bundle
   // (android_bundle.test.ts); the web build updates through its own new-version prompt.
-  it('offers no package even when the download folder has a newer build', async () => {
+  it('offers no package even when the download folder has a newer build, and loads none of the shell’s code', async () => {
     const opened = await openContext(browser, { locale: 'zh-CN' });
     try {
       const { page } = opened;
+      const requested: string[] = [];
+      page.on('request', (r) => requested.push(new URL(r.url()).pathname));
       await logIn(page);
       await expect.poll(() => opened.console.some((l) => l.text === '[AppUpdate] 此平台不安装更新包，跳过检查'), { timeout: 15_000 }).toBe(true);
       await page.waitForTimeout(1000);
       expect(await page.getByRole('dialog').count()).toBe(0);
       expect(opened.console.some((l) => l.text.startsWith('[AppUpdate] 开始检查版本更新'))).toBe(false);
+      // The shell's adapters and the plugins' code stay off the web.
+      expect(requested.filter((p) => /^\/assets\/(native|web)-[\w-]+\.js$/.test(p))).toEqual([]);
+      expect(requested.some((p) => /^\/assets\/app_ui-[\w-]+\.js$/.test(p))).toBe(true);
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();

@@ -13,7 +13,16 @@ const android = path.join(appRoot, 'android');
 const main = path.join(android, 'app', 'src', 'main');
 const read = (...p) => readFileSync(path.join(...p), 'utf8');
 
+function inGit() {
+  try {
+    return execFileSync('git', ['rev-parse', '--is-inside-work-tree'], { cwd: appRoot, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() === 'true';
+  } catch {
+    return false;
+  }
+}
+
 function projectState() {
+  if (!inGit()) return '';
   const git = (args) => execFileSync('git', args, { cwd: appRoot, encoding: 'utf8' });
   return git(['status', '--porcelain', '--', 'android', 'capacitor.config.ts']) + git(['diff', '--', 'android', 'capacitor.config.ts']);
 }
@@ -34,7 +43,7 @@ describe('the Android project', () => {
     syncAndroid({ reuseBuild: true, apiBaseUrl: '' });
   });
 
-  it('is left unchanged by a sync', () => {
+  it('is left unchanged by a sync', { skip: !inGit() && 'not a git checkout' }, () => {
     assert.equal(projectState(), before_);
   });
 
