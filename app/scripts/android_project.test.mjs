@@ -80,6 +80,16 @@ describe('the Android project', () => {
     const settings = read(android, 'capacitor.settings.gradle');
     for (const p of imported) assert.ok(settings.includes(`node_modules/${p}/android`), `${p} is not in the Gradle settings`);
 
+    // The app's own plugin: registered by the activity under the name the adapters ask for.
+    const javaDir = path.join(main, 'java', 'com', 'hipelly', 'app');
+    const own = [...index.matchAll(/registerPlugin<\w+>\('(\w+)'\)/g)].map((m) => m[1]);
+    for (const name of own) {
+      const file = readdirSync(javaDir).find((f) => read(javaDir, f).includes(`@CapacitorPlugin(name = "${name}")`));
+      assert.ok(file, `no native plugin named ${name}`);
+      assert.match(read(javaDir, 'MainActivity.java'), new RegExp(`registerPlugin\\(${file.replace('.java', '')}\\.class\\)`));
+    }
+    assert.ok(own.length > 0);
+
     const config = JSON.parse(read(main, 'assets', 'capacitor.config.json'));
     assert.equal(config.appId, 'com.hipelly.app');
     assert.equal(config.server.androidScheme, 'https');

@@ -6,7 +6,7 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -21,7 +21,7 @@ import { WebAssetBundle } from '../web/asset_bundle';
 import { listenToAppEvents, type AppPlugin, type BackTarget } from './app_events';
 import { NativeEncryptedStore } from './encrypted_store';
 import { NativeFileSystem, type FilesPlugin } from './file_system';
-import { NativeInstaller } from './installer';
+import { NativeInstaller, type InstallPermissionPlugin } from './installer';
 import { NativeNetworkState } from './network_state';
 import { NativePreferenceStoreProvider, NativeSimpleStore } from './preference_store';
 import { NativeSpeechSynthesizer } from './speech_synthesizer';
@@ -55,7 +55,7 @@ export function createNativeShell(): NativeShell {
     },
     speech: new NativeSpeechSynthesizer(TextToSpeech),
     urlLauncher: new NativeUrlLauncher(AppLauncher, Browser),
-    installer: new NativeInstaller(FileOpener, (path) => files.fileUri(path)),
+    installer: new NativeInstaller(FileOpener, registerPlugin<InstallPermissionPlugin>('InstallPermission'), (path) => files.fileUri(path)),
     listen: (target, onBackground) => listenToAppEvents(App as unknown as AppPlugin, target, onBackground),
   };
 }

@@ -122,32 +122,47 @@ describe('native files', () => {
 });
 
 describe('the native installer', () => {
+  const granted = (g: boolean) => ({ status: async () => ({ granted: g }), request: async () => ({ granted: g }) });
+
   it('opens the package file with the package MIME type, and reports an installer that did not start', async () => {
     const opened: unknown[] = [];
-    const ok = new NativeInstaller({ open: async (o) => void opened.push(o) }, async (p) => `file:///data/files${p}`);
+    const ok = new NativeInstaller({ open: async (o) => void opened.push(o) }, granted(true), async (p) => `file:///data/files${p}`);
     expect(await ok.install('/documents/downloads/apk/hipelly_2.0.0.apk')).toBe(true);
     expect(opened).toEqual([{ filePath: 'file:///data/files/documents/downloads/apk/hipelly_2.0.0.apk', contentType: PACKAGE_MIME_TYPE, openWithDefault: true }]);
 
-    const refused = new NativeInstaller({ open: () => Promise.reject(new Error('Activity not found')) }, async (p) => p);
+    const refused = new NativeInstaller({ open: () => Promise.reject(new Error('Activity not found')) }, granted(true), async (p) => p);
     expect(await refused.install('/documents/x.apk')).toBe(false);
-    const gone = new NativeInstaller({ open: async () => {} }, () => Promise.reject(new Error('File does not exist')));
+    const gone = new NativeInstaller({ open: async () => {} }, granted(true), () => Promise.reject(new Error('File does not exist')));
     expect(await gone.install('/documents/x.apk')).toBe(false);
   });
 
-  it('through the update service: a missing package is never handed over', async () => {
-    const fake = new FakeFiles();
-    const files = new NativeFileSystem(fake, (u) => u);
+  async function installThroughService(permission: ReturnType<typeof granted>, present = true) {
+    const files = new NativeFileSystem(new FakeFiles(), (u) => u);
     const open = vi.fn(async () => {});
-    const service = new AppUpdateService({ files: () => files, installer: () => new NativeInstaller({ open }, (p) => files.fileUri(p)) });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const service = new AppUpdateService({ files: () => files, installer: () => new NativeInstaller({ open }, permission, (p) => files.fileUri(p)) });
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((l: string) => void lines.push(l));
+    const path = '/documents/downloads/apk/hipelly_2.0.0.apk';
+    if (present) await files.writeBytes(path, bytes(1));
     try {
-      expect(await service.installApk('/documents/downloads/apk/hipelly_2.0.0.apk')).toBe(false);
-      expect(open).not.toHaveBeenCalled();
-      await files.writeBytes('/documents/downloads/apk/hipelly_2.0.0.apk', bytes(1));
-      expect(await service.installApk('/documents/downloads/apk/hipelly_2.0.0.apk')).toBe(true);
+      return { started: await service.installApk(path), opened: open.mock.calls.length, lines };
     } finally {
       vi.restoreAllMocks();
     }
+  }
+
+  it('through the update service: a missing package or a refused permission never reaches the installer', async () => {
+    expect(await installThroughService(granted(true), false)).toMatchObject({ started: false, opened: 0 });
+    const refused = await installThroughService(granted(false));
+    expect(refused).toMatchObject({ started: false, opened: 0 });
+    expect(refused.lines).toEqual(expect.arrayContaining(['[AppUpdate] 请求安装未知应用权限', '[AppUpdate] 用户拒绝了安装权限']));
+    // Granted on the settings screen the parent was sent to.
+    let asked = false;
+    const grantedThere = { status: async () => ({ granted: asked }), request: async () => ((asked = true), { granted: true }) };
+    expect(await installThroughService(grantedThere)).toMatchObject({ started: true, opened: 1 });
+    // A plugin that cannot tell leaves the question to the system installer.
+    const broken = { status: () => Promise.reject(new Error('not implemented')), request: () => Promise.reject(new Error('x')) };
+    expect(await installThroughService(broken)).toMatchObject({ started: true, opened: 1 });
   });
 });
 
