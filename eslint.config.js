@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'content/**', 'app/public/**', 'server/data/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', 'content/**', 'app/public/**', 'app/android/**', 'server/data/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

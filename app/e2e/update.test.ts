@@ -1,12 +1,10 @@
-// Update journey: the download folder offers a newer build; the dialog shows once
-// after home loads and a parent has passed the gate, the download shows its progress, then the install dialog.
+// Update journey on the web: the download folder offers a newer build, and the web build does not offer it.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type RunningServer, logInThroughUi } from './harness';
-import { passParentGate } from './parent_gate';
+import { launchBrowser, openContext, screenshotDir, startServer, type RunningServer, logInThroughUi } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -51,63 +49,23 @@ async function logIn(page: Page): Promise<void> {
   await logInThroughUi(page, server, PHONE, PASSWORD);
 }
 
-describe('the app update', () => {
-  it('offers the newer build once, downloads it with progress and offers the install', async () => {
+describe('the app update on the web', () => {
+  // The package dialog, its download and the install hand-over run in the shell's bundle
+  // (android_bundle.test.ts); the web build updates through its own new-version prompt.
+  it('offers no package even when the download folder has a newer build, and loads none of the shell’s code', async () => {
     const opened = await openContext(browser, { locale: 'zh-CN' });
     try {
       const { page } = opened;
+      const requested: string[] = [];
+      page.on('request', (r) => requested.push(new URL(r.url()).pathname));
       await logIn(page);
-
-      // Never over the child's home: the offer waits until a parent has passed the gate.
-      const dialog = page.getByRole('dialog', { name: 'v9.9.9' });
-      await page.waitForTimeout(2500);
-      expect(await dialog.count()).toBe(0);
-      await page.getByRole('button', { name: '个人信息' }).click();
-      await passParentGate(page);
-      await dialog.waitFor({ timeout: 15_000 });
-      expect(await dialog.textContent()).toContain('新增三个场景');
-      expect(await page.getByRole('dialog').count()).toBe(1);
-      await page.screenshot({ path: path.join(screenshotDir, 'update_dialog_zh_1280x800.png') });
-
-      // Sample the percentage while the download runs.
-      const seen: string[] = [];
-      const sampler = setInterval(() => {
-        void page
-          .getByTestId('update-progress-text')
-          .textContent({ timeout: 50 })
-          .then((t) => t && seen.push(t))
-          .catch(() => {});
-      }, 20);
-      await dialog.getByRole('button', { name: '立即下载' }).click();
-      await page.getByTestId('update-progress-text').waitFor({ timeout: 5_000 });
-      expect(await dialog.getByRole('button', { name: '下载中' }).isDisabled()).toBe(true);
-      expect(await dialog.getByRole('button', { name: '取消' }).isDisabled()).toBe(true);
-      await page.screenshot({ path: path.join(screenshotDir, 'update_downloading_zh_1280x800.png') });
-
-      const install = page.getByRole('dialog', { name: '下载完成' });
-      await install.waitFor({ timeout: 30_000 });
-      clearInterval(sampler);
-      expect(await install.textContent()).toContain('版本 9.9.9 已准备好');
-      const percents = [...new Set(seen)].map((t) => Number.parseInt(t, 10));
-      expect(percents.some((p) => p > 0 && p < 100), `seen: ${percents.join(', ')}`).toBe(true);
-      expect(percents).toEqual([...percents].sort((a, b) => a - b));
-      const logs = opened.console.map((l) => l.text);
-      expect(logs.some((l) => l.startsWith('[AppUpdate] 下载进度: '))).toBe(true);
-      expect(logs).toContain(`[AppUpdate] APK 下载完成: /documents/downloads/apk/hipelly_9.9.9.apk`);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: path.join(screenshotDir, 'update_install_dialog_zh_1280x800.png') });
-
-      // A browser has no package installer: the user is told to install by hand.
-      await install.getByRole('button', { name: '立即安装' }).click();
-      await page.getByText('安装失败，请手动安装').waitFor();
+      await expect.poll(() => opened.console.some((l) => l.text === '[AppUpdate] 此平台不安装更新包，跳过检查'), { timeout: 15_000 }).toBe(true);
+      await page.waitForTimeout(1000);
       expect(await page.getByRole('dialog').count()).toBe(0);
-
-      // Home again within seven days: no check, no dialog.
-      await page.reload();
-      await waitForRoute(page, '/home', 15_000);
-      await page.waitForTimeout(1500);
-      expect(await page.getByRole('dialog').count()).toBe(0);
-      expect(opened.console.some((l) => l.text === '[AppUpdate] 距离上次检查未满7天，跳过检查')).toBe(true);
+      expect(opened.console.some((l) => l.text.startsWith('[AppUpdate] 开始检查版本更新'))).toBe(false);
+      // The shell's adapters and the plugins' code stay off the web.
+      expect(requested.filter((p) => /^\/assets\/(native|web)-[\w-]+\.js$/.test(p))).toEqual([]);
+      expect(requested.some((p) => /^\/assets\/app_ui-[\w-]+\.js$/.test(p))).toBe(true);
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();

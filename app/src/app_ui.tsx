@@ -5,6 +5,7 @@ import { MyApp, startNavigation } from './presentation/my_app';
 import { BootSplash } from './presentation/pages/boot_splash';
 import { AppRoutes, type LazyPage } from './presentation/routing/app_routes';
 import { offerUpdates } from './presentation/widgets/update_prompt';
+import { isShellBundle } from './core/config/app_shell';
 
 export interface AppUi {
   /** Fetches a route's code ahead of its first use. */
@@ -24,7 +25,8 @@ export function createAppUi(container: HTMLElement): AppUi {
     showApp(authReady) {
       if (authReady) startNavigation();
       root.render(<MyApp startUpFailed={!authReady} />);
-      offerUpdates();
+      // The shell's bundle is updated by its package, never by a service worker.
+      if (!isShellBundle()) offerUpdates();
     },
   };
 }

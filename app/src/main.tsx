@@ -22,16 +22,21 @@ import { HomePrefetch } from './presentation/controllers/home_prefetch';
 import { RouteNames } from './presentation/routing/route_names';
 import { startUp } from './start_up';
 import { showStartUpFailedWithoutUi } from './start_up_failed_view';
+import { isNativeShell } from './core/config/app_shell';
+import { appNavigator } from './core/navigation/app_navigator';
+import { prepareShell } from './shell_start';
 
 async function main(): Promise<void> {
-  const web = webPlatform;
+  // Inside the Android shell its plugins stand in for the browser's facilities; the web never loads them.
+  const native = isNativeShell() ? (await import('./platform/native/index')).createNativeShell() : null;
+  const web = native?.platform ?? webPlatform;
   setPlatform(web);
   setAudioPlayerFactory(() => new WebAudioPlayer(web.assets, web.files));
-  setSpeechSynthesizer(WebSpeechSynthesizer.create());
+  const speech = native?.speech ?? WebSpeechSynthesizer.create();
+  setSpeechSynthesizer(speech);
   setImageDecoder(new WebImageDecoder());
   setClipboard(new WebClipboard());
-  setUrlLauncher(new WebUrlLauncher());
-  setInstaller(new WebInstaller());
+  setUrlLauncher(native?.urlLauncher ?? new WebUrlLauncher());
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   // React and the screens load while the start-up steps wait on storage and the network;
@@ -47,6 +52,10 @@ async function main(): Promise<void> {
   const returning = web.preferences.peekBool?.(LocalStorageService.keyIsLoggedIn) === true;
   const preloadPage = (name: string) => void ui.then((u) => u.preloadPage(name)).catch(() => {});
   preloadPage(returning ? RouteNames.home : RouteNames.login);
+  // The shell's bundle knows no server until the parent names one; only it offers a package update.
+  const shell = await prepareShell(web);
+  setInstaller(native?.installer ?? (shell ? new WebInstaller() : null));
+  if (native) void native.listen(appNavigator, () => speech?.stop()).catch((e: unknown) => console.log(`⚠️ 返回键监听失败: ${String(e)}`));
   const { authReady } = await startUp();
   if (authReady) {
     const auth = registry.find(AuthController);

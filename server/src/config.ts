@@ -111,6 +111,9 @@ function proxyHops(value: string | undefined): number {
   return n;
 }
 
+/** The Android shell serves the app from these origins; they are always allowed. */
+export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const;
+
 function stripSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -175,11 +178,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   };
   const merged = { ...base, ...overrides };
   if (!overrides.corsOrigins) {
-    // The app's own origin and the Vite dev server, unless told otherwise.
-    merged.corsOrigins = (env.CORS_ORIGINS || `${merged.publicUrl},http://localhost:5173,http://127.0.0.1:5173`)
+    // The shell's origins, then the app's own origin and the Vite dev server unless CORS_ORIGINS names others.
+    const listed = (env.CORS_ORIGINS || `${merged.publicUrl},http://localhost:5173,http://127.0.0.1:5173`)
       .split(',')
       .map((s) => stripSlash(s.trim()))
       .filter(Boolean);
+    merged.corsOrigins = [...new Set([...SHELL_ORIGINS, ...listed])];
   }
   return merged;
 }

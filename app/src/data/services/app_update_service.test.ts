@@ -251,3 +251,21 @@ describe('installApk', () => {
     expect(await service.installApk(APK_PATH)).toBe(false);
   });
 });
+
+describe('where no package can be installed', () => {
+  it('offers nothing and does not read the manifest', async () => {
+    const { fetch, store } = setup();
+    const service = new AppUpdateService({ fetch: fetch as unknown as typeof globalThis.fetch, simpleStore: () => store, installer: () => null, buildNumber: () => '1' });
+    expect(await service.checkUpdateIfDue()).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(logs).toContain('[AppUpdate] 此平台不安装更新包，跳过检查');
+  });
+});
+
+describe('a package named by a path', () => {
+  it('is fetched from the version file’s own server', async () => {
+    const s = setup({ respond: () => new Response(new Uint8Array(4), { headers: { 'content-length': '4' } }) });
+    expect(await s.service.downloadApk('/download/hipelly/hipelly_1.2.0.apk', () => {}, '1.2.0')).not.toBeNull();
+    expect(s.fetch.mock.calls[0][0]).toBe('http://updates.test/download/hipelly/hipelly_1.2.0.apk');
+  });
+});

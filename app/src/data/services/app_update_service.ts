@@ -51,6 +51,8 @@ export interface AppUpdateServiceDeps {
   files?: () => IFileSystem;
   buildNumber?: () => string;
   installer?: () => IInstaller | null;
+  /** Whether a package can be offered here; by default where there is an installer. */
+  offersPackages?: () => boolean;
 }
 
 /** The seven-day version check, the package download and the hand-over to the installer. */
@@ -62,6 +64,7 @@ export class AppUpdateService {
   private readonly _files: () => IFileSystem;
   private readonly _buildNumber: () => string;
   private readonly _installer: () => IInstaller | null;
+  private readonly _offersPackages: () => boolean;
 
   constructor(deps: AppUpdateServiceDeps = {}) {
     // Plain fetch: no base URL, no interceptors, no bearer token, no time limits.
@@ -72,6 +75,7 @@ export class AppUpdateService {
     this._files = deps.files ?? (() => platform().files);
     this._buildNumber = deps.buildNumber ?? (() => platform().appInfo.buildNumber);
     this._installer = deps.installer ?? platformInstaller;
+    this._offersPackages = deps.offersPackages ?? (() => this._installer() !== null);
   }
 
   async _shouldCheckUpdate(): Promise<boolean> {
@@ -87,6 +91,11 @@ export class AppUpdateService {
 
   async checkUpdateIfDue(): Promise<AppUpdateInfo | null> {
     try {
+      // The web build updates itself through its own new-version prompt; a package is of no use there.
+      if (!this._offersPackages()) {
+        log('此平台不安装更新包，跳过检查');
+        return null;
+      }
       if (!(await this._shouldCheckUpdate())) {
         log('距离上次检查未满7天，跳过检查');
         return null;
@@ -158,7 +167,8 @@ export class AppUpdateService {
         log(`发现本地已有版本 ${version} 的 APK (${await files.size(path)} bytes)，跳过下载`);
         return path;
       }
-      const parsed = new URL(url);
+      // A path is the version file's own server: one file serves whatever address the tablet uses.
+      const parsed = new URL(url, this._manifestUrl());
       if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') throw new Error(`Unsupported URL scheme: ${parsed.protocol}`);
       const res = await this._fetch(parsed.href, { method: 'GET' });
       // An error page must not be saved as the package.

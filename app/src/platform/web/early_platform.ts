@@ -4,4 +4,5 @@ import { createWebPlatform } from './index';
 import { warmUpStorage } from './warm_up';
 
 export const webPlatform = createWebPlatform();
-warmUpStorage(webPlatform);
+// Inside the Android shell the device's own stores stand in; its bridge defines the global first.
+if ((globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() !== true) warmUpStorage(webPlatform);

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { ChangeServerLink } from './change_server_link';
 import { useEffect } from 'react';
 import { registry } from '../../../core/di/registry';
 import { appNavigator } from '../../../core/navigation/app_navigator';
@@ -85,6 +86,7 @@ function LoginPage() {
         <div style={{ width: '100%', maxWidth: 440 - 2 * side }}>
           <SecureOriginHint />
           <LoginForm auth={auth} />
+          <ChangeServerLink />
         </div>
       </AuthScrollBody>
     </main>
