@@ -27,6 +27,17 @@ const DEFAULT_ENV: Record<string, string> = {
 /** Paths the single-page fallback never answers. */
 const NOT_APP = /^\/(api|content|stroke-data|download|config)(\/|$)/;
 
+/**
+ * Only a page navigation to an app route gets the app's page. A missing file (an old chunk a
+ * stale page asks for) is a 404, so it fails as a script error instead of parsing HTML.
+ */
+export function isAppNavigation(urlPath: string, accept: string | undefined): boolean {
+  if (NOT_APP.test(urlPath)) return false;
+  if (!(accept ?? '').toLowerCase().includes('text/html')) return false;
+  const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+  return !last.includes('.') || last === 'index.html';
+}
+
 /** The env template with API_BASE_URL pointing at this server. */
 export function renderEnv(template: string, publicUrl: string): string {
   const lines = template.split('\n');
@@ -167,7 +178,7 @@ export async function registerFileRoutes(
 
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
-    if ((req.method === 'GET' || req.method === 'HEAD') && !NOT_APP.test(url)) {
+    if ((req.method === 'GET' || req.method === 'HEAD') && isAppNavigation(url, req.headers.accept)) {
       if (built) {
         reply.header('Cache-Control', 'no-cache');
         return reply.sendFile('index.html', config.appDistDir, { cacheControl: false });

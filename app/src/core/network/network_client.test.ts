@@ -463,4 +463,11 @@ describe('NetworkClient.instance', () => {
     NetworkClient._resetForTest();
     expect(() => NetworkClient.instance).toThrow('ApiConfig 未初始化，请先调用 ApiConfig.init() 或快速配置方法');
   });
+
+  it('takes the UI language without making a client that cannot be configured', () => {
+    NetworkClient._resetForTest();
+    expect(() => NetworkClient.instance).toThrow();
+    // The failed factory stays registered; the language must not run it again.
+    expect(() => NetworkClient.setLanguage('en-US')).not.toThrow();
+  });
 });

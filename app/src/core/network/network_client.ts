@@ -28,7 +28,9 @@ export class NetworkClient {
   /** The UI language, sent as Accept-Language so the backend's messages come in it. */
   static setLanguage(tag: string): void {
     NetworkClient._language = tag;
-    const current = registry.tryFind(NetworkClient);
+    // Only a client already made: when start-up could not configure one, making it here would throw
+    // inside the UI's first render and leave the screen blank.
+    const current = registry.peek(NetworkClient);
     if (current) current.client.options.headers['Accept-Language'] = tag;
   }
 
