@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderEnv } from '../src/routes/files.ts';
+import { renderEnv, markServedHere } from '../src/routes/files.ts';
 import { PUBLIC_URL, expectFailure, makeApp, targets, type TestApp } from './helpers.ts';
 
 const sqlite = targets[0];
@@ -108,6 +108,9 @@ describe('static files and the app shell', () => {
     expect(lines).toContain(`API_BASE_URL=${PUBLIC_URL}`);
     expect(lines).toContain('ENV_TYPE=prod');
     expect(lines.filter((l) => l.startsWith('API_BASE_URL'))).toHaveLength(1);
+    // The app may then use whichever address it was opened at.
+    expect(lines).toContain('API_SAME_ORIGIN=true');
+    expect(markServedHere('A=1\nAPI_SAME_ORIGIN=false\n')).toBe('A=1\nAPI_SAME_ORIGIN=false\n');
     expect((await t.app.inject('/config/dev.env')).body).toContain('ENV_TYPE=dev');
     expectFailure(await t.app.inject('/config/secret.env'), 404);
 

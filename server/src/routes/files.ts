@@ -54,6 +54,16 @@ export function renderEnv(template: string, publicUrl: string): string {
   return out.join('\n');
 }
 
+/**
+ * Tells the app that the server which sent this file serves the API too, so it may use the
+ * address it was opened at (a name, an IP, a proxy) instead of API_BASE_URL. A template that
+ * sets the key itself keeps its value.
+ */
+export function markServedHere(env: string): string {
+  if (/^\s*API_SAME_ORIGIN\s*=/m.test(env)) return env;
+  return `${env.replace(/\n*$/, '')}\nAPI_SAME_ORIGIN=true\n`;
+}
+
 const BROKEN = Symbol('broken JSON');
 
 async function readJson(file: string): Promise<unknown> {
@@ -154,7 +164,7 @@ export async function registerFileRoutes(
       // No template committed: the defaults above serve.
     }
     reply.header('Cache-Control', 'no-cache');
-    return reply.type('text/plain; charset=utf-8').send(renderEnv(template, config.publicUrl));
+    return reply.type('text/plain; charset=utf-8').send(markServedHere(renderEnv(template, config.publicUrl)));
   });
 
   const indexHtml = path.join(config.appDistDir, 'index.html');

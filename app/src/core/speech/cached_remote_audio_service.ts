@@ -1,6 +1,7 @@
 import { createAudioPlayer, type IAudioPlayer } from '../../platform/audio_player';
 import { platform } from '../../platform/platform';
 import { sha256Hex } from '../../platform/sha256';
+import { ApiOrigin } from '../config/api_origin';
 import { EnvConfig } from '../config/env_config';
 import { AppLogger } from '../logging/app_logger';
 import { PlainHttpClient, PlainHttpError } from '../network/plain_http_client';
@@ -24,9 +25,11 @@ export { sha256Hex };
  * its "/content/" folder, so a clip has one cache file whichever copy of the data named it.
  * Absolute http(s) URLs and texts with another scheme are left alone.
  */
-export function resolveAudioUrl(url: string, baseUrl: string = EnvConfig.apiBaseUrl): string {
+export function resolveAudioUrl(url: string, baseUrl: string = ApiOrigin.base || EnvConfig.apiBaseUrl): string {
   const value = url.trim();
   const base = baseUrl.trim().replace(/\/+$/, '');
+  // The server names clips under its configured address, which this page may not reach.
+  if (/^https?:/i.test(value)) return ApiOrigin.reachable(value);
   if (value === '' || base === '' || /^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('//')) return value;
   if (value.startsWith('/')) return base + encodeURI(value);
   return `${base}/content/${encodeURI(value)}`;
