@@ -3,10 +3,14 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { eagerCompile, precompress, preloadChunks, preloadFonts } from './vite_build_plugins';
+import { precacheIntegrity } from './precache_integrity';
+
+const integrity = precacheIntegrity();
 
 export default defineConfig({
   plugins: [
     react(),
+    integrity.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -41,6 +45,7 @@ export default defineConfig({
         globIgnores: ['config/**', '**/*.br', '**/*.gz'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         rollupFormat: 'iife',
+        manifestTransforms: [integrity.transform],
       },
     }),
     // The login and home screens: Fredoka's Latin letters, regular, medium (the home's text) and bold.

@@ -13,6 +13,8 @@ import { WebClipboard } from './platform/web/clipboard';
 import { WebImageDecoder } from './platform/web/image_decoder';
 import { WebInstaller } from './platform/web/installer';
 import { WebUrlLauncher } from './platform/web/url_launcher';
+import { keepFirstVisit } from './platform/web/offline_keeper';
+import { defaultStaleCodeHost, reloadForStaleCode, reloadOnceForStaleCode } from './platform/web/stale_code';
 import { when } from 'mobx';
 import { registry } from './core/di/registry';
 import { ServiceLocator } from './data/di/service_locator';
@@ -26,6 +28,8 @@ import { showStartUpFailedWithoutUi } from './start_up_failed_view';
 async function main(): Promise<void> {
   const web = webPlatform;
   setPlatform(web);
+  keepFirstVisit();
+  reloadOnceForStaleCode();
   setAudioPlayerFactory(() => new WebAudioPlayer(web.assets, web.files));
   setSpeechSynthesizer(WebSpeechSynthesizer.create());
   setImageDecoder(new WebImageDecoder());
@@ -40,6 +44,8 @@ async function main(): Promise<void> {
   // Without its code there is no UI to report anything; the page says so itself.
   ui.catch((e: unknown) => {
     console.log(`❌ 界面代码加载失败: ${String(e)}`);
+    // Most often a page of an older build asking for a chunk that is gone: the current build loads.
+    if (reloadForStaleCode(defaultStaleCodeHost())) return;
     showStartUpFailedWithoutUi(container);
   });
   // The screen after the splash loads during start-up too: the saved login flag tells which it
