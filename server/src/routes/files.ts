@@ -8,7 +8,8 @@ import { t } from '../i18n.ts';
 import { appFileHeaders } from '../delivery.ts';
 import { insideDir } from '../services/catalogue.ts';
 import { withPackageFacts } from '../services/packageFacts.ts';
-import { rewriteAudioUrls } from '../services/sceneData.ts';
+import { ContentFileList, FILE_LIST_NAME } from '../services/contentFiles.ts';
+import { servedSceneData } from '../services/sceneData.ts';
 
 const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 // Names are checked against the folder below; the schema only bounds them.
@@ -105,6 +106,13 @@ export async function registerFileRoutes(
     list: false,
   });
 
+  // Sizes and digests of what this server sends, so the app keeps only whole downloads.
+  const fileList = new ContentFileList(contentDir, config.publicUrl);
+  app.get(`/content/${FILE_LIST_NAME}`, async (_req, reply) => {
+    reply.header('Cache-Control', 'no-cache');
+    return reply.type('application/json; charset=utf-8').send(await fileList.body());
+  });
+
   const sceneData = new Map<string, { mtimeMs: number; size: number; body: string }>();
   // Scene data files get their relative audio links made absolute.
   app.get<{ Params: { '*': string } }>('/content/scenes/*', { schema: { params: pathParams } }, async (req, reply) => {
@@ -120,7 +128,7 @@ export async function registerFileRoutes(
     if (!cached || cached.mtimeMs !== stat.mtimeMs || cached.size !== stat.size) {
       const data = await readJson(file);
       if (data === BROKEN) return brokenData(req, reply, rel);
-      cached = { mtimeMs: stat.mtimeMs, size: stat.size, body: JSON.stringify(rewriteAudioUrls(data, config.publicUrl)) };
+      cached = { mtimeMs: stat.mtimeMs, size: stat.size, body: servedSceneData(data, config.publicUrl) };
       if (sceneData.size >= 500) sceneData.clear();
       sceneData.set(file, cached);
     }
