@@ -178,6 +178,36 @@ describe('visited online, restarted offline', () => {
   });
   afterAll(() => server?.stop());
 
+  it('right after the first visit, a reload offline opens home, the deck and the scene seen (the settings were kept at once)', async () => {
+    const phone = nextPhone();
+    await registerAccount(server, phone, PASSWORD);
+    const opened = await openContext(browser, { locale: 'zh-CN' });
+    try {
+      const { page, context } = opened;
+      await page.addInitScript(PLAY_PROBE);
+      await page.goto(`${server.origin}/`);
+      await logIn(page, phone);
+      await openCategory(page, front.categoryId);
+      await openSceneFromDeck(page);
+      await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 });
+      await page.waitForFunction(async () => !!(await (await caches.open('hipelly-config')).match('/config/prod.env')), undefined, { timeout: 15_000, polling: 200 });
+      await page.waitForFunction(async (u) => !!(await (await caches.open('hipelly-catalogue')).match(u)), front.scene.dataFile, { timeout: 15_000, polling: 200 }).catch(async (e: unknown) => {
+        const kept = await page.evaluate(async () => Object.fromEntries(await Promise.all((await caches.keys()).map(async (n) => [n, (await (await caches.open(n)).keys()).map((r) => r.url).filter((u) => !u.includes('/assets/'))]))));
+        throw new Error(`${String(e)}\n${JSON.stringify(kept, null, 1)}`);
+      });
+      await context.setOffline(true);
+      await page.reload();
+      await waitForRoute(page, '/home', 15_000);
+      await openCategory(page, front.categoryId);
+      await openSceneFromDeck(page);
+      await tapWordAndHear(page, front, 1);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.context.setOffline(false).catch(() => undefined);
+      await opened.close();
+    }
+  });
+
   it('opens home, the visited deck and scene, which speaks; an unvisited category says it is offline at once', async () => {
     const phone = nextPhone();
     await registerAccount(server, phone, PASSWORD);

@@ -42,6 +42,10 @@ const CACHE_OF: Partial<Record<OfflineRule, string>> = {
   config: 'hipelly-config',
 };
 
+// The server varies its answers by Origin for CORS only; the start-up preload of the settings
+// carries an Origin and a kept copy has none, and both are the same file.
+const matchOptions = { ignoreVary: true };
+
 const fileList = new FileListSource(() => fetch(FILE_LIST_PATH, { cache: 'no-cache' }));
 // Only what is whole is kept: a cut clip or data file would be served for good.
 const verifiedOnly = {
@@ -53,6 +57,7 @@ registerRoute(
   ({ url, request }) => ruleOf(url, request) === 'content',
   new CacheFirst({
     cacheName: CACHE_OF.content,
+    matchOptions,
     plugins: [
       verifiedOnly,
       // A clip asked for in ranges is answered from the whole cached file.
@@ -66,6 +71,7 @@ registerRoute(
   ({ url, request }) => ruleOf(url, request) === 'catalogue',
   new NetworkFirst({
     cacheName: CACHE_OF.catalogue,
+    matchOptions,
     networkTimeoutSeconds: 6,
     plugins: [verifiedOnly, new CacheableResponsePlugin({ statuses: [200] })],
   }),
@@ -73,7 +79,7 @@ registerRoute(
 
 registerRoute(
   ({ url, request }) => ruleOf(url, request) === 'config',
-  new NetworkFirst({ cacheName: CACHE_OF.config, networkTimeoutSeconds: 4, plugins: [verifiedOnly] }),
+  new NetworkFirst({ cacheName: CACHE_OF.config, matchOptions, networkTimeoutSeconds: 4, plugins: [verifiedOnly] }),
 );
 
 const store = {
