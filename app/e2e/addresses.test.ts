@@ -2,7 +2,7 @@
 // closed and reopened offline: one server at localhost, 127.0.0.1 and a LAN name; a server
 // that stopped answering; and a visit online followed by restarts offline.
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findFrontScene, scenePoints, type FrontScene } from './front_scene';
 import { launchBrowser, openContext, registerAccount, screenshotDir, startServer, waitForRoute, type OpenedPage, type RunningServer } from './harness';
@@ -279,4 +279,40 @@ describe('visited online, restarted offline', () => {
       await opened.close();
     }
   });
+});
+
+describe('settings without a server address, or too late', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server?.stop());
+
+  for (const [what, answer] of [
+    ['no address in the settings file', async (route: Route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'ENV_TYPE=prod\nENABLE_LOGGING=false\n' })],
+    ['the settings file after the start-up limit', async (route: Route) => {
+      await new Promise((r) => setTimeout(r, 6_500));
+      // The page may have gone on (a retry) meanwhile.
+      await route.continue().catch(() => undefined);
+    }],
+  ] as const) {
+    it(`${what}: the start-up error with a retry, never a blank screen`, async () => {
+      const opened = await openContext(browser, { locale: 'en-US' });
+      try {
+        const { page } = opened;
+        await page.route('**/config/*.env', answer);
+        await page.goto(`${server.origin}/`);
+        const alert = page.getByRole('alert');
+        await alert.waitFor({ timeout: 20_000 });
+        expect(await alert.innerText()).toContain('The app could not start');
+        expect(opened.errors).toEqual([]);
+        // The retry works once the settings are right again.
+        await page.unroute('**/config/*.env');
+        await page.getByRole('button', { name: 'Retry' }).click();
+        await waitForRoute(page, '/login', 20_000);
+      } finally {
+        await opened.close();
+      }
+    });
+  }
 });
