@@ -150,7 +150,7 @@ describe('one server, opened at any of its addresses', () => {
         await page.locator('input[name="password"]').press('Enter');
         await page.getByText(p.text).first().waitFor({ timeout: 10_000 });
         took.push(Date.now() - t0);
-        await page.screenshot({ path: path.join(screenshotDir, `address-unreachable-${p.opened.page.viewportSize()!.width}-${p.host}.png`) });
+        await page.screenshot({ path: path.join(screenshotDir, `address-unreachable-${p.host}-1280.png`) });
         // The form is still there with what was typed.
         await waitForRoute(page, '/login', 5_000);
         expect(await page.locator('input[name="phone"]').inputValue()).toBe(phone);
@@ -261,7 +261,6 @@ describe('visited online, restarted offline', () => {
         await page.getByText('现在没有网络').first().waitFor({ timeout: 10_000 });
         unvisited.push(Date.now() - t0);
         if (i === 0) {
-          await page.screenshot({ path: path.join(screenshotDir, 'offline-unvisited-category-zh-1280.png') });
           await page.getByRole('button', { name: '重试' }).first().waitFor({ timeout: 2_000 });
           const text = await page.evaluate(() => document.body.innerText);
           expect(text).not.toMatch(/TypeError|Error:|https?:\/\//);
@@ -279,6 +278,40 @@ describe('visited online, restarted offline', () => {
       await opened.close();
     }
   });
+});
+
+describe('screenshots of the offline and unreachable states', () => {
+  let server: RunningServer;
+  let front: FrontScene;
+  beforeAll(async () => {
+    server = await startServer();
+    front = await findFrontScene(server, 3);
+  });
+  afterAll(() => server?.stop());
+
+  for (const locale of ['zh-CN', 'en-US', 'zh-TW']) {
+    it(`an unvisited category offline, ${locale}`, async () => {
+      const phone = nextPhone();
+      await registerAccount(server, phone, PASSWORD);
+      const opened = await openContext(browser, { locale });
+      try {
+        const { page, context } = opened;
+        await page.goto(`${server.origin}/`);
+        await logIn(page, phone);
+        await context.setOffline(true);
+        await openCategory(page, front.categoryId);
+        await page.getByRole('alert').or(page.getByText(/现在没有网络|現在沒有網路|You are offline/)).first().waitFor({ timeout: 5_000 });
+        for (const [w, h] of [[1280, 800], [1024, 768]] as const) {
+          await page.setViewportSize({ width: w, height: h });
+          await page.waitForTimeout(700);
+          await page.screenshot({ path: path.join(screenshotDir, `offline-category-${locale}-${w}.png`) });
+        }
+      } finally {
+        await opened.context.setOffline(false).catch(() => undefined);
+        await opened.close();
+      }
+    });
+  }
 });
 
 describe('settings without a server address, or too late', () => {
