@@ -24,8 +24,11 @@ export function precacheIntegrity(): { plugin: Plugin; transform: (entries: Entr
     async transform(entries) {
       const manifest = entries.map((e) => {
         const file = path.join(outDir, decodeURIComponent(e.url.split('?')[0]!));
-        const integrity = `sha256-${createHash('sha256').update(readFileSync(file)).digest('base64')}`;
-        return { ...e, integrity };
+        const digest = createHash('sha256').update(readFileSync(file));
+        const integrity = `sha256-${digest.copy().digest('base64')}`;
+        // A revision makes the worker fetch past the browser's HTTP cache, where a chunk cut
+        // on the way would otherwise stay (hashed files are cached for a year) and fail for good.
+        return { ...e, revision: e.revision ?? digest.digest('hex').slice(0, 32), integrity };
       });
       return { manifest, warnings: [] };
     },

@@ -14,7 +14,7 @@ import { WebImageDecoder } from './platform/web/image_decoder';
 import { WebInstaller } from './platform/web/installer';
 import { WebUrlLauncher } from './platform/web/url_launcher';
 import { keepFirstVisit } from './platform/web/offline_keeper';
-import { defaultStaleCodeHost, reloadForStaleCode, reloadOnceForStaleCode } from './platform/web/stale_code';
+import { defaultStaleCodeHost, mayReload, refreshCachedScript, reloadOnceForStaleCode } from './platform/web/stale_code';
 import { when } from 'mobx';
 import { registry } from './core/di/registry';
 import { ServiceLocator } from './data/di/service_locator';
@@ -45,8 +45,14 @@ async function main(): Promise<void> {
   ui.catch((e: unknown) => {
     console.log(`❌ 界面代码加载失败: ${String(e)}`);
     // Most often a page of an older build asking for a chunk that is gone: the current build loads.
-    if (reloadForStaleCode(defaultStaleCodeHost())) return;
-    showStartUpFailedWithoutUi(container);
+    const host = defaultStaleCodeHost();
+    if (!mayReload(host)) {
+      showStartUpFailedWithoutUi(container);
+      return;
+    }
+    void refreshCachedScript(e)
+      .catch(() => undefined)
+      .then(() => host.reload());
   });
   // The screen after the splash loads during start-up too: the saved login flag tells which it
   // will most likely be. The other one follows once the first screen is up.

@@ -47,10 +47,19 @@ const CACHE_OF: Partial<Record<OfflineRule, string>> = {
 const matchOptions = { ignoreVary: true };
 
 const fileList = new FileListSource(() => fetch(FILE_LIST_PATH, { cache: 'no-cache' }));
+// URLs that arrived cut: the browser's HTTP cache may hold the cut copy for an hour, so the
+// next fetch of each skips it.
+const arrivedCut = new Set<string>();
 // Only what is whole is kept: a cut clip or data file would be served for good.
 const verifiedOnly = {
-  cacheWillUpdate: async ({ request, response }: { request: Request; response: Response }): Promise<Response | null> =>
-    verifiedOrNull(new URL(request.url).pathname, response, fileList),
+  requestWillFetch: async ({ request }: { request: Request }): Promise<Request> =>
+    arrivedCut.has(request.url) && request.mode !== 'navigate' ? new Request(request, { cache: 'reload' }) : request,
+  cacheWillUpdate: async ({ request, response }: { request: Request; response: Response }): Promise<Response | null> => {
+    const whole = await verifiedOrNull(new URL(request.url).pathname, response, fileList);
+    if (whole) arrivedCut.delete(request.url);
+    else if (response.status === 200) arrivedCut.add(request.url);
+    return whole;
+  },
 };
 
 registerRoute(
@@ -88,8 +97,12 @@ const store = {
     return CACHE_OF[rule] ?? null;
   },
   open: (name: string) => caches.open(name),
-  fetch: (url: string) => fetch(url, { credentials: 'same-origin' }),
-  verify: (url: URL, response: Response) => verifiedOrNull(url.pathname, response, fileList),
+  fetch: (url: string) => fetch(url, { credentials: 'same-origin', cache: arrivedCut.has(url) ? 'reload' : 'default' }),
+  verify: async (url: URL, response: Response) => {
+    const whole = await verifiedOrNull(url.pathname, response, fileList);
+    if (!whole && response.status === 200) arrivedCut.add(url.href);
+    return whole;
+  },
 };
 
 // The settings file is kept on the first visit: without it the next start offline has no server address.

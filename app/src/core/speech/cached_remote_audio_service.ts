@@ -61,6 +61,8 @@ export class CachedRemoteAudioService {
   private readonly _knownFiles = new Set<string>();
   private readonly _stallMs: number;
   private readonly _fileList: ContentFileList;
+  // Clips that arrived cut: the browser's HTTP cache may hold the cut copy, so they skip it.
+  private readonly _cutOnce = new Set<string>();
 
   constructor(options: CachedRemoteAudioOptions = {}) {
     this._stallMs = options.stallTimeoutMs ?? DOWNLOAD_STALL_MS;
@@ -266,7 +268,7 @@ export class CachedRemoteAudioService {
       poke();
       let response;
       try {
-        response = await client.get(url);
+        response = await client.get(url, { reload: this._cutOnce.has(url) });
       } catch (e) {
         throw stalled ? stallError() : e;
       }
@@ -293,9 +295,15 @@ export class CachedRemoteAudioService {
         }
         // An empty answer (a 204, a 200 without a body) is no clip; kept, it would be silence for ever.
         if (size === 0) throw new PlainHttpError(`Empty clip (HTTP ${response.status})`, 'status', url, response.status);
-        await this._expectListed(url, size, hex(digest.digest()), response.status);
+        try {
+          await this._expectListed(url, size, hex(digest.digest()), response.status);
+        } catch (e) {
+          this._cutOnce.add(url);
+          throw e;
+        }
         await writer.close();
         this._knownFiles.add(file);
+        this._cutOnce.delete(url);
       } catch (e) {
         await writer.abort().catch(() => {});
         throw stalled ? stallError() : e;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reloadForStaleCode } from './stale_code';
+import { failedScriptUrl, reloadForStaleCode } from './stale_code';
 
 describe('reloadForStaleCode', () => {
   it('reloads once for a missing chunk, then lets a second failure soon after show as an error', () => {
@@ -19,5 +19,15 @@ describe('reloadForStaleCode', () => {
     expect(reloadForStaleCode(host)).toBe(true);
     expect(reloads).toBe(2);
     expect(reloadForStaleCode({ ...host, storage: null })).toBe(false);
+  });
+});
+
+describe('failedScriptUrl', () => {
+  it.each([
+    [new TypeError('Failed to fetch dynamically imported module: http://pelly.lan:8080/assets/learning_record_page-DpJKacBm.js'), 'http://pelly.lan:8080/assets/learning_record_page-DpJKacBm.js'],
+    [new Error("Unable to preload CSS for /assets/x.css"), null],
+    ['nothing', null],
+  ])('%s', (e, url) => {
+    expect(failedScriptUrl(e)).toBe(url);
   });
 });
