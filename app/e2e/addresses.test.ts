@@ -85,10 +85,24 @@ describe('one server, opened at any of its addresses', () => {
   afterAll(() => server?.stop());
 
   for (const host of ['localhost', '127.0.0.1', LAN]) {
-    it(`at ${host}: logs in, opens a scene and a word plays, talking only to that address`, async () => {
+    it(`at ${host}: registers, logs in, opens a scene and a word plays, talking only to that address`, async () => {
       const origin = `http://${host}:${port}`;
       const phone = nextPhone();
-      await registerAccount(server, phone, PASSWORD);
+      const first = await openContext(browser, { locale: 'zh-CN' });
+      try {
+        const { page } = first;
+        await page.goto(`${origin}/`);
+        await waitForRoute(page, '/login', 15_000);
+        await page.getByRole('button', { name: '注册', exact: true }).click();
+        await waitForRoute(page, '/register');
+        await page.locator('input[name="phone"]').fill(phone);
+        await page.locator('input[name="new-password"]').fill(PASSWORD);
+        await page.locator('input[name="confirm-password"]').fill(PASSWORD);
+        await page.getByRole('button', { name: '注册', exact: true }).click();
+        await waitForRoute(page, '/home', 15_000);
+      } finally {
+        await first.close();
+      }
       const opened = await openContext(browser, { locale: 'zh-CN' });
       try {
         const { page } = opened;
