@@ -107,7 +107,9 @@ const store = {
 
 // The settings file is kept on the first visit: without it the next start offline has no server address.
 scope.addEventListener('install', (event) => {
-  event.waitUntil(keepSeen([new URL(SETTINGS_PATH, scope.location.origin).href], store));
+  // A server that stalls must not hold the install for ever; the next visit keeps the file then.
+  const settings = keepSeen([new URL(SETTINGS_PATH, scope.location.origin).href], store);
+  event.waitUntil(Promise.race([settings, new Promise((r) => setTimeout(r, 8_000))]));
 });
 
 // A new build waits until the user accepts it in the app.
