@@ -4,11 +4,15 @@ import { VitePWA } from 'vite-plugin-pwa';
 import pkg from './package.json' with { type: 'json' };
 import { SHIPPED_LICENCES } from './src/core/constants/licences';
 import { eagerCompile, licenceTexts, precompress, preloadChunks, preloadFonts } from './vite_build_plugins';
+import { precacheIntegrity } from './precache_integrity';
+
+const integrity = precacheIntegrity();
 
 export default defineConfig({
   plugins: [
     react(),
     licenceTexts(SHIPPED_LICENCES),
+    integrity.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
@@ -43,6 +47,7 @@ export default defineConfig({
         globIgnores: ['config/**', '**/*.br', '**/*.gz'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         rollupFormat: 'iife',
+        manifestTransforms: [integrity.transform],
       },
     }),
     // The login and home screens: Fredoka's Latin letters, regular, medium (the home's text) and bold.

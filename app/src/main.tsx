@@ -13,6 +13,8 @@ import { WebClipboard } from './platform/web/clipboard';
 import { WebImageDecoder } from './platform/web/image_decoder';
 import { WebInstaller } from './platform/web/installer';
 import { WebUrlLauncher } from './platform/web/url_launcher';
+import { keepFirstVisit } from './platform/web/offline_keeper';
+import { defaultStaleCodeHost, mayReload, refreshCachedScript, reloadOnceForStaleCode } from './platform/web/stale_code';
 import { when } from 'mobx';
 import { registry } from './core/di/registry';
 import { ServiceLocator } from './data/di/service_locator';
@@ -31,6 +33,8 @@ async function main(): Promise<void> {
   const native = isNativeShell() ? (await import('./platform/native/index')).createNativeShell() : null;
   const web = native?.platform ?? webPlatform;
   setPlatform(web);
+  keepFirstVisit();
+  reloadOnceForStaleCode();
   setAudioPlayerFactory(() => new WebAudioPlayer(web.assets, web.files));
   const speech = native?.speech ?? WebSpeechSynthesizer.create();
   setSpeechSynthesizer(speech);
@@ -45,7 +49,15 @@ async function main(): Promise<void> {
   // Without its code there is no UI to report anything; the page says so itself.
   ui.catch((e: unknown) => {
     console.log(`❌ 界面代码加载失败: ${String(e)}`);
-    showStartUpFailedWithoutUi(container);
+    // Most often a page of an older build asking for a chunk that is gone: the current build loads.
+    const host = defaultStaleCodeHost();
+    if (!mayReload(host)) {
+      showStartUpFailedWithoutUi(container);
+      return;
+    }
+    void refreshCachedScript(e)
+      .catch(() => undefined)
+      .then(() => host.reload());
   });
   // The screen after the splash loads during start-up too: the saved login flag tells which it
   // will most likely be. The other one follows once the first screen is up.

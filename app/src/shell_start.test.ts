@@ -37,6 +37,6 @@ describe('the shell’s server at start', () => {
   ])('takes %s', async (_name, env, stored, expected) => {
     const { shell } = await start(env, stored);
     expect(shell).toBe(true);
-    expect(EnvConfig.apiBaseUrl).toBe(expected);
+    expect(shellApiBase()).toBe(expected);
   });
 });

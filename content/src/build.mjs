@@ -13,6 +13,7 @@ import { checkPronunciation } from './pronounce.mjs';
 import { hanOf, hantForWriting, writeStrokeSubset } from './strokes.mjs';
 import { writeAppArt } from './art.mjs';
 import { catalogueTexts } from './catalogue_text.mjs';
+import { writeFileList } from './file_list.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(ROOT, 'out');
@@ -315,6 +316,8 @@ async function main() {
     console.log('sound effects: star chimes, blank-area hint');
   }
   speechSummary(stats);
+  // Last: the list covers every file written above.
+  console.log(`file list: ${writeFileList(OUT)} files`);
   console.log(`finished in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

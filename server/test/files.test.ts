@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { renderEnv } from '../src/routes/files.ts';
+import { renderEnv, markServedHere } from '../src/routes/files.ts';
 import { PUBLIC_URL, expectFailure, makeApp, targets, type TestApp } from './helpers.ts';
 
 const sqlite = targets[0];
@@ -86,9 +86,11 @@ describe('static files and the app shell', () => {
   });
 
   it('keeps content paths inside the content folder', async () => {
-    // A literal "../" is resolved before routing and lands on the app shell.
+    // A literal "../" is resolved before routing: a file outside every served folder, so missing.
     for (const url of ['/content/../package.json', '/content/%2e%2e/%2e%2e/package.json']) {
-      expect((await t.app.inject(url)).body).toMatch(/not built/);
+      const res = await t.app.inject({ url, headers: { accept: 'text/html' } });
+      expect(res.statusCode, url).toBe(404);
+      expect(res.body).not.toContain('@hipelly/server');
     }
     for (const bad of ['/content/scenes/..%2F..%2F..%2Fpackage.json', '/content/scenes/fixture_garden/..%2F..%2Fmanifest.json', '/content/..%2F..%2Fpackage.json']) {
       const res = await t.app.inject(bad);
@@ -106,6 +108,9 @@ describe('static files and the app shell', () => {
     expect(lines).toContain(`API_BASE_URL=${PUBLIC_URL}`);
     expect(lines).toContain('ENV_TYPE=prod');
     expect(lines.filter((l) => l.startsWith('API_BASE_URL'))).toHaveLength(1);
+    // The app may then use whichever address it was opened at.
+    expect(lines).toContain('API_SAME_ORIGIN=true');
+    expect(markServedHere('A=1\nAPI_SAME_ORIGIN=false\n')).toBe('A=1\nAPI_SAME_ORIGIN=false\n');
     expect((await t.app.inject('/config/dev.env')).body).toContain('ENV_TYPE=dev');
     expectFailure(await t.app.inject('/config/secret.env'), 404);
 
@@ -139,14 +144,27 @@ describe('the built app', () => {
 
   it('serves files, falls back to index.html for app routes, and keeps API 404s as envelopes', async () => {
     expect((await t.app.inject('/assets/app.js')).body).toBe('console.log(1)');
+    const navigate = (url: string) => t.app.inject({ url, headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' } });
     for (const url of ['/', '/home', '/scene_list?x=1', '/interactive_image']) {
-      const res = await t.app.inject(url);
+      const res = await navigate(url);
       expect(res.statusCode, url).toBe(200);
       expect(res.body, url).toContain('<title>Hi Pelly</title>');
     }
-    expect((await t.app.inject('/home')).headers['cache-control']).toBe('no-cache');
+    expect((await navigate('/home')).headers['cache-control']).toBe('no-cache');
     for (const url of ['/api/v1/nope', '/content/nope.jpg', '/download/nope', '/stroke-data']) {
       expectFailure(await t.app.inject(url), 404);
+    }
+    // A missing file is missing, asked for by a script tag or typed into the address bar.
+    for (const [url, accept] of [
+      ['/assets/missing.js', '*/*'],
+      ['/assets/missing.js', 'text/html'],
+      ['/assets/missing.css', 'text/css,*/*;q=0.1'],
+      ['/home', 'application/json'],
+      ['/home', undefined],
+    ] as const) {
+      const res = await t.app.inject({ url, headers: accept ? { accept } : {} });
+      expect(res.statusCode, `${url} ${accept}`).toBe(404);
+      expect(res.body).not.toContain('<title>');
     }
     expectFailure(await t.app.inject({ method: 'POST', url: '/home' }), 404);
     // The env file stays dynamic even though the build holds a copy.

@@ -29,3 +29,23 @@ describe('userErrorText', () => {
     expect(userErrorText(new ApiResponseException('TypeError: x is undefined', 500), AppLocalizationsZh)).toBe('服务器错误');
   });
 });
+
+describe('userErrorText for a server that did not answer', () => {
+  const unreachable = ApiResponseException.networkError('网络连接失败，请检查网络设置', 'pelly.lan:8080');
+  it('names the address it tried, in the UI language, without a scheme', () => {
+    expect(userErrorText(unreachable, AppLocalizationsZh)).toBe('连不上服务器 pelly.lan:8080，请确认它已开启，并和平板在同一个网络');
+    expect(userErrorText(unreachable, AppLocalizationsEn)).toContain('Cannot reach the server at pelly.lan:8080');
+    expect(userErrorText(unreachable, AppLocalizationsZhTw)).toContain('連不上伺服器 pelly.lan:8080');
+  });
+
+  it('says the device is offline when it is', () => {
+    const nav = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { onLine: false }, configurable: true });
+    try {
+      expect(userErrorText(unreachable, AppLocalizationsZh)).toBe('现在没有网络。连上网络后再试一次吧');
+    } finally {
+      if (nav) Object.defineProperty(globalThis, 'navigator', nav);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+});

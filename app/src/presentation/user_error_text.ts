@@ -28,7 +28,12 @@ const KNOWN: Record<string, keyof ErrorTexts> = {
 export function userErrorText(e: unknown, t: ErrorTexts = currentL10n()): string {
   const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
   const key = KNOWN[message.trim()];
-  if (key) return t[key];
+  if (key === 'errNetwork' && e instanceof ApiResponseException) {
+    // Offline is the device's state, not the server's; otherwise say which server did not answer.
+    if (globalThis.navigator?.onLine === false) return t.errOffline;
+    if (e.unreachableAddress) return t.errUnreachable(e.unreachableAddress);
+  }
+  if (key) return t[key] as string;
   if (message.startsWith('响应数据格式错误')) return t.errBadData;
   if (e instanceof ApiResponseException) {
     // The server's own words come localized by Accept-Language; a bare status brings

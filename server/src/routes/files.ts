@@ -8,7 +8,8 @@ import { t } from '../i18n.ts';
 import { appFileHeaders } from '../delivery.ts';
 import { insideDir } from '../services/catalogue.ts';
 import { withPackageFacts } from '../services/packageFacts.ts';
-import { rewriteAudioUrls } from '../services/sceneData.ts';
+import { ContentFileList, FILE_LIST_NAME } from '../services/contentFiles.ts';
+import { servedSceneData } from '../services/sceneData.ts';
 
 const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
 // Names are checked against the folder below; the schema only bounds them.
@@ -27,6 +28,17 @@ const DEFAULT_ENV: Record<string, string> = {
 /** Paths the single-page fallback never answers. */
 const NOT_APP = /^\/(api|content|stroke-data|download|config)(\/|$)/;
 
+/**
+ * Only a page navigation to an app route gets the app's page. A missing file (an old chunk a
+ * stale page asks for) is a 404, so it fails as a script error instead of parsing HTML.
+ */
+export function isAppNavigation(urlPath: string, accept: string | undefined): boolean {
+  if (NOT_APP.test(urlPath)) return false;
+  if (!(accept ?? '').toLowerCase().includes('text/html')) return false;
+  const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+  return !last.includes('.') || last === 'index.html';
+}
+
 /** The env template with API_BASE_URL pointing at this server. */
 export function renderEnv(template: string, publicUrl: string): string {
   const lines = template.split('\n');
@@ -41,6 +53,16 @@ export function renderEnv(template: string, publicUrl: string): string {
   });
   if (!found) out.unshift(`API_BASE_URL=${publicUrl}`);
   return out.join('\n');
+}
+
+/**
+ * Tells the app that the server which sent this file serves the API too, so it may use the
+ * address it was opened at (a name, an IP, a proxy) instead of API_BASE_URL. A template that
+ * sets the key itself keeps its value.
+ */
+export function markServedHere(env: string): string {
+  if (/^\s*API_SAME_ORIGIN\s*=/m.test(env)) return env;
+  return `${env.replace(/\n*$/, '')}\nAPI_SAME_ORIGIN=true\n`;
 }
 
 const BROKEN = Symbol('broken JSON');
@@ -84,6 +106,13 @@ export async function registerFileRoutes(
     list: false,
   });
 
+  // Sizes and digests of what this server sends, so the app keeps only whole downloads.
+  const fileList = new ContentFileList(contentDir, config.publicUrl);
+  app.get(`/content/${FILE_LIST_NAME}`, async (_req, reply) => {
+    reply.header('Cache-Control', 'no-cache');
+    return reply.type('application/json; charset=utf-8').send(await fileList.body());
+  });
+
   const sceneData = new Map<string, { mtimeMs: number; size: number; body: string }>();
   // Scene data files get their relative audio links made absolute.
   app.get<{ Params: { '*': string } }>('/content/scenes/*', { schema: { params: pathParams } }, async (req, reply) => {
@@ -99,7 +128,7 @@ export async function registerFileRoutes(
     if (!cached || cached.mtimeMs !== stat.mtimeMs || cached.size !== stat.size) {
       const data = await readJson(file);
       if (data === BROKEN) return brokenData(req, reply, rel);
-      cached = { mtimeMs: stat.mtimeMs, size: stat.size, body: JSON.stringify(rewriteAudioUrls(data, config.publicUrl)) };
+      cached = { mtimeMs: stat.mtimeMs, size: stat.size, body: servedSceneData(data, config.publicUrl) };
       if (sceneData.size >= 500) sceneData.clear();
       sceneData.set(file, cached);
     }
@@ -143,7 +172,7 @@ export async function registerFileRoutes(
       // No template committed: the defaults above serve.
     }
     reply.header('Cache-Control', 'no-cache');
-    return reply.type('text/plain; charset=utf-8').send(renderEnv(template, config.publicUrl));
+    return reply.type('text/plain; charset=utf-8').send(markServedHere(renderEnv(template, config.publicUrl)));
   });
 
   const indexHtml = path.join(config.appDistDir, 'index.html');
@@ -167,7 +196,7 @@ export async function registerFileRoutes(
 
   app.setNotFoundHandler(async (req, reply) => {
     const url = req.url.split('?')[0];
-    if ((req.method === 'GET' || req.method === 'HEAD') && !NOT_APP.test(url)) {
+    if ((req.method === 'GET' || req.method === 'HEAD') && isAppNavigation(url, req.headers.accept)) {
       if (built) {
         reply.header('Cache-Control', 'no-cache');
         return reply.sendFile('index.html', config.appDistDir, { cacheControl: false });

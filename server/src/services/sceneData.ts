@@ -88,3 +88,8 @@ export function rewriteAudioUrls(data: Json, publicUrl: string): Json {
   }
   return data;
 }
+
+/** The body of a scene data file as the server sends it. */
+export function servedSceneData(data: Json, publicUrl: string): string {
+  return JSON.stringify(rewriteAudioUrls(data, publicUrl));
+}

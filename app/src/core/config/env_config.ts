@@ -1,5 +1,4 @@
 import { platform } from '../../platform/platform';
-import { shellApiBase } from './shell_api_base';
 
 const DEFAULTS: Record<string, string> = {
   ENV_TYPE: 'dev',
@@ -108,7 +107,7 @@ export class EnvConfig {
     return EnvConfig.envType === 'prod';
   }
   static get apiBaseUrl(): string {
-    return shellApiBase() ?? EnvConfig.getString('API_BASE_URL');
+    return EnvConfig.getString('API_BASE_URL');
   }
   static get connectTimeout(): number {
     return EnvConfig.getInt('CONNECT_TIMEOUT', 30000);

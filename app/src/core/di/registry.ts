@@ -68,6 +68,12 @@ export class Registry {
     return this.isRegistered(type) ? this.find(type) : null;
   }
 
+  /** The instance when it has been made; never runs a factory (a failing one would throw again). */
+  peek<T>(type: TypeKey<T>): T | null {
+    const e = this._entries.get(type);
+    return e?.instance === undefined ? null : (e.instance as T);
+  }
+
   isRegistered<T>(type: TypeKey<T>): boolean {
     return this._entries.has(type);
   }

@@ -22,6 +22,8 @@ export interface ApiResponseExceptionOptions {
   errorCode?: string | null;
   responseData?: JsonMap | null;
   isTemporary?: boolean;
+  /** Host and port of a server that could not be reached at all. */
+  unreachableAddress?: string | null;
 }
 
 /** The one error type callers of the backend see; `message` is ready to show. */
@@ -32,6 +34,7 @@ export class ApiResponseException extends Error {
   readonly responseData: JsonMap | null;
   /** Worth trying again later (time-outs, network and server trouble). */
   readonly isTemporary: boolean;
+  readonly unreachableAddress: string | null;
 
   constructor(message: string, statusCode?: number | null, options: ApiResponseExceptionOptions = {}) {
     super(message);
@@ -41,10 +44,11 @@ export class ApiResponseException extends Error {
     this.errorCode = options.errorCode ?? null;
     this.responseData = options.responseData ?? null;
     this.isTemporary = options.isTemporary ?? false;
+    this.unreachableAddress = options.unreachableAddress ?? null;
   }
 
-  static networkError(message: string): ApiResponseException {
-    return new ApiResponseException(message, null, { isTemporary: true });
+  static networkError(message: string, unreachableAddress: string | null = null): ApiResponseException {
+    return new ApiResponseException(message, null, { isTemporary: true, unreachableAddress });
   }
 
   static serverError(message: string, statusCode = 500): ApiResponseException {

@@ -6,6 +6,15 @@ import { ClientFailure, type HttpResponse, type InterceptorClient } from './inte
 
 export type { JsonMap };
 
+/** Host and port of a URL, as a parent would type it; nothing else of it. */
+function hostOf(uri: URL | string): string | null {
+  try {
+    return new URL(uri).host || null;
+  } catch {
+    return null;
+  }
+}
+
 /** Names a payload's type in the style of the backend's error texts. */
 export function jsonTypeName(v: unknown): string {
   if (v === null || v === undefined) return 'Null';
@@ -92,7 +101,7 @@ export class HttpClient {
       case 'cancel':
         return ApiResponseException.networkError('请求已取消');
       case 'unknown':
-        return ApiResponseException.networkError('网络连接失败，请检查网络设置');
+        return ApiResponseException.networkError('网络连接失败，请检查网络设置', failure.unreachable ? hostOf(failure.requestOptions.uri) : null);
       default:
         return ApiResponseException.serverError(failure.message || '未知错误');
     }

@@ -97,6 +97,8 @@ export interface ClientFailureInit {
   requestOptions: RequestOptions;
   response?: HttpResponse;
   cause?: ApiResponseException | NetworkException | unknown;
+  /** No answer at all: the connection could not be made (refused, unknown name, no route). */
+  unreachable?: boolean;
 }
 
 /** A failed request: what went wrong, the request, and the answer when there was one. */
@@ -104,6 +106,7 @@ export class ClientFailure extends Error {
   readonly kind: FailureKind;
   readonly requestOptions: RequestOptions;
   readonly response: HttpResponse | undefined;
+  readonly unreachable: boolean;
 
   constructor(init: ClientFailureInit) {
     super(init.message, init.cause === undefined ? undefined : { cause: init.cause });
@@ -111,6 +114,7 @@ export class ClientFailure extends Error {
     this.kind = init.kind;
     this.requestOptions = init.requestOptions;
     this.response = init.response;
+    this.unreachable = init.unreachable ?? false;
   }
 
   override toString(): string {
@@ -274,7 +278,7 @@ export class InterceptorClient {
         // fetch names no cause for an unreachable host, refused connection or DNS
         // failure; it stays unclassified so the user reads the network message and it is retried.
         const detail = e instanceof Error ? (e.cause instanceof Error ? `${e.message}: ${e.cause.message}` : e.message) : String(e);
-        throw fail('unknown', detail, { cause: e });
+        throw fail('unknown', detail, { cause: e, unreachable: true });
       }
 
       arm(options.receiveTimeout, 'receiveTimeout');

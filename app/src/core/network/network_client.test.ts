@@ -191,15 +191,15 @@ describe('failure mapping', () => {
     expect(logs.some((l) => l.includes('📶 网络状态检查失败'))).toBe(true);
   });
 
-  it('reports an unreachable backend as a network failure after the retries', async () => {
+  it('reports an unreachable backend as a network failure naming its address, after one retry', async () => {
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
     const c = setup({ baseUrl: `http://127.0.0.1:${port}` });
     const e = await failureOf(c.httpClient.get('/x'));
-    expect([e.message, e.isTemporary]).toEqual(['网络连接失败，请检查网络设置', true]);
-    expect(sleeps).toEqual([1000, 2000, 3000]);
+    expect([e.message, e.isTemporary, e.unreachableAddress]).toEqual(['网络连接失败，请检查网络设置', true, `127.0.0.1:${port}`]);
+    expect(sleeps).toEqual([1000]);
   });
 
   it('turns a slow answer into a time-out: no headers in time, or a body too slow', async () => {
@@ -462,5 +462,12 @@ describe('NetworkClient.instance', () => {
   it('needs ApiConfig first', () => {
     NetworkClient._resetForTest();
     expect(() => NetworkClient.instance).toThrow('ApiConfig 未初始化，请先调用 ApiConfig.init() 或快速配置方法');
+  });
+
+  it('takes the UI language without making a client that cannot be configured', () => {
+    NetworkClient._resetForTest();
+    expect(() => NetworkClient.instance).toThrow();
+    // The failed factory stays registered; the language must not run it again.
+    expect(() => NetworkClient.setLanguage('en-US')).not.toThrow();
   });
 });

@@ -7,7 +7,7 @@ import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { CacheInterceptor } from './interceptors/cache_interceptor';
 import { LoggingInterceptor } from './interceptors/logging_interceptor';
 import { NetworkStatusInterceptor } from './interceptors/network_status_interceptor';
-import { RetryInterceptor, type Sleep } from './interceptors/retry_interceptor';
+import { offlineCheckOf, RetryInterceptor, type Sleep } from './interceptors/retry_interceptor';
 import { registry } from '../di/registry';
 
 /** What the client is built over; tests hand in their own. */
@@ -28,7 +28,9 @@ export class NetworkClient {
   /** The UI language, sent as Accept-Language so the backend's messages come in it. */
   static setLanguage(tag: string): void {
     NetworkClient._language = tag;
-    const current = registry.tryFind(NetworkClient);
+    // Only a client already made: when start-up could not configure one, making it here would throw
+    // inside the UI's first render and leave the screen blank.
+    const current = registry.peek(NetworkClient);
     if (current) current.client.options.headers['Accept-Language'] = tag;
   }
 
@@ -56,7 +58,8 @@ export class NetworkClient {
     );
     const chain: Interceptor[] = this.client.interceptors;
     chain.length = 0;
-    chain.push(new NetworkStatusInterceptor(deps.network ?? platform().network));
+    const network = deps.network ?? platform().network;
+    chain.push(new NetworkStatusInterceptor(network));
     const auth = new AuthInterceptor();
     chain.push(auth);
     if (config.enableCache) {
@@ -65,7 +68,7 @@ export class NetworkClient {
       auth.onTokenChanged = () => cache.clear();
       chain.push(cache);
     }
-    chain.push(new RetryInterceptor(this.client, 3, deps.sleep));
+    chain.push(new RetryInterceptor(this.client, 3, deps.sleep, offlineCheckOf(network)));
     if (config.enableLogging) chain.push(new LoggingInterceptor());
     this.httpClient = new HttpClient(this.client);
   }

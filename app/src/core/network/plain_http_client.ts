@@ -129,8 +129,11 @@ export class PlainHttpClient {
 
   constructor(private readonly _options: PlainHttpOptions = {}) {}
 
-  /** GET of an absolute http(s) URL; resolves once the headers are in, for any status. */
-  async get(url: string): Promise<PlainHttpResponse> {
+  /**
+   * GET of an absolute http(s) URL; resolves once the headers are in, for any status.
+   * `reload` skips the browser's HTTP cache (and refreshes it): a copy there may be cut.
+   */
+  async get(url: string, opts: { reload?: boolean } = {}): Promise<PlainHttpResponse> {
     if (this._closed) throw new PlainHttpError('Client closed', 'cancelled', url);
     let parsed: URL;
     try {
@@ -154,7 +157,7 @@ export class PlainHttpClient {
             abort.abort();
           }, connectTimeoutMs);
     try {
-      const response = await fetch(parsed, { method: 'GET', signal: abort.signal, redirect: 'follow' });
+      const response = await fetch(parsed, { method: 'GET', signal: abort.signal, redirect: 'follow', ...(opts.reload ? { cache: 'reload' as const } : {}) });
       return new PlainHttpResponse(url, response.status, response, abort, receiveTimeoutMs, done);
     } catch (e) {
       done();

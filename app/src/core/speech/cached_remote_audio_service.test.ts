@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,6 +9,7 @@ import { setPlatform } from '../../platform/platform';
 import { EnvConfig } from '../config/env_config';
 import { AppLogger } from '../logging/app_logger';
 import { AudioPlaybackComponent } from './audio_playback_component';
+import { ContentFileList } from '../network/content_file_list';
 import { CachedRemoteAudioService, resolveAudioUrl, sha256Hex } from './cached_remote_audio_service';
 
 type Handler = (req: IncomingMessage, res: ServerResponse) => void;
@@ -137,6 +139,42 @@ describe('CachedRemoteAudioService against a real server', () => {
   });
 });
 
+describe('clips checked against the content list', () => {
+  const whole = { size: clip.length, sha256: createHash('sha256').update(clip).digest('hex') };
+  beforeEach(() => {
+    routes.set('/content/files.json', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ version: 1, files: { 'audio/a.mp3': whole } }));
+    });
+  });
+
+  it('keeps no clip cut without a length, and keeps it once the network heals', async () => {
+    let cut = true;
+    routes.set('/content/audio/a.mp3', (req, res) => {
+      if (!cut) return serveClip(req, res);
+      // No length: the end of the body is only the end of the stream, so half looks whole.
+      res.writeHead(200, { 'content-type': 'audio/mpeg' });
+      res.end(clip.slice(0, clip.length / 2));
+    });
+    const service = new CachedRemoteAudioService({ fileList: new ContentFileList() });
+    await expect(service.playUrl(`${base}/content/audio/a.mp3`)).rejects.toThrow('Incomplete clip');
+    expect(cacheFiles()).toEqual([]);
+    cut = false;
+    await service.playUrl(`${base}/content/audio/a.mp3`);
+    expect(cacheFiles()).toHaveLength(1);
+    // The list was asked for once: a fresh copy is not fetched again within seconds.
+    expect(requests.filter((r) => r === '/content/files.json')).toHaveLength(1);
+  });
+
+  it('keeps what the list does not name, and what is served where no list is', async () => {
+    routes.set('/content/audio/other.mp3', serveClip);
+    const service = new CachedRemoteAudioService({ fileList: new ContentFileList() });
+    await service.playUrl(`${base}/content/audio/other.mp3`);
+    await service.playUrl(`${base}/a.mp3`);
+    expect(cacheFiles()).toHaveLength(2);
+  });
+});
+
 describe('downloads that bring nothing', () => {
   it.each([
     ['a 200 without a body', (res: ServerResponse) => res.writeHead(200, { 'content-type': 'audio/mpeg', 'content-length': '0' }).end()],
@@ -220,7 +258,8 @@ describe('relative clip URLs', () => {
       const service = new CachedRemoteAudioService();
       await service.playUrl('/content/audio/s/tree_cn.mp3');
       await service.playUrl(`${base}/content/audio/s/tree_cn.mp3`);
-      expect(requests).toEqual(['/content/audio/s/tree_cn.mp3']);
+      // Besides the clip, only the content list it is checked against.
+      expect(requests.filter((r) => r !== '/content/files.json')).toEqual(['/content/audio/s/tree_cn.mp3']);
       expect(cacheFiles()).toEqual([`/support/audio_url_cache/${await sha256Hex(`${base}/content/audio/s/tree_cn.mp3`)}.mp3`]);
     } finally {
       EnvConfig._resetForTest();

@@ -1,8 +1,11 @@
 import { createAudioPlayer, type IAudioPlayer } from '../../platform/audio_player';
 import { platform } from '../../platform/platform';
 import { sha256Hex } from '../../platform/sha256';
+import { ApiOrigin } from '../config/api_origin';
 import { EnvConfig } from '../config/env_config';
 import { AppLogger } from '../logging/app_logger';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { ContentFileList } from '../network/content_file_list';
 import { PlainHttpClient, PlainHttpError } from '../network/plain_http_client';
 
 const CACHE_FOLDER = 'audio_url_cache';
@@ -13,7 +16,14 @@ const DOWNLOAD_STALL_MS = 15_000;
 export interface CachedRemoteAudioOptions {
   /** Visible for tests. */
   stallTimeoutMs?: number;
+  /** Visible for tests. */
+  fileList?: ContentFileList;
 }
+
+// One list per app: every player checks against the same copy.
+const sharedFileList = new ContentFileList();
+
+const hex = (d: Uint8Array) => Array.from(d, (b) => b.toString(16).padStart(2, '0')).join('');
 
 // The platform's digest, which also works where Web Crypto is missing (a page served over plain HTTP).
 export { sha256Hex };
@@ -24,9 +34,11 @@ export { sha256Hex };
  * its "/content/" folder, so a clip has one cache file whichever copy of the data named it.
  * Absolute http(s) URLs and texts with another scheme are left alone.
  */
-export function resolveAudioUrl(url: string, baseUrl: string = EnvConfig.apiBaseUrl): string {
+export function resolveAudioUrl(url: string, baseUrl: string = ApiOrigin.base || EnvConfig.apiBaseUrl): string {
   const value = url.trim();
   const base = baseUrl.trim().replace(/\/+$/, '');
+  // The server names clips under its configured address, which this page may not reach.
+  if (/^https?:/i.test(value)) return ApiOrigin.reachable(value);
   if (value === '' || base === '' || /^[a-z][a-z0-9+.-]*:/i.test(value) || value.startsWith('//')) return value;
   if (value.startsWith('/')) return base + encodeURI(value);
   return `${base}/content/${encodeURI(value)}`;
@@ -48,9 +60,13 @@ export class CachedRemoteAudioService {
   private readonly _fileNames = new Map<string, string>();
   private readonly _knownFiles = new Set<string>();
   private readonly _stallMs: number;
+  private readonly _fileList: ContentFileList;
+  // Clips that arrived cut: the browser's HTTP cache may hold the cut copy, so they skip it.
+  private readonly _cutOnce = new Set<string>();
 
   constructor(options: CachedRemoteAudioOptions = {}) {
     this._stallMs = options.stallTimeoutMs ?? DOWNLOAD_STALL_MS;
+    this._fileList = options.fileList ?? sharedFileList;
   }
 
   get currentUrl(): string | null {
@@ -252,7 +268,7 @@ export class CachedRemoteAudioService {
       poke();
       let response;
       try {
-        response = await client.get(url);
+        response = await client.get(url, { reload: this._cutOnce.has(url) });
       } catch (e) {
         throw stalled ? stallError() : e;
       }
@@ -269,16 +285,25 @@ export class CachedRemoteAudioService {
       // The writer keeps a temporary name until close, so a cut download never looks cached.
       const writer = await files.openWrite(file);
       let size = 0;
+      const digest = sha256.create();
       try {
         for await (const chunk of response.chunks()) {
           poke();
           size += chunk.byteLength;
+          digest.update(chunk);
           await writer.write(chunk);
         }
         // An empty answer (a 204, a 200 without a body) is no clip; kept, it would be silence for ever.
         if (size === 0) throw new PlainHttpError(`Empty clip (HTTP ${response.status})`, 'status', url, response.status);
+        try {
+          await this._expectListed(url, size, hex(digest.digest()), response.status);
+        } catch (e) {
+          this._cutOnce.add(url);
+          throw e;
+        }
         await writer.close();
         this._knownFiles.add(file);
+        this._cutOnce.delete(url);
       } catch (e) {
         await writer.abort().catch(() => {});
         throw stalled ? stallError() : e;
@@ -288,6 +313,17 @@ export class CachedRemoteAudioService {
       clearTimeout(watchdog);
       client.close();
     }
+  }
+
+  /**
+   * A body cut without a length looks whole; the server's list says what whole is. A mismatch
+   * is checked once more against a fresh list (the content may have been regenerated).
+   */
+  private async _expectListed(url: string, size: number, sha: string, status: number): Promise<void> {
+    const matches = (e: { size: number; sha256: string } | null) => e === null || (e.size === size && e.sha256 === sha);
+    if (matches(await this._fileList.expected(url))) return;
+    if (matches(await this._fileList.expected(url, true))) return;
+    throw new PlainHttpError(`Incomplete clip: ${size} bytes do not match the content list`, 'status', url, status);
   }
 
   private async _resolveCacheDir(): Promise<string> {

@@ -1,3 +1,5 @@
+import { ApiOrigin, SAME_ORIGIN_KEY } from '../../core/config/api_origin';
+import { shellApiBase } from '../../core/config/shell_api_base';
 import { EnvConfig } from '../../core/config/env_config';
 import { registry } from '../../core/di/registry';
 import { ApiConfig } from '../../core/network/api_config';
@@ -44,7 +46,13 @@ export class AppServices {
       console.log('🚀 开始初始化应用服务...');
       console.log('📝 开始加载环境配置...');
       await EnvConfig.load();
-      const baseUrl = EnvConfig.apiBaseUrl;
+      const baseUrl = ApiOrigin.configure({
+        settingsBase: EnvConfig.apiBaseUrl,
+        pageOrigin: typeof location === 'undefined' ? '' : location.origin,
+        pageServesApi: EnvConfig.getBool(SAME_ORIGIN_KEY, false),
+        // The family server chosen in the Android shell, when there is one.
+        shellBase: shellApiBase(),
+      });
       if (baseUrl === '') {
         throw new Error(`API_BASE_URL 未配置，请检查 config/${EnvConfig.currentEnv}.env`);
       }

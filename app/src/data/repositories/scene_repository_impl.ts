@@ -1,3 +1,4 @@
+import { reachableJson } from '../../core/config/api_origin';
 import { AppLogger } from '../../core/logging/app_logger';
 import { Scene } from '../../domain/entities/scene';
 import { SceneCategory } from '../../domain/entities/scene_category';
@@ -42,7 +43,7 @@ export class SceneRepositoryImpl implements ISceneRepository {
   async getCategories(): Promise<SceneCategory[]> {
     try {
       AppLogger.info('📦 Fetching scene categories');
-      const data = unwrap(await this._api.getCategories(), 'Failed to fetch categories');
+      const data = reachableJson(unwrap(await this._api.getCategories(), 'Failed to fetch categories'));
       const list = objects(data, 'categories').map((j) => SceneCategory.fromJson(j)).sort(byOrder);
       AppLogger.info(`✅ Fetched ${list.length} categories`);
       return list;
@@ -55,7 +56,7 @@ export class SceneRepositoryImpl implements ISceneRepository {
   async getScenesByCategory(categoryId: string): Promise<Scene[]> {
     try {
       AppLogger.info(`📦 Fetching scenes for category: ${categoryId}`);
-      const data = unwrap(await this._api.getScenesByCategory(categoryId), 'Failed to fetch scenes');
+      const data = reachableJson(unwrap(await this._api.getScenesByCategory(categoryId), 'Failed to fetch scenes'));
       const list = objects(data, 'scenes')
         .map((j) => Scene.fromJson(j))
         .filter((s) => s.categoryId === categoryId)
@@ -71,7 +72,7 @@ export class SceneRepositoryImpl implements ISceneRepository {
   async getSceneDetail(sceneId: string): Promise<JsonObject> {
     try {
       AppLogger.info(`📦 Fetching scene detail: ${sceneId}`);
-      const data = unwrap(await this._api.getSceneDetail(sceneId), 'Failed to fetch scene detail');
+      const data = reachableJson(unwrap(await this._api.getSceneDetail(sceneId), 'Failed to fetch scene detail'));
       if (!isJsonObject(data)) throw new TypeError('scene detail: "data" must be an object');
       return data;
     } catch (e) {

@@ -1,4 +1,5 @@
 import { EnvConfig } from '../../core/config/env_config';
+import { ApiOrigin } from '../../core/config/api_origin';
 import { installer as platformInstaller, type IInstaller } from '../../platform/installer';
 import { platform } from '../../platform/platform';
 import type { IFileSystem, ISimpleStore } from '../../platform/types';
@@ -39,7 +40,7 @@ function errorText(e: unknown): string {
 
 /** The manifest URL: the download host setting, by default the backend's host. */
 export function defaultManifestUrl(): string {
-  const host = EnvConfig.getString('UPDATE_BASE_URL') || EnvConfig.apiBaseUrl;
+  const host = EnvConfig.getString('UPDATE_BASE_URL') || ApiOrigin.base || EnvConfig.apiBaseUrl;
   return `${host.replace(/\/+$/, '')}${MANIFEST_PATH}`;
 }
 

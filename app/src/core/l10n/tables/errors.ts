@@ -4,6 +4,10 @@ export interface ErrorTexts {
   errTimeout: string;
   errCancelled: string;
   errNetwork: string;
+  /** The server did not answer at all; names the address (host and port) that was tried. */
+  errUnreachable: (address: string) => string;
+  /** The device has no network and nothing kept answers the request. */
+  errOffline: string;
   errServer: string;
   errRequestFailed: string;
   errUnknown: string;
@@ -23,6 +27,8 @@ export const errorsZh: ErrorTexts = {
   errTimeout: '请求超时，请检查网络连接',
   errCancelled: '请求已取消',
   errNetwork: '网络连接失败，请检查网络设置',
+  errUnreachable: (a) => `连不上服务器 ${a}，请确认它已开启，并和平板在同一个网络`,
+  errOffline: '现在没有网络。连上网络后再试一次吧',
   errServer: '服务器错误',
   errRequestFailed: '请求失败',
   errUnknown: '出了点问题，请稍后重试',
@@ -41,6 +47,8 @@ export const errorsZhTw: Partial<ErrorTexts> = {
   errTimeout: '請求逾時，請檢查網路連線',
   errCancelled: '請求已取消',
   errNetwork: '網路連線失敗，請檢查網路設定',
+  errUnreachable: (a) => `連不上伺服器 ${a}，請確認它已開啟，並和平板在同一個網路`,
+  errOffline: '現在沒有網路。連上網路後再試一次吧',
   errServer: '伺服器錯誤',
   errRequestFailed: '請求失敗',
   errUnknown: '出了點問題，請稍後重試',
@@ -59,6 +67,8 @@ export const errorsEn: ErrorTexts = {
   errTimeout: 'The request timed out. Please check the network connection.',
   errCancelled: 'The request was cancelled',
   errNetwork: 'Network connection failed. Please check the network settings.',
+  errUnreachable: (a) => `Cannot reach the server at ${a}. Please check that it is running and on the same network as this tablet.`,
+  errOffline: 'You are offline. Connect to the network, then try again.',
   errServer: 'Server error',
   errRequestFailed: 'Request failed',
   errUnknown: 'Something went wrong. Please try again later.',

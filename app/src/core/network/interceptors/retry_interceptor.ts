@@ -1,3 +1,4 @@
+import type { INetworkState } from '../../../platform/types';
 import { ApiConfig } from '../api_config';
 import { AppLogger } from '../../logging/app_logger';
 import { maskUrl } from '../../logging/secret_mask';
@@ -28,15 +29,37 @@ function log(): boolean {
   return ApiConfig.instance.enableLogging;
 }
 
+/** Whether the device has no usable network now; unknown counts as online. */
+export type OfflineCheck = () => Promise<boolean>;
+
+const USABLE = new Set(['wifi', 'ethernet', 'mobile']);
+
+/** The check over the platform's network state. */
+export function offlineCheckOf(network: INetworkState): OfflineCheck {
+  return async () => {
+    try {
+      return !(await network.checkConnectivity()).some((k) => USABLE.has(k));
+    } catch {
+      return false;
+    }
+  };
+}
+
+// A server that did not answer at all is tried once more (a Wi-Fi waking up), not for seconds:
+// the parent must soon read which address did not answer.
+const UNREACHABLE_RETRIES = 1;
+
 /**
  * Sends a failed request again through the whole chain, pausing 1, 2 and 3 s.
- * When every attempt fails the caller gets the first attempt's failure.
+ * When every attempt fails the caller gets the first attempt's failure. Nothing is retried
+ * while the device is offline: the answer would not change, and the child would wait for it.
  */
 export class RetryInterceptor implements Interceptor {
   constructor(
     private readonly _client: InterceptorClient,
     readonly maxRetries = 3,
     private readonly _sleep: Sleep = realSleep,
+    private readonly _offline: OfflineCheck = async () => false,
   ) {}
 
   async onError(failure: ClientFailure): Promise<Verdict<ClientFailure>> {
@@ -44,8 +67,10 @@ export class RetryInterceptor implements Interceptor {
     const uri = maskUrl(options.uri);
     const raw = options.extra['retry_count'];
     const n = typeof raw === 'number' && Number.isInteger(raw) ? raw : 0;
+    const limit = failure.unreachable ? Math.min(UNREACHABLE_RETRIES, this.maxRetries) : this.maxRetries;
 
-    if (!isRetryable(failure) || n >= this.maxRetries) return this._final(failure, uri);
+    if (!isRetryable(failure) || n >= limit) return this._final(failure, uri);
+    if (await this._offline()) return this._final(failure, uri);
 
     const attempt = n + 1;
     options.extra['retry_count'] = attempt;
@@ -57,7 +82,7 @@ export class RetryInterceptor implements Interceptor {
       return resolve(response);
     } catch (e) {
       if (log()) AppLogger.error(`❌ 重试失败: ${e}`, e);
-      if (attempt < this.maxRetries) return next(failure);
+      if (attempt < limit) return next(failure);
       return this._final(failure, uri);
     }
   }

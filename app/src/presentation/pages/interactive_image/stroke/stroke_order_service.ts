@@ -1,4 +1,5 @@
 import { EnvConfig } from '../../../../core/config/env_config';
+import { ApiOrigin } from '../../../../core/config/api_origin';
 import { AppLogger } from '../../../../core/logging/app_logger';
 import { PlainHttpClient } from '../../../../core/network/plain_http_client';
 import { platform } from '../../../../platform/platform';
@@ -52,7 +53,7 @@ function defaultRemoteBaseUrls(): string[] {
   const bases =
     configured !== ''
       ? configured.split(',')
-      : [EnvConfig.apiBaseUrl, appOrigin()].map((u) => (u.trim() === '' ? '' : `${u.trim().replace(/\/+$/, '')}/stroke-data/`));
+      : [ApiOrigin.base || EnvConfig.apiBaseUrl, appOrigin()].map((u) => (u.trim() === '' ? '' : `${u.trim().replace(/\/+$/, '')}/stroke-data/`));
   const list = bases.map((u) => u.trim()).filter((u) => u !== '').map((u) => (u.endsWith('/') ? u : `${u}/`));
   return [...new Set(list)];
 }
