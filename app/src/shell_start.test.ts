@@ -13,7 +13,7 @@ async function start(env: string, stored?: string | number) {
   const p = createFakePlatform({ assetFiles: { 'config/prod.env': env }, preferenceValues: stored === undefined ? {} : { server_address: stored } });
   setPlatform(p);
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  return { p, shell: await prepareShell(p) };
+  return { p, shell: await prepareShell(p, 'https://localhost') };
 }
 
 afterEach(() => {
@@ -27,6 +27,15 @@ describe('the shell’s server at start', () => {
     expect(shell).toBe(false);
     expect(shellApiBase()).toBeNull();
     expect(EnvConfig.apiBaseUrl).toBe('https://pelly.lan:8443');
+  });
+
+  it('does not wait for the settings on a page served from anywhere but the shell', async () => {
+    EnvConfig._resetForTest();
+    const load = vi.spyOn(EnvConfig, 'load');
+    const p = createFakePlatform({ assetFiles: { 'config/prod.env': SHELL_ENV('https://built.lan') } });
+    setPlatform(p);
+    expect(await prepareShell(p, 'https://pelly.lan:8443')).toBe(false);
+    expect(load).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -17,3 +17,11 @@ export function isNativeShell(): boolean {
 export function isShellBundle(): boolean {
   return isNativeShell() || EnvConfig.getString('APP_SHELL') !== '';
 }
+
+/** Where the shell's WebView serves its bundle from (Android's default, and iOS's scheme). */
+const SHELL_ORIGINS = new Set(['https://localhost', 'capacitor://localhost']);
+
+/** Could this page be the shell's bundle? The web build, served from elsewhere, never waits on the answer. */
+export function mayBeShellBundle(origin: string): boolean {
+  return isNativeShell() || SHELL_ORIGINS.has(origin);
+}
