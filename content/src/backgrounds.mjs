@@ -191,6 +191,23 @@ ${Array.from({ length: 7 }, (_, i) => `<rect x="1480" y="${840 + i * 68}" width=
 ${meadow(560, { hills: '#9fd47a', grass: ['#b9e38c', '#8cc864'], path: false })}
 ${[700, 1000, 1300].map((y) => `<rect x="80" y="${y}" width="1888" height="150" rx="60" fill="#9b6b43"/><rect x="110" y="${y + 20}" width="1828" height="100" rx="48" fill="#b27d52"/>`).join('')}
 ${fence(600, '#f0e0c0', 0, 2048, 110)}`,
+  // Plain sky over a grass field: nothing drawn that a child would tap, so the weather and nature words are all emoji.
+  outdoors: () => `${sky('sky', '#a6dcff', '#eefaff')}
+<path d="M0 1080 C 600 1010 1400 1110 2048 1040 V ${H} H 0 Z" fill="#a8e07e"/>`,
+
+  // A classroom wall above a wooden floor.
+  classroom: () => `<rect width="${W}" height="${H}" fill="#fff7e6"/>
+<rect x="0" y="1120" width="${W}" height="20" fill="#c98b52"/>
+${floorPlanks(1140, '#e8c08a', '#cfa063')}`,
+
+  // A town's pavement under a plain sky; the buildings are words.
+  town: () => `${sky('sky', '#9ad8ff', '#eaf8ff')}
+<rect x="0" y="1100" width="${W}" height="${H - 1100}" fill="#d9d4cc"/><rect x="0" y="1100" width="${W}" height="16" fill="#b9b2a6"/>`,
+
+  // A big tablecloth seen from above, for a meal.
+  table: () => `<rect width="${W}" height="${H}" fill="#fbe9d0"/>
+<rect x="60" y="330" width="1928" height="1150" rx="40" fill="#ffffff" stroke="#f2b6a0" stroke-width="12"/>
+${Array.from({ length: 9 }, (_, i) => `<rect x="${60 + i * 214}" y="330" width="107" height="1150" fill="#fde3da" opacity="0.5"/>`).join('')}`,
 };
 
 export function background(theme) {

@@ -227,7 +227,9 @@ async function main() {
     const open = scene.objects.length > 0 && !scene.comingSoon;
     const items = open ? sceneItems(scene, layout) : [];
     hanOf(scene.name).forEach((ch) => chars.add(ch));
-    for (const it of items) hanOf(it.text).forEach((ch) => chars.add(ch));
+    // Both scripts as the words are shown: a word's Traditional form is converted as a
+    // whole (蘿蔔, 麵包), which a character at a time would miss.
+    for (const it of items) [...hanOf(it.text), ...hanOf(it.text_hant)].forEach((ch) => chars.add(ch));
 
     if (selected.includes(scene)) {
       n += 1;

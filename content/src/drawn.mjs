@@ -27,4 +27,10 @@ export const DRAWN = {
   'pelly-rectangle': `<defs>${lin('g', '#64b5f6', '#1e73c8')}</defs><rect x="1.5" y="8.5" width="29" height="15" rx="2" fill="url(#g)"/><path d="M5 12.5h6" stroke="#ffffff" stroke-width="1.5" stroke-linecap="round" opacity="0.7"/>`,
   'pelly-star': `<defs>${lin('g', '#fff176', '#fbc02d')}</defs><path d="M16 2.5 L19.9 11.3 L29.4 12.2 L22.2 18.5 L24.3 27.9 L16 23 L7.7 27.9 L9.8 18.5 L2.6 12.2 L12.1 11.3 Z" fill="url(#g)" stroke="#f9a825" stroke-width="1" stroke-linejoin="round"/>`,
   'pelly-heart': `<defs>${lin('g', '#f48fb1', '#d81b60')}</defs><path d="M16 28.5 C 4 20.5 1.5 14 3.4 9.2 C 5.3 4.6 11.6 3.6 16 8.6 C 20.4 3.6 26.7 4.6 28.6 9.2 C 30.5 14 28 20.5 16 28.5 Z" fill="url(#g)"/>${shine}`,
+  // A wooden table with four legs.
+  'pelly-table': `<defs>${lin('t', '#e0a96d', '#b8793f')}${lin('s', '#a86b35', '#7a4a22')}</defs>
+<rect x="5" y="14.5" width="2.6" height="13" rx="1" fill="url(#s)"/><rect x="24.4" y="14.5" width="2.6" height="13" rx="1" fill="url(#s)"/>
+<rect x="9.5" y="14.5" width="2" height="10" rx="0.8" fill="#8a5529" opacity="0.8"/><rect x="20.5" y="14.5" width="2" height="10" rx="0.8" fill="#8a5529" opacity="0.8"/>
+<path d="M2 10.5 H30 L28.5 15 H3.5 Z" fill="url(#t)" stroke="#9c6431" stroke-width="0.6" stroke-linejoin="round"/>
+<path d="M6 11.8 H14" stroke="#ffffff" stroke-width="0.9" stroke-linecap="round" opacity="0.55"/>`,
 };
