@@ -33,4 +33,15 @@ export const DRAWN = {
 <rect x="9.5" y="14.5" width="2" height="10" rx="0.8" fill="#8a5529" opacity="0.8"/><rect x="20.5" y="14.5" width="2" height="10" rx="0.8" fill="#8a5529" opacity="0.8"/>
 <path d="M2 10.5 H30 L28.5 15 H3.5 Z" fill="url(#t)" stroke="#9c6431" stroke-width="0.6" stroke-linejoin="round"/>
 <path d="M6 11.8 H14" stroke="#ffffff" stroke-width="0.9" stroke-linecap="round" opacity="0.55"/>`,
+  // A plain round plate seen from a little above: nothing on it, so it is only a plate.
+  'pelly-plate': `<defs>${lin('p', '#ffffff', '#dfe6ee')}${lin('w', '#eef3f8', '#c9d4df')}</defs>
+<ellipse cx="16" cy="17.5" rx="14.5" ry="9.5" fill="url(#w)" stroke="#b9c6d3" stroke-width="0.7"/>
+<ellipse cx="16" cy="17" rx="9.5" ry="5.8" fill="url(#p)" stroke="#cfd9e3" stroke-width="0.6"/>
+<path d="M7.5 14 C 9 12 11.5 11 14 10.8" stroke="#ffffff" stroke-width="1.1" stroke-linecap="round" fill="none" opacity="0.9"/>`,
+  // A bowl of sweet rice balls (tangyuan) in their soup.
+  'pelly-tangyuan': `<defs>${lin('b', '#ff7a6b', '#c62828')}${lin('r', '#ffffff', '#e9e4dc')}</defs>
+<ellipse cx="16" cy="14.5" rx="13.5" ry="4.2" fill="#f7efe3"/>
+<circle cx="11" cy="13.2" r="3.6" fill="url(#r)"/><circle cx="18.5" cy="12.6" r="3.6" fill="url(#r)"/><circle cx="15" cy="15.6" r="3.4" fill="url(#r)"/><circle cx="22.5" cy="15.2" r="2.9" fill="url(#r)"/>
+<path d="M2.5 14.5 C 3.5 23 9 27.5 16 27.5 C 23 27.5 28.5 23 29.5 14.5 Z" fill="url(#b)"/>
+<path d="M6 18 C 7 21.5 9.5 23.5 12 24.3" stroke="#ffffff" stroke-width="1.1" stroke-linecap="round" fill="none" opacity="0.6"/>`,
 };

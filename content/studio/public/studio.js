@@ -1,6 +1,7 @@
 // The studio page: one scene at a time, its boxes drawn over the picture at
 // the picture's own pixel size, everything saved through the local server.
 import { findBestRegionAt } from '/hit_testing.js';
+import { applyLanguage, language, setLanguage, t } from '/i18n.js';
 
 const $ = (id) => document.getElementById(id);
 const ID = /^[a-z][a-z0-9_]{0,63}$/;
@@ -8,6 +9,7 @@ const ID = /^[a-z][a-z0-9_]{0,63}$/;
 const state = {
   source: null, // the scene source being edited
   layout: null, // boxes the generator computed for drawn objects
+  limits: null, // the picture's size on a 1280 x 800 tablet and the target sizes, in CSS px
   recordings: {},
   selected: null, // object id, or 'scene_title'
   zoom: 1,
@@ -239,6 +241,7 @@ function renderPanel() {
   if (o) {
     if (document.activeElement !== $('w-id')) $('w-id').value = o.id;
     for (const f of WORD_FIELDS) if (document.activeElement !== $(`w-${f}`)) $(`w-${f}`).value = o[f] ?? '';
+    showTargetSize(o);
   }
   for (const rec of document.querySelectorAll('.rec')) {
     const id = rec.dataset.target ?? o?.id;
@@ -252,6 +255,26 @@ function renderPanel() {
       else audio.removeAttribute('src');
     }
   }
+}
+
+/** The word's box as a child's finger meets it: its shorter side in CSS px on a 1280 x 800 tablet. */
+export function targetCss(box, picture, shown) {
+  if (!box || !picture.width || !picture.height) return null;
+  const [l, t, r, b] = box;
+  return Math.min(((r - l) * shown.width) / picture.width, ((b - t) * shown.height) / picture.height);
+}
+
+function showTargetSize(o) {
+  const el = $('w-size');
+  const lim = state.limits;
+  const css = lim && targetCss(objectBox(o).box, size(), lim.picture);
+  if (css === null || css === undefined) return (el.textContent = '');
+  const px = Math.round(css);
+  el.className = `verdict ${css >= lim.target ? 'ok' : 'bad'}`;
+  el.textContent =
+    css >= lim.target
+      ? t('size.ok', { px })
+      : t(css >= lim.min ? 'size.small' : 'size.tooSmall', { px, target: lim.target, min: lim.min });
 }
 
 function markDirty() {
@@ -275,8 +298,9 @@ const checkWord = debounce(async (prefix, text, pinyin, pinyinNum) => {
   if (!text) return (el.textContent = '');
   try {
     const r = await api('/api/check', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text, pinyin, pinyinNum }) });
-    el.className = `verdict ${r.ok ? 'ok' : r.ok === false ? 'bad' : ''}`;
-    el.textContent = r.ok ? '✓ the voice says it as written' : `${r.ok === false ? '✗' : '–'} ${r.problems.join('; ')}`;
+    el.className = `verdict ${r.ok && !r.notes?.length ? 'ok' : r.ok === false ? 'bad' : 'warn'}`;
+    const said = r.ok ? t('verdict.ok') : `${r.ok === false ? '✗' : '–'} ${r.problems.join('; ')}`;
+    el.textContent = [said, ...(r.notes ?? []).map((n) => `⚠ ${n}`)].join('\n');
   } catch (e) {
     el.className = 'verdict bad';
     el.textContent = e.message;
@@ -364,6 +388,28 @@ function bindFields() {
 
 // ---- recording ----------------------------------------------------------------
 
+/**
+ * What a take sounds like from its loudest 20 ms (rms), its highest sample and
+ * how many samples hit full scale: silent, too quiet, clipped or fine.
+ */
+export function recordingVerdict({ rms, peak, clipped }) {
+  const level = Math.round(20 * Math.log10(Math.max(peak, 1e-6)));
+  if (rms < 0.003) return { ok: false, key: 'rec.silent', level };
+  if (clipped > 2) return { ok: false, key: 'rec.clipped', level };
+  if (rms < 0.02) return { ok: false, key: 'rec.quiet', level };
+  return { ok: true, key: 'rec.good', level };
+}
+
+/** Plays the voice's reading of the word beside its recording. */
+async function playVoice(rec) {
+  const o = rec.dataset.target === 'scene_title' ? { pinyinNum: state.source.namePinyinNum, en: state.source.nameEn } : findObject(state.selected);
+  const lang = rec.dataset.lang;
+  const text = lang === 'cn' ? o?.pinyinNum : o?.en;
+  if (!text) return status(t(lang === 'cn' ? 'voice.needPinyin' : 'voice.needEnglish'), 'error');
+  const audio = new Audio(`/api/voice?lang=${lang}&text=${encodeURIComponent(text)}`);
+  await audio.play();
+}
+
 let recorder = null;
 
 async function toggleRecording(rec) {
@@ -382,11 +428,17 @@ async function toggleRecording(rec) {
   const bar = rec.querySelector('.meter span');
   const button = rec.querySelector('.rec-btn');
   let peak = 0;
+  let top = 0;
+  let clipped = 0;
   const meter = () => {
     if (mr.state !== 'recording') return;
     analyser.getFloatTimeDomainData(samples);
     const rms = Math.sqrt(samples.reduce((a, v) => a + v * v, 0) / samples.length);
     peak = Math.max(peak, rms);
+    for (const v of samples) {
+      top = Math.max(top, Math.abs(v));
+      if (Math.abs(v) >= 0.99) clipped += 1;
+    }
     bar.style.width = `${Math.min(100, Math.round(rms * 300))}%`;
     requestAnimationFrame(meter);
   };
@@ -399,18 +451,21 @@ async function toggleRecording(rec) {
     ctx.close();
     bar.style.width = '0';
     button.classList.remove('on');
-    button.textContent = `● Record ${lang === 'cn' ? 'Chinese' : 'English'}`;
+    button.textContent = t(lang === 'cn' ? 'rec.cn' : 'rec.en');
     const blob = new Blob(chunks, { type: mr.mimeType || 'audio/webm' });
     const r = await api(`/api/recordings/${state.source.id}/${id}_${lang}`, { method: 'PUT', headers: { 'content-type': blob.type.split(';')[0] }, body: blob });
     state.recordings[`${id}_${lang}`] = r.recording;
     renderPanel();
-    status(peak < 0.01 ? 'Saved, but the recording is very quiet: move closer to the microphone and try again.' : `Saved ${r.recording}. Play it back to check it.`, peak < 0.01 ? 'error' : 'ok');
+    const verdict = recordingVerdict({ rms: peak, peak: top, clipped });
+    rec.querySelector('.rec-verdict').textContent = t(verdict.key, verdict);
+    rec.querySelector('.rec-verdict').className = `rec-verdict verdict ${verdict.ok ? 'ok' : 'bad'}`;
+    status(t(verdict.ok ? 'rec.saved' : 'rec.savedRedo', { file: r.recording }), verdict.ok ? 'ok' : 'error');
   });
   recorder = mr;
   mr.start();
   button.classList.add('on');
-  button.textContent = '■ Stop';
-  status('Recording… say the word once, then press Stop.');
+  button.textContent = t('rec.stop');
+  status(t('rec.recording'));
   meter();
 }
 
@@ -565,7 +620,16 @@ async function init() {
     applyZoom();
   };
   $('try').onchange = (e) => $('canvas').classList.toggle('trying', e.target.checked);
-  for (const rec of document.querySelectorAll('.rec')) rec.querySelector('.rec-btn').onclick = guard(() => toggleRecording(rec));
+  for (const rec of document.querySelectorAll('.rec')) {
+    rec.querySelector('.rec-btn').onclick = guard(() => toggleRecording(rec));
+    rec.querySelector('.voice-btn').onclick = guard(() => playVoice(rec));
+  }
+  state.limits = await api('/api/limits').catch(() => null);
+  applyLanguage();
+  $('lang').onclick = () => {
+    setLanguage(language() === 'zh' ? 'en' : 'zh');
+    renderPanel();
+  };
   const c = $('canvas');
   c.addEventListener('pointerdown', guard(onDown));
   c.addEventListener('pointermove', onMove);
