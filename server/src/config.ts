@@ -34,6 +34,8 @@ export interface Config {
   hashConcurrency: number;
   /** How often an instance looks whether another one has seeded new content (0: never). */
   catalogueRefreshMs: number;
+  /** How often the content's manifest is looked at, so a newly built scene shows without a restart (0: never). */
+  manifestWatchMs: number;
   /** PostgreSQL connections per instance. */
   pgPoolMax: number;
   /** When set, /metrics wants it as a bearer token; unset, only loopback may read it. */
@@ -109,6 +111,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     keepAliveTimeoutMs: int(env.KEEP_ALIVE_TIMEOUT_MS, 5_000),
     hashConcurrency: Math.max(1, int(env.HASH_CONCURRENCY, 2)),
     catalogueRefreshMs: int(env.CATALOGUE_REFRESH_MS, 30_000),
+    manifestWatchMs: int(env.MANIFEST_WATCH_MS, 2_000),
     pgPoolMax: Math.max(1, int(env.PG_POOL_MAX, 20)),
     metricsToken: env.METRICS_TOKEN || '',
     visitToleranceSeconds: int(env.VISIT_TOLERANCE_SECONDS, 5),
