@@ -44,4 +44,11 @@ export const DRAWN = {
 <circle cx="11" cy="13.2" r="3.6" fill="url(#r)"/><circle cx="18.5" cy="12.6" r="3.6" fill="url(#r)"/><circle cx="15" cy="15.6" r="3.4" fill="url(#r)"/><circle cx="22.5" cy="15.2" r="2.9" fill="url(#r)"/>
 <path d="M2.5 14.5 C 3.5 23 9 27.5 16 27.5 C 23 27.5 28.5 23 29.5 14.5 Z" fill="url(#b)"/>
 <path d="M6 18 C 7 21.5 9.5 23.5 12 24.3" stroke="#ffffff" stroke-width="1.1" stroke-linecap="round" fill="none" opacity="0.6"/>`,
+  // A Chinese wok: a round black pan with a long wooden handle and a small loop.
+  'pelly-wok': `<defs>${lin('k', '#5b6470', '#1f242b')}${lin('h', '#c98b52', '#8d5a2b')}</defs>
+<path d="M20.5 15.5 L30.5 11.8" stroke="url(#h)" stroke-width="2.6" stroke-linecap="round"/>
+<path d="M1.5 15.5 C 1.8 22.5 7.5 26.5 13 26.5 C 18.5 26.5 24.2 22.5 24.5 15.5 Z" fill="url(#k)"/>
+<ellipse cx="13" cy="15.5" rx="11.5" ry="2.6" fill="#3b424c" stroke="#5b6470" stroke-width="0.6"/>
+<path d="M1.2 15.3 C 0 14.6 -0.2 13.4 0.6 12.9" stroke="#3b424c" stroke-width="1.2" fill="none" stroke-linecap="round"/>
+<path d="M5 19.5 C 6.2 22 8.5 23.6 11 24.2" stroke="#ffffff" stroke-width="1" stroke-linecap="round" fill="none" opacity="0.35"/>`,
 };
