@@ -51,4 +51,11 @@ export const DRAWN = {
 <ellipse cx="13" cy="15.5" rx="11.5" ry="2.6" fill="#3b424c" stroke="#5b6470" stroke-width="0.6"/>
 <path d="M1.2 15.3 C 0 14.6 -0.2 13.4 0.6 12.9" stroke="#3b424c" stroke-width="1.2" fill="none" stroke-linecap="round"/>
 <path d="M5 19.5 C 6.2 22 8.5 23.6 11 24.2" stroke="#ffffff" stroke-width="1" stroke-linecap="round" fill="none" opacity="0.35"/>`,
+  // An igloo: a dome of snow blocks with a dark, round doorway.
+  'pelly-igloo': `<defs>${lin('s', '#ffffff', '#cfe3f3')}</defs>
+<path d="M2 26 C 2 13 8.5 6 16 6 C 23.5 6 30 13 30 26 Z" fill="url(#s)" stroke="#9fbfd8" stroke-width="0.8" stroke-linejoin="round"/>
+<path d="M3.2 20 H28.8 M5.5 14 H26.5 M9.5 9 H22.5" stroke="#a9c6dc" stroke-width="0.7" fill="none"/>
+<path d="M10 20 V26 M22 20 V26 M13 14 V20 M19 14 V20 M16 9 V14 M7 14 V20 M25 14 V20" stroke="#a9c6dc" stroke-width="0.7"/>
+<path d="M11.5 26 V22.5 C 11.5 19.5 13.5 18 16 18 C 18.5 18 20.5 19.5 20.5 22.5 V26 Z" fill="#2f4a66"/>
+<path d="M7 12 C 8.5 9.5 11 7.8 13.5 7.2" stroke="#ffffff" stroke-width="1.1" stroke-linecap="round" fill="none" opacity="0.9"/>`,
 };
