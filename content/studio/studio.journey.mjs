@@ -125,6 +125,7 @@ test('a scene made in the studio from a picture is built and served', { timeout:
   await page.click('#lang');
   assert.equal(await page.textContent('#build'), '保存并生成');
   assert.match(await page.textContent('#w-size'), /点按区域 175 CSS 像素/);
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'studio-zh.png') });
   await page.click('#lang');
   assert.equal(await page.textContent('#build'), 'Save and build');
 

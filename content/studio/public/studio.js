@@ -200,8 +200,8 @@ function setBox(id, box) {
 function tryTap(p) {
   const hit = findBestRegionAt(regions(), p.x, p.y, 1, 1);
   $('canvas').querySelectorAll('.box').forEach((n) => n.classList.toggle('hit', Boolean(hit) && n.dataset.id.split(':')[0] === hit.id));
-  if (!hit) return status('Blank tap: the app plays its "tap something in the picture" hint.');
-  status(`Tap on (${Math.round(p.x)}, ${Math.round(p.y)}) → ${hit.text} (${hit.id})`, 'ok');
+  if (!hit) return status(t('tap.blank'));
+  status(t('tap.hit', { x: Math.round(p.x), y: Math.round(p.y), text: hit.text, id: hit.id }), 'ok');
   const rec = state.recordings[`${hit.id}_cn`];
   if (rec) new Audio(`/${rec}?t=${Date.now()}`).play().catch(() => {});
 }
@@ -229,7 +229,7 @@ function renderPanel() {
   list.replaceChildren(
     ...s.objects.map((o) => {
       const li = document.createElement('li');
-      li.textContent = `${o.cn || '(no word yet)'} · ${o.en || ''} `;
+      li.textContent = `${o.cn || t('word.none')} · ${o.en || ''} `;
       if (!o.cn || !o.en || !o.pinyinNum || !o.ipa) li.insertAdjacentHTML('beforeend', '<span class="bad">needs text</span>');
       li.classList.toggle('selected', state.selected === o.id);
       li.onclick = () => select(o.id);
@@ -251,6 +251,9 @@ function renderPanel() {
     const src = file ? `/${file}` : '';
     if (audio.dataset.src !== src) {
       audio.dataset.src = src;
+      // Another word's take, or none: the verdict on the last take no longer applies.
+      rec.dataset.verdict = '';
+      showRecordingVerdict(rec);
       if (src) audio.src = `${src}?t=${Date.now()}`;
       else audio.removeAttribute('src');
     }
@@ -360,11 +363,11 @@ function bindFields() {
     const id = e.target.value.trim();
     if (!ID.test(id) || id === 'scene_title' || findObject(id)) {
       e.target.value = o.id;
-      return status('An id starts with a letter, uses only a–z, 0–9 and _, and is not used by another word.', 'error');
+      return status(t('err.wordId'), 'error');
     }
     if (state.recordings[`${o.id}_cn`] || state.recordings[`${o.id}_en`]) {
       e.target.value = o.id;
-      return status('This word already has recordings under its id; keep the id, or remove the word and draw it again.', 'error');
+      return status(t('err.recordedId'), 'error');
     }
     o.id = id;
     state.selected = id;
@@ -382,7 +385,7 @@ function bindFields() {
   $('title-box').addEventListener('click', () => {
     state.armTitle = !state.armTitle;
     $('title-box').classList.toggle('on', state.armTitle);
-    status(state.armTitle ? 'Drag on the picture to draw the title box.' : '');
+    status(state.armTitle ? t('hint.titleBox') : '');
   });
 }
 
@@ -398,6 +401,13 @@ export function recordingVerdict({ rms, peak, clipped }) {
   if (clipped > 2) return { ok: false, key: 'rec.clipped', level };
   if (rms < 0.02) return { ok: false, key: 'rec.quiet', level };
   return { ok: true, key: 'rec.good', level };
+}
+
+function showRecordingVerdict(rec) {
+  const el = rec.querySelector('.rec-verdict');
+  const verdict = rec.dataset.verdict ? JSON.parse(rec.dataset.verdict) : null;
+  el.textContent = verdict ? t(verdict.key, verdict) : '';
+  el.className = `rec-verdict verdict ${verdict ? (verdict.ok ? 'ok' : 'bad') : ''}`;
 }
 
 /** Plays the voice's reading of the word beside its recording. */
@@ -457,8 +467,8 @@ async function toggleRecording(rec) {
     state.recordings[`${id}_${lang}`] = r.recording;
     renderPanel();
     const verdict = recordingVerdict({ rms: peak, peak: top, clipped });
-    rec.querySelector('.rec-verdict').textContent = t(verdict.key, verdict);
-    rec.querySelector('.rec-verdict').className = `rec-verdict verdict ${verdict.ok ? 'ok' : 'bad'}`;
+    rec.dataset.verdict = JSON.stringify(verdict);
+    showRecordingVerdict(rec);
     status(t(verdict.ok ? 'rec.saved' : 'rec.savedRedo', { file: r.recording }), verdict.ok ? 'ok' : 'error');
   });
   recorder = mr;
@@ -484,7 +494,7 @@ async function loadScene(id) {
   $('build').disabled = false;
   drawBoxes();
   renderPanel();
-  status(`Opened ${id}: ${r.layout.width}×${r.layout.height} pixels, ${r.source.objects.length} words.`);
+  status(t('st.opened', { id, w: r.layout.width, h: r.layout.height, n: r.source.objects.length }));
 }
 
 function showPicture(src) {
@@ -514,10 +524,10 @@ async function newScene(e) {
   const id = $('n-id').value.trim();
   const file = $('n-file').files[0];
   try {
-    if (!ID.test(id)) throw new Error('The scene id starts with a letter and uses only a–z, 0–9 and _.');
+    if (!ID.test(id)) throw new Error(t('err.sceneId'));
     const scenes = await api('/api/scenes');
-    if (scenes.some((s) => s.id === id)) throw new Error(`There already is a scene "${id}"; open it instead.`);
-    if (!file) throw new Error('Choose a picture.');
+    if (scenes.some((s) => s.id === id)) throw new Error(t('err.sceneExists', { id }));
+    if (!file) throw new Error(t('err.noPicture'));
     const pic = await api(`/api/pictures/${id}`, { method: 'PUT', headers: { 'content-type': file.type }, body: file });
     const name = $('n-name').value.trim();
     const nameEn = $('n-nameEn').value.trim();
@@ -552,7 +562,7 @@ async function newScene(e) {
     renderPanel();
     state.armTitle = true;
     $('title-box').classList.add('on');
-    status(`New scene ${id} (${pic.width}×${pic.height}). First drag a box where the title should be heard, then one box per word.`);
+    status(t('st.new', { id, w: pic.width, h: pic.height }));
   } catch (ex) {
     err.textContent = ex.message;
   }
@@ -563,7 +573,7 @@ async function save() {
   state.dirty = false;
   $('save').disabled = true;
   await refreshList(state.source.id);
-  status(`Saved scenes/${state.source.id}.json.`, 'ok');
+  status(t('st.saved', { id: state.source.id }), 'ok');
 }
 
 async function buildScene() {
@@ -572,7 +582,7 @@ async function buildScene() {
   log.hidden = false;
   log.textContent = '';
   $('build').disabled = true;
-  status(`Building ${state.source.id}…`);
+  status(t('st.building', { id: state.source.id }));
   try {
     const res = await fetch(`/api/build/${state.source.id}`, { method: 'POST' });
     if (!res.ok) throw new Error((await res.json()).error);
@@ -586,7 +596,7 @@ async function buildScene() {
       log.scrollIntoView({ block: 'nearest' });
     }
     const ok = log.textContent.includes('✅ build finished');
-    status(ok ? 'Built. Restart the app server (npm start) to see the scene in the app.' : 'The build failed; its messages are below.', ok ? 'ok' : 'error');
+    status(t(ok ? 'st.built' : 'st.buildFailed'), ok ? 'ok' : 'error');
   } finally {
     $('build').disabled = false;
   }
@@ -628,7 +638,15 @@ async function init() {
   applyLanguage();
   $('lang').onclick = () => {
     setLanguage(language() === 'zh' ? 'en' : 'zh');
+    if (!state.source) return;
     renderPanel();
+    // Lines already written are written again in the new language.
+    for (const rec of document.querySelectorAll('.rec')) showRecordingVerdict(rec);
+    const s = state.source;
+    const o = state.selected && state.selected !== 'scene_title' ? findObject(state.selected) : null;
+    // One verdict is asked for at a time; the word on screen has it.
+    if (o) checkWord('w', o.cn, o.pinyin, o.pinyinNum);
+    else checkWord('s', s.name, s.namePinyin, s.namePinyinNum);
   };
   const c = $('canvas');
   c.addEventListener('pointerdown', guard(onDown));
