@@ -79,6 +79,10 @@ async function loadSources() {
           throw new Error(`${s.id}/${o.id}: "${k}" must be the box [left, top, right, bottom]`);
         }
       }
+      const isBox = (b) => Array.isArray(b) && b.length === 4 && b.every(Number.isFinite) && b[0] < b[2] && b[1] < b[3];
+      if (o.also !== undefined && (!Array.isArray(o.also) || !o.also.every(isBox))) {
+        throw new Error(`${s.id}/${o.id}: "also" must be a list of boxes [left, top, right, bottom]`);
+      }
       if (!o.pinyin || !o.pinyinNum) throw new Error(await missingPinyin(`${s.id}/${o.id}`, o.cn));
       if (!/^[a-z0-9_]+$/.test(o.id)) throw new Error(`${s.id}: object id "${o.id}" must be lower-case letters, digits and _`);
     }
@@ -126,11 +130,14 @@ function sceneItems(scene, layout) {
     if (placed.drawn && layout.title && overlap(placed.box, layout.title) > 0.3 * area(placed.box)) {
       throw new Error(`${scene.id}/${o.id}: its box lies under the title sign`);
     }
-    if (placed.labelBox) {
+    // Further places the same thing is drawn (the hands of the child in the middle) answer with the word too.
+    const also = (o.also ?? []).map(([left, top, right, bottom], k) => ({ id: `${o.id}_also_${k + 1}`, region_type: 'card', coordinate: corners({ left, top, right, bottom }) }));
+    if (placed.labelBox || also.length) {
       // The picture and its word card are two ways to tap the same word.
       item.regions = [
         { id: `${o.id}_card`, region_type: 'card', coordinate: corners(placed.box) },
-        { id: `${o.id}_label`, region_type: 'label', coordinate: corners(placed.labelBox) },
+        ...(placed.labelBox ? [{ id: `${o.id}_label`, region_type: 'label', coordinate: corners(placed.labelBox) }] : []),
+        ...also,
       ];
     } else {
       item.coordinate = corners(placed.box);
