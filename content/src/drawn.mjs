@@ -58,4 +58,16 @@ export const DRAWN = {
 <path d="M10 20 V26 M22 20 V26 M13 14 V20 M19 14 V20 M16 9 V14 M7 14 V20 M25 14 V20" stroke="#a9c6dc" stroke-width="0.7"/>
 <path d="M11.5 26 V22.5 C 11.5 19.5 13.5 18 16 18 C 18.5 18 20.5 19.5 20.5 22.5 V26 Z" fill="#2f4a66"/>
 <path d="M7 12 C 8.5 9.5 11 7.8 13.5 7.2" stroke="#ffffff" stroke-width="1.1" stroke-linecap="round" fill="none" opacity="0.9"/>`,
+  // A bunch of mugwort as hung by the door at the Dragon Boat Festival: long,
+  // deeply cut grey-green leaves on tall stalks, tied with a red string.
+  'pelly-mugwort': `<defs>${lin('m', '#9fbf8a', '#5f8a56')}${lin('n', '#b7d1a3', '#6f9a63')}</defs>
+<path d="M14 30 L12 6 M16 30 L16.5 3.5 M18 30 L21 6.5" stroke="#5a7d4c" stroke-width="1" fill="none" stroke-linecap="round"/>
+<path d="M12 8 l-4 -1.5 l2 2.5 l-4 0.5 l3 1.8 l-3.5 1.5 l4 0.6 l2.2 -1 Z" fill="url(#m)"/>
+<path d="M12.8 15 l-4.5 -1 l2.3 2.2 l-4.2 1 l3.4 1.4 l-3 2 l4 -0.2 l2 -1.4 Z" fill="url(#n)"/>
+<path d="M16.5 5 l-2 -3 l-0.3 3 l-2.6 -1.4 l1.6 3 l-2.2 1.2 l3.4 0.2 l2.1 -1 Z" fill="url(#n)"/>
+<path d="M16.8 12 l3.8 -2.2 l-1.3 2.8 l4.1 -0.6 l-2.8 2.2 l3.3 1.2 l-3.8 0.6 l-3.2 -1.6 Z" fill="url(#m)"/>
+<path d="M20.6 8 l4 -2.4 l-1.5 3 l4.2 -0.2 l-3.2 2 l3 1.6 l-4 0.2 l-2.5 -1.8 Z" fill="url(#n)"/>
+<path d="M19.5 17 l4 -1 l-2 2.4 l4 0.8 l-3.4 1.4 l2.6 2.2 l-3.8 -0.6 l-1.8 -2 Z" fill="url(#m)"/>
+<path d="M11.5 22.5 C 14 24 18 24 20.5 22.5 L 20.5 24.6 C 18 26 14 26 11.5 24.6 Z" fill="#d9302c"/>
+<path d="M16 24.8 l-2 3.4 M16 24.8 l2.2 3.2" stroke="#d9302c" stroke-width="0.9" stroke-linecap="round"/>`,
 };
