@@ -112,7 +112,7 @@ async function main() {
   console.log(`✅ voice check: ${summary}`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   main().catch((err) => {
     console.error(`❌ voice check could not run: ${err.message}`);
     process.exit(1);

@@ -118,4 +118,4 @@ function main() {
   console.log(`✅ word check: ${targets.summary}; ${lists.summary}; every shown character has stroke data`);
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();
