@@ -22,6 +22,8 @@ export const LIMITS = {
   tone3Dip: 2,
   // A level tone 1 that drifts up would be heard as tone 2.
   tone1Drift: 2,
+  // A median of fewer one-syllable words per tone says little.
+  minWordsPerTone: 3,
   spaceSt: 8,
   neutralRatio: 0.65,
 };
@@ -59,7 +61,8 @@ export function judge(measured) {
   const space = semitones(quantile(all, 0.05), quantile(all, 0.95));
   const byTone = (t) => measured.filter((m) => m.tones.length === 1 && m.tones[0] === t && m.shape);
   const rise2 = median(byTone(2).map((m) => m.shape.rise));
-  const fall4 = -median(byTone(4).map((m) => m.shape.rise));
+  // A fall is measured from its high point, so the glide up from an initial (h-, w-) does not shorten it.
+  const fall4 = median(byTone(4).map((m) => m.shape.dip));
   const dip3 = median(byTone(3).map((m) => m.shape.dip));
   const drift1 = median(byTone(1).map((m) => Math.abs(m.shape.rise)));
   const [lo, hi] = LIMITS.medianHz;
@@ -68,6 +71,10 @@ export function judge(measured) {
   if (!(rise2 >= LIMITS.tone2Rise)) problems.push(`one-syllable tone 2 rises ${rise2.toFixed(1)} st (median), under ${LIMITS.tone2Rise}`);
   if (!(fall4 >= LIMITS.tone4Fall)) problems.push(`one-syllable tone 4 falls ${fall4.toFixed(1)} st (median), under ${LIMITS.tone4Fall}`);
   if (!(dip3 >= LIMITS.tone3Dip)) problems.push(`one-syllable tone 3 dips ${dip3.toFixed(1)} st (median), under ${LIMITS.tone3Dip}`);
+  for (const tone of [1, 2, 3, 4]) {
+    const n = byTone(tone).length;
+    if (n < LIMITS.minWordsPerTone) problems.push(`only ${n} one-syllable words in tone ${tone}, too few to judge (at least ${LIMITS.minWordsPerTone})`);
+  }
   if (!(drift1 <= LIMITS.tone1Drift)) problems.push(`one-syllable tone 1 moves ${drift1.toFixed(1)} st (median), over ${LIMITS.tone1Drift}: not level`);
   const neutral = measured.filter((m) => m.ratio !== undefined);
   for (const m of neutral) {

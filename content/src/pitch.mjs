@@ -90,15 +90,25 @@ export function quantile(xs, q) {
   return v[lo] + (v[Math.min(lo + 1, v.length - 1)] - v[lo]) * (i - lo);
 }
 
-/** The voiced frames of the longest voiced stretch: one syllable's vowel, in a one-syllable word. */
-export function voicedRun(frames) {
+/**
+ * The voiced frames of the longest voiced stretch: one syllable's vowel, in a
+ * one-syllable word. A dropout of up to `gap` frames inside it (the tracker
+ * missing a period as the voice falls low) does not end the stretch.
+ */
+export function voicedRun(frames, gap = 3) {
   let best = [];
   let cur = [];
+  let missed = 0;
   for (const f of frames) {
-    if (f.f0) cur.push(f);
-    else {
+    if (f.f0) {
+      cur.push(f);
+      missed = 0;
+    } else if (cur.length && ++missed <= gap) {
+      continue;
+    } else {
       if (cur.length > best.length) best = cur;
       cur = [];
+      missed = 0;
     }
   }
   return cur.length > best.length ? cur : best;
