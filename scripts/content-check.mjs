@@ -293,7 +293,7 @@ export function runChecks() {
     if (!expected) p.push('manifest entry lacks image_width/image_height');
     const r = checkDataFile(join(OUT, s.dataFile), join(OUT, s.interactiveImage), expected, ctx);
     p.push(...r.problems);
-    const objects = r.regions ? new Set(r.regions.filter((x) => !isTitle(x)).map((x) => x.id.replace(/_(card|label)$/, ''))).size : 0;
+    const objects = r.regions ? new Set(r.regions.filter((x) => !isTitle(x)).map((x) => x.id.replace(/_(card|label|also_\d+)$/, ''))).size : 0;
     if (r.regions && objects !== s.itemCount) p.push(`itemCount is ${s.itemCount} but the data file has ${objects} objects`);
     checkStrokes(hanOf(s.name ?? ''), p, ctx.strokesChecked);
     report(`scene ${s.id}`, p, `${r.words} words`);

@@ -8,7 +8,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CN_VOICE } from './pronounce.mjs';
+import { chineseVoiceArgs } from './voice.mjs';
 
 export const RATE = 22050;
 export const SPEECH_LUFS = -16;
@@ -172,7 +172,6 @@ export async function finishClip(input, out, target = SPEECH_LUFS) {
 
 // ---- speech ----------------------------------------------------------------
 
-const CN = ['-v', CN_VOICE, '-s', '125', '-p', '55', '-a', '120'];
 const EN_DEFAULT = 'en-gb-x-rp';
 
 /** English text with the listed words swapped for their phoneme spelling. */
@@ -183,7 +182,7 @@ export function englishSayText(text, say = {}) {
 /** espeak-ng's reading into the WAV `out`: Chinese from numbered pinyin, English from the word. */
 export async function synthesize({ lang, pinyinNum, text }, out, voice = {}) {
   if (lang === 'cn') {
-    await run('espeak-ng', [...CN, '-w', out, '--', pinyinNum]);
+    await run('espeak-ng', [...chineseVoiceArgs(), '-w', out, '--', pinyinNum]);
   } else {
     await run('espeak-ng', ['-v', voice.englishVoice ?? EN_DEFAULT, '-s', '130', '-p', '55', '-a', '140', '-w', out, '--', englishSayText(text, voice.englishSay)]);
   }

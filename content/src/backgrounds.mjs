@@ -68,7 +68,6 @@ function stars(n, maxY, seed = 7) {
 const themes = {
   garden: () => `${sky('sky', '#8fd3ff', '#e4f6ff')}${sun(260, 200)}${cloud(1500, 130, 1.2)}
 ${meadow(640, { hills: '#8fcf6c' })}
-<rect x="1380" y="470" width="420" height="210" fill="#dff5ff" stroke="#7bb8d6" stroke-width="10" opacity="0.9"/><path d="M1360 480 L1590 330 L1820 480 Z" fill="#dff5ff" stroke="#7bb8d6" stroke-width="10" opacity="0.9"/><path d="M1450 480 v200 M1520 480 v200 M1660 480 v200 M1730 480 v200 M1590 330 v350" stroke="#7bb8d6" stroke-width="6"/>
 <ellipse cx="420" cy="1010" rx="380" ry="110" fill="#a5733f" opacity="0.55"/><ellipse cx="1620" cy="1000" rx="380" ry="110" fill="#a5733f" opacity="0.55"/>
 ${grassTufts(70, 700, 1500, 3)}`,
 
@@ -90,17 +89,12 @@ ${grassTufts(60, 800, 1500, 5)}`,
 <path d="M300 0 L520 0 L900 1200 L600 1200 Z M1100 0 L1260 0 L1500 1100 L1280 1100 Z" fill="#ffffff" opacity="0.08"/>
 <path d="M0 1300 C 400 1220 800 1330 1200 1260 S 1800 1240 2048 1280 V ${H} H 0 Z" fill="#f2d69b"/>
 <path d="M0 1380 C 500 1330 1000 1420 2048 1360 V ${H} H 0 Z" fill="#e8c581"/>
-${[120, 560, 1000, 1450, 1930]
-  .map((x, i) => `<path d="M${x} 1320 c -40 -80 40 -140 0 -220 c -40 -80 40 -140 0 -220" stroke="${i % 2 ? '#3fae6a' : '#2f9a5a'}" stroke-width="26" fill="none" stroke-linecap="round"/>`)
-  .join('')}
-<ellipse cx="760" cy="1330" rx="150" ry="70" fill="#9aa4ad"/><ellipse cx="1700" cy="1340" rx="120" ry="60" fill="#8a96a0"/>
 ${[[200, 300, 14], [240, 250, 9], [1800, 520, 16], [1840, 460, 10], [980, 200, 12], [1320, 700, 10]]
   .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="#e8fbff" stroke-width="4" opacity="0.8"/>`)
   .join('')}`,
 
   toyroom: () => `<rect width="${W}" height="${H}" fill="#fff1c9"/>
 ${Array.from({ length: 60 }, (_, i) => `<circle cx="${(i % 12) * 180 + 60 + (Math.floor(i / 12) % 2) * 90}" cy="${Math.floor(i / 12) * 170 + 60}" r="12" fill="#ffd98a"/>`).join('')}
-${windowFrame(780, 120, 480, 300, `<defs>${grad('win', [[0, '#8fd3ff'], [1, '#d8f1ff']])}</defs><rect x="780" y="120" width="480" height="300" fill="url(#win)"/>${cloud(900, 230, 0.5)}`)}
 ${shelf(90, 560, 620)}${shelf(1340, 560, 620)}
 ${floorPlanks(860)}
 <ellipse cx="1024" cy="1220" rx="820" ry="230" fill="#9fd3f5"/><ellipse cx="1024" cy="1220" rx="700" ry="180" fill="#bfe3fa"/>`,
@@ -121,9 +115,6 @@ ${[640, 1000, 1360]
 <rect x="60" y="640" width="30" height="900" fill="#8d5a2b"/><rect x="1958" y="640" width="30" height="900" fill="#8d5a2b"/>`,
 
   numbers: () => `${sky('sky', '#a6dcff', '#f0faff')}
-${['#ff6b6b', '#ffa94d', '#ffd43b', '#69db7c', '#4dabf7', '#9775fa']
-  .map((c, i) => `<path d="M${180 + i * 34} 1100 A ${844 - i * 34} ${760 - i * 34} 0 0 1 ${1868 - i * 34} 1100" stroke="${c}" stroke-width="34" fill="none" opacity="0.55"/>`)
-  .join('')}
 <path d="M0 1180 C 500 1080 1500 1080 2048 1180 V ${H} H 0 Z" fill="#8fd16a"/>
 ${grassTufts(40, 1220, 1500, 9)}`,
 
@@ -173,7 +164,7 @@ ${Array.from({ length: 40 }, (_, i) => `<circle cx="${(i % 10) * 210 + 100}" cy=
 ${floorPlanks(1250, '#e2c3a0', '#c9a27a')}`,
 
   // Sky and grass with a big drawing board, for colours and shapes.
-  paint: () => `${sky('sky', '#9ad8ff', '#eef9ff')}${cloud(300, 140, 0.8)}${cloud(1780, 120, 0.9)}
+  paint: () => `${sky('sky', '#9ad8ff', '#eef9ff')}
 <path d="M0 1260 C 600 1180 1400 1300 2048 1230 V ${H} H 0 Z" fill="#9fd47a"/>
 <rect x="180" y="880" width="1688" height="470" rx="36" fill="#ffffff" stroke="#f0b56a" stroke-width="14"/>
 <rect x="300" y="1350" width="24" height="150" fill="#c98b52"/><rect x="1724" y="1350" width="24" height="150" fill="#c98b52"/>`,
@@ -191,6 +182,27 @@ ${Array.from({ length: 7 }, (_, i) => `<rect x="1480" y="${840 + i * 68}" width=
 ${meadow(560, { hills: '#9fd47a', grass: ['#b9e38c', '#8cc864'], path: false })}
 ${[700, 1000, 1300].map((y) => `<rect x="80" y="${y}" width="1888" height="150" rx="60" fill="#9b6b43"/><rect x="110" y="${y + 20}" width="1828" height="100" rx="48" fill="#b27d52"/>`).join('')}
 ${fence(600, '#f0e0c0', 0, 2048, 110)}`,
+  // Plain sky over a grass field: nothing drawn that a child would tap, so the weather and nature words are all emoji.
+  outdoors: () => `${sky('sky', '#a6dcff', '#eefaff')}
+<path d="M0 1080 C 600 1010 1400 1110 2048 1040 V ${H} H 0 Z" fill="#a8e07e"/>`,
+
+  // A classroom wall above a wooden floor.
+  classroom: () => `<rect width="${W}" height="${H}" fill="#fff7e6"/>
+<rect x="0" y="1120" width="${W}" height="20" fill="#c98b52"/>
+${floorPlanks(1140, '#e8c08a', '#cfa063')}`,
+
+  // A town's pavement under a plain sky; the buildings are words.
+  town: () => `${sky('sky', '#9ad8ff', '#eaf8ff')}
+<rect x="0" y="1100" width="${W}" height="${H - 1100}" fill="#d9d4cc"/><rect x="0" y="1100" width="${W}" height="16" fill="#b9b2a6"/>`,
+
+  // A festival night: a dark sky without stars (the stars and the moon are words) over a square.
+  lanternNight: () => `${sky('night', '#1b2a5c', '#46589a')}
+<rect x="0" y="1150" width="${W}" height="${H - 1150}" fill="#6b5a4a"/><rect x="0" y="1130" width="${W}" height="24" fill="#8d3a1f"/>`,
+
+  // A big tablecloth seen from above, for a meal.
+  table: () => `<rect width="${W}" height="${H}" fill="#fbe9d0"/>
+<rect x="60" y="330" width="1928" height="1150" rx="40" fill="#ffffff" stroke="#f2b6a0" stroke-width="12"/>
+${Array.from({ length: 9 }, (_, i) => `<rect x="${60 + i * 214}" y="330" width="107" height="1150" fill="#fde3da" opacity="0.5"/>`).join('')}`,
 };
 
 export function background(theme) {

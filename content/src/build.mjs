@@ -80,6 +80,10 @@ async function loadSources() {
           throw new Error(`${s.id}/${o.id}: "${k}" must be the box [left, top, right, bottom]`);
         }
       }
+      const isBox = (b) => Array.isArray(b) && b.length === 4 && b.every(Number.isFinite) && b[0] < b[2] && b[1] < b[3];
+      if (o.also !== undefined && (!Array.isArray(o.also) || !o.also.every(isBox))) {
+        throw new Error(`${s.id}/${o.id}: "also" must be a list of boxes [left, top, right, bottom]`);
+      }
       if (!o.pinyin || !o.pinyinNum) throw new Error(await missingPinyin(`${s.id}/${o.id}`, o.cn));
       if (!/^[a-z0-9_]+$/.test(o.id)) throw new Error(`${s.id}: object id "${o.id}" must be lower-case letters, digits and _`);
     }
@@ -127,11 +131,14 @@ function sceneItems(scene, layout) {
     if (placed.drawn && layout.title && overlap(placed.box, layout.title) > 0.3 * area(placed.box)) {
       throw new Error(`${scene.id}/${o.id}: its box lies under the title sign`);
     }
-    if (placed.labelBox) {
+    // Further places the same thing is drawn (the hands of the child in the middle) answer with the word too.
+    const also = (o.also ?? []).map(([left, top, right, bottom], k) => ({ id: `${o.id}_also_${k + 1}`, region_type: 'card', coordinate: corners({ left, top, right, bottom }) }));
+    if (placed.labelBox || also.length) {
       // The picture and its word card are two ways to tap the same word.
       item.regions = [
         { id: `${o.id}_card`, region_type: 'card', coordinate: corners(placed.box) },
-        { id: `${o.id}_label`, region_type: 'label', coordinate: corners(placed.labelBox) },
+        ...(placed.labelBox ? [{ id: `${o.id}_label`, region_type: 'label', coordinate: corners(placed.labelBox) }] : []),
+        ...also,
       ];
     } else {
       item.coordinate = corners(placed.box);
@@ -228,7 +235,9 @@ async function main() {
     const open = scene.objects.length > 0 && !scene.comingSoon;
     const items = open ? sceneItems(scene, layout) : [];
     hanOf(scene.name).forEach((ch) => chars.add(ch));
-    for (const it of items) hanOf(it.text).forEach((ch) => chars.add(ch));
+    // Both scripts as the words are shown: a word's Traditional form is converted as a
+    // whole (蘿蔔, 麵包), which a character at a time would miss.
+    for (const it of items) [...hanOf(it.text), ...hanOf(it.text_hant)].forEach((ch) => chars.add(ch));
 
     if (selected.includes(scene)) {
       n += 1;

@@ -5,8 +5,9 @@ import * as OpenCC from 'opencc-js';
 
 const convert = OpenCC.Converter({ from: 'cn', to: 'tw' });
 
-// Found on review of every converted text: the converter reads 海里 as "nautical mile".
-const FIXES = [['大海里', '大海裡']];
+// Found on review of every converted text: the converter reads 海里 as "nautical mile",
+// and gives 鍾 (a cup, a surname) where our 钟 is always a clock, 鐘.
+const FIXES = [['大海里', '大海裡'], ['鍾', '鐘']];
 
 export function toHant(text) {
   if (typeof text !== 'string' || !text) return '';

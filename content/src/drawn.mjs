@@ -27,4 +27,47 @@ export const DRAWN = {
   'pelly-rectangle': `<defs>${lin('g', '#64b5f6', '#1e73c8')}</defs><rect x="1.5" y="8.5" width="29" height="15" rx="2" fill="url(#g)"/><path d="M5 12.5h6" stroke="#ffffff" stroke-width="1.5" stroke-linecap="round" opacity="0.7"/>`,
   'pelly-star': `<defs>${lin('g', '#fff176', '#fbc02d')}</defs><path d="M16 2.5 L19.9 11.3 L29.4 12.2 L22.2 18.5 L24.3 27.9 L16 23 L7.7 27.9 L9.8 18.5 L2.6 12.2 L12.1 11.3 Z" fill="url(#g)" stroke="#f9a825" stroke-width="1" stroke-linejoin="round"/>`,
   'pelly-heart': `<defs>${lin('g', '#f48fb1', '#d81b60')}</defs><path d="M16 28.5 C 4 20.5 1.5 14 3.4 9.2 C 5.3 4.6 11.6 3.6 16 8.6 C 20.4 3.6 26.7 4.6 28.6 9.2 C 30.5 14 28 20.5 16 28.5 Z" fill="url(#g)"/>${shine}`,
+  // A wooden table with four legs.
+  'pelly-table': `<defs>${lin('t', '#e0a96d', '#b8793f')}${lin('s', '#a86b35', '#7a4a22')}</defs>
+<rect x="5" y="14.5" width="2.6" height="13" rx="1" fill="url(#s)"/><rect x="24.4" y="14.5" width="2.6" height="13" rx="1" fill="url(#s)"/>
+<rect x="9.5" y="14.5" width="2" height="10" rx="0.8" fill="#8a5529" opacity="0.8"/><rect x="20.5" y="14.5" width="2" height="10" rx="0.8" fill="#8a5529" opacity="0.8"/>
+<path d="M2 10.5 H30 L28.5 15 H3.5 Z" fill="url(#t)" stroke="#9c6431" stroke-width="0.6" stroke-linejoin="round"/>
+<path d="M6 11.8 H14" stroke="#ffffff" stroke-width="0.9" stroke-linecap="round" opacity="0.55"/>`,
+  // A plain round plate seen from a little above: nothing on it, so it is only a plate.
+  'pelly-plate': `<defs>${lin('p', '#ffffff', '#dfe6ee')}${lin('w', '#eef3f8', '#c9d4df')}</defs>
+<ellipse cx="16" cy="17.5" rx="14.5" ry="9.5" fill="url(#w)" stroke="#b9c6d3" stroke-width="0.7"/>
+<ellipse cx="16" cy="17" rx="9.5" ry="5.8" fill="url(#p)" stroke="#cfd9e3" stroke-width="0.6"/>
+<path d="M7.5 14 C 9 12 11.5 11 14 10.8" stroke="#ffffff" stroke-width="1.1" stroke-linecap="round" fill="none" opacity="0.9"/>`,
+  // A bowl of sweet rice balls (tangyuan) in their soup.
+  'pelly-tangyuan': `<defs>${lin('b', '#ff7a6b', '#c62828')}${lin('r', '#ffffff', '#e9e4dc')}</defs>
+<ellipse cx="16" cy="14.5" rx="13.5" ry="4.2" fill="#f7efe3"/>
+<circle cx="11" cy="13.2" r="3.6" fill="url(#r)"/><circle cx="18.5" cy="12.6" r="3.6" fill="url(#r)"/><circle cx="15" cy="15.6" r="3.4" fill="url(#r)"/><circle cx="22.5" cy="15.2" r="2.9" fill="url(#r)"/>
+<path d="M2.5 14.5 C 3.5 23 9 27.5 16 27.5 C 23 27.5 28.5 23 29.5 14.5 Z" fill="url(#b)"/>
+<path d="M6 18 C 7 21.5 9.5 23.5 12 24.3" stroke="#ffffff" stroke-width="1.1" stroke-linecap="round" fill="none" opacity="0.6"/>`,
+  // A Chinese wok: a round black pan with a long wooden handle and a small loop.
+  'pelly-wok': `<defs>${lin('k', '#5b6470', '#1f242b')}${lin('h', '#c98b52', '#8d5a2b')}</defs>
+<path d="M20.5 15.5 L30.5 11.8" stroke="url(#h)" stroke-width="2.6" stroke-linecap="round"/>
+<path d="M1.5 15.5 C 1.8 22.5 7.5 26.5 13 26.5 C 18.5 26.5 24.2 22.5 24.5 15.5 Z" fill="url(#k)"/>
+<ellipse cx="13" cy="15.5" rx="11.5" ry="2.6" fill="#3b424c" stroke="#5b6470" stroke-width="0.6"/>
+<path d="M1.2 15.3 C 0 14.6 -0.2 13.4 0.6 12.9" stroke="#3b424c" stroke-width="1.2" fill="none" stroke-linecap="round"/>
+<path d="M5 19.5 C 6.2 22 8.5 23.6 11 24.2" stroke="#ffffff" stroke-width="1" stroke-linecap="round" fill="none" opacity="0.35"/>`,
+  // An igloo: a dome of snow blocks with a dark, round doorway.
+  'pelly-igloo': `<defs>${lin('s', '#ffffff', '#cfe3f3')}</defs>
+<path d="M2 26 C 2 13 8.5 6 16 6 C 23.5 6 30 13 30 26 Z" fill="url(#s)" stroke="#9fbfd8" stroke-width="0.8" stroke-linejoin="round"/>
+<path d="M3.2 20 H28.8 M5.5 14 H26.5 M9.5 9 H22.5" stroke="#a9c6dc" stroke-width="0.7" fill="none"/>
+<path d="M10 20 V26 M22 20 V26 M13 14 V20 M19 14 V20 M16 9 V14 M7 14 V20 M25 14 V20" stroke="#a9c6dc" stroke-width="0.7"/>
+<path d="M11.5 26 V22.5 C 11.5 19.5 13.5 18 16 18 C 18.5 18 20.5 19.5 20.5 22.5 V26 Z" fill="#2f4a66"/>
+<path d="M7 12 C 8.5 9.5 11 7.8 13.5 7.2" stroke="#ffffff" stroke-width="1.1" stroke-linecap="round" fill="none" opacity="0.9"/>`,
+  // A bunch of mugwort as hung by the door at the Dragon Boat Festival: long,
+  // deeply cut grey-green leaves on tall stalks, tied with a red string.
+  'pelly-mugwort': `<defs>${lin('m', '#9fbf8a', '#5f8a56')}${lin('n', '#b7d1a3', '#6f9a63')}</defs>
+<path d="M14 30 L12 6 M16 30 L16.5 3.5 M18 30 L21 6.5" stroke="#5a7d4c" stroke-width="1" fill="none" stroke-linecap="round"/>
+<path d="M12 8 l-4 -1.5 l2 2.5 l-4 0.5 l3 1.8 l-3.5 1.5 l4 0.6 l2.2 -1 Z" fill="url(#m)"/>
+<path d="M12.8 15 l-4.5 -1 l2.3 2.2 l-4.2 1 l3.4 1.4 l-3 2 l4 -0.2 l2 -1.4 Z" fill="url(#n)"/>
+<path d="M16.5 5 l-2 -3 l-0.3 3 l-2.6 -1.4 l1.6 3 l-2.2 1.2 l3.4 0.2 l2.1 -1 Z" fill="url(#n)"/>
+<path d="M16.8 12 l3.8 -2.2 l-1.3 2.8 l4.1 -0.6 l-2.8 2.2 l3.3 1.2 l-3.8 0.6 l-3.2 -1.6 Z" fill="url(#m)"/>
+<path d="M20.6 8 l4 -2.4 l-1.5 3 l4.2 -0.2 l-3.2 2 l3 1.6 l-4 0.2 l-2.5 -1.8 Z" fill="url(#n)"/>
+<path d="M19.5 17 l4 -1 l-2 2.4 l4 0.8 l-3.4 1.4 l2.6 2.2 l-3.8 -0.6 l-1.8 -2 Z" fill="url(#m)"/>
+<path d="M11.5 22.5 C 14 24 18 24 20.5 22.5 L 20.5 24.6 C 18 26 14 26 11.5 24.6 Z" fill="#d9302c"/>
+<path d="M16 24.8 l-2 3.4 M16 24.8 l2.2 3.2" stroke="#d9302c" stroke-width="0.9" stroke-linecap="round"/>`,
 };

@@ -3,8 +3,9 @@
 // each, and come back from espeak-ng as Mandarin with the tones asked for.
 // Node built-ins only, so the check runs where content's packages are absent.
 import { execFile } from 'node:child_process';
+import { voiceDataPath, VOICE_NAME } from './voice.mjs';
 
-export const CN_VOICE = 'cmn-latn-pinyin';
+// The voice is the content's own (voice.mjs); its language is espeak-ng's pinyin reading of Mandarin.
 
 const MARKS = {
   ā: ['a', 1], á: ['a', 2], ǎ: ['a', 3], à: ['a', 4],
@@ -61,7 +62,15 @@ const CONTOURS = { 1: ['55'], 2: ['35'], 3: ['214', '21'], 4: ['51', '53'], 5: [
 
 function speakPhonemes(pinyinNum) {
   return new Promise((resolve, reject) => {
-    execFile('espeak-ng', ['-v', CN_VOICE, '-q', '-x', '--', pinyinNum], { timeout: 10000 }, (err, stdout) => {
+    // The content's own voice, so the check hears what the clips say.
+    let path;
+    try {
+      path = voiceDataPath();
+    } catch (err) {
+      reject(err);
+      return;
+    }
+    execFile('espeak-ng', [`--path=${path}`, '-v', VOICE_NAME, '-q', '-x', '--', pinyinNum], { timeout: 10000 }, (err, stdout) => {
       if (err) reject(err);
       else resolve(stdout.trim());
     });

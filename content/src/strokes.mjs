@@ -13,6 +13,8 @@ export const strokeFileName = (text) =>
 
 export const hanOf = (text) => [...text].filter((c) => /\p{Script=Han}/u.test(c));
 
+export const hasStrokeData = (ch) => existsSync(join(DATA, `${ch}.json`));
+
 /** The Traditional form of a word to write, keeping a character whose Traditional form has no stroke data. */
 export function hantForWriting(text) {
   const converted = [...toHant(text)];

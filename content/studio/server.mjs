@@ -2,14 +2,16 @@
 // and writes scene sources, pictures and recordings inside the content folder
 // and runs the content build for one scene. `npm run studio` in content/.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { imageSize } from '../../scripts/content-check.mjs';
 import { ID, formatSource, sourceProblems } from './sceneSource.mjs';
-import { suggestIpa, suggestPinyin } from './suggest.mjs';
+import { dictionaryNotes, suggestIpa, suggestPinyin } from './suggest.mjs';
+import { MIN_TARGET_CSS, PICTURE_CSS_1280x800, TARGET_CSS } from '../../scripts/picture-size.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -182,7 +184,47 @@ async function pronunciation(body) {
   const file = join(ROOT, 'src', 'pronounce.mjs');
   if (!existsSync(file)) return { ok: null, problems: ['the pronunciation check is not installed in this copy'] };
   const { checkPronunciation } = await import(pathToFileURL(file).href);
-  return checkPronunciation({ text: String(body?.text ?? ''), pinyin: String(body?.pinyin ?? ''), pinyinNum: String(body?.pinyinNum ?? '') });
+  const text = String(body?.text ?? '');
+  const pinyinNum = String(body?.pinyinNum ?? '');
+  const verdict = await checkPronunciation({ text, pinyin: String(body?.pinyin ?? ''), pinyinNum });
+  // Warnings for the teacher, who decides: the dictionary's reading, and characters the app could not write.
+  const notes = [...(await dictionaryNotes(text, pinyinNum).catch(() => [])), ...(await strokeNotes(text))];
+  return { ...verdict, notes };
+}
+
+/** Characters of `text`, in either script, without stroke-order data. */
+async function strokeNotes(text) {
+  const file = join(ROOT, 'src', 'strokes.mjs');
+  if (!existsSync(file)) return [];
+  const { hanOf, hantForWriting, hasStrokeData } = await import(pathToFileURL(file).href);
+  const { toHant } = await import(pathToFileURL(join(ROOT, 'src', 'catalogue_text.mjs')).href);
+  const notes = [];
+  const simplified = hanOf(text).filter((c) => !hasStrokeData(c));
+  if (simplified.length) notes.push(`no stroke data for ${simplified.join(' ')}: the build will stop; choose another word`);
+  const shown = hantForWriting(text);
+  const lacking = hanOf(toHant(text)).filter((c) => !hasStrokeData(c));
+  if (lacking.length) notes.push(`no stroke data for the Traditional ${lacking.join(' ')}: the Traditional app writes "${shown}" instead`);
+  return notes;
+}
+
+/** The voice's reading of a word, as WAV, to hear beside a recording. */
+async function voicePreview(url) {
+  const lang = url.searchParams.get('lang') === 'en' ? 'en' : 'cn';
+  const text = String(url.searchParams.get('text') ?? '');
+  const { synthesize } = await import(pathToFileURL(join(ROOT, 'src', 'audio.mjs')).href);
+  const { syllableProblems } = await import(pathToFileURL(join(ROOT, 'src', 'pronounce.mjs')).href);
+  // Both reach espeak-ng as one argument after "--"; still, only pinyin or plain English words are read.
+  if (lang === 'cn' && (!text || text.length > 80 || syllableProblems(text).length)) throw new HttpError(400, 'numbered pinyin needed');
+  if (lang === 'en' && (!text || text.length > 80 || !/^[A-Za-z][A-Za-z '-]*$/.test(text))) throw new HttpError(400, 'an English word needed');
+  const dir = mkdtempSync(join(tmpdir(), 'pelly-studio-'));
+  try {
+    const wav = join(dir, 'voice.wav');
+    const speech = JSON.parse(readFileSync(join(ROOT, 'speech.json'), 'utf8'));
+    await synthesize(lang === 'cn' ? { lang, pinyinNum: text } : { lang, text }, wav, speech);
+    return readFileSync(wav);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 let building = null;
@@ -243,7 +285,7 @@ async function route(req, res, url) {
   const parts = p.split('/').filter(Boolean).map(decodeURIComponent);
   const m = req.method;
   if (m === 'GET' && (p === '/' || p === '/index.html')) return serveFile(res, join(PUBLIC, 'index.html'));
-  if (m === 'GET' && (p === '/studio.js' || p === '/studio.css')) return serveFile(res, join(PUBLIC, p.slice(1)));
+  if (m === 'GET' && (p === '/studio.js' || p === '/studio.css' || p === '/i18n.js')) return serveFile(res, join(PUBLIC, p.slice(1)));
   if (m === 'GET' && p === '/hit_testing.js') return send(res, 200, hitTestingJs(), STATIC_TYPES['.js']);
   if (m === 'GET' && parts[0] === 'pictures' && parts.length === 2 && PICTURE_FILE.test(parts[1])) return serveFile(res, inside('pictures', parts[1]));
   if (m === 'GET' && parts[0] === 'recordings' && parts.length === 3 && RECORDING_FILE.test(parts[2])) {
@@ -269,6 +311,8 @@ async function route(req, res, url) {
   if (m === 'GET' && what === 'pinyin') return send(res, 200, await suggestPinyin(String(url.searchParams.get('text') ?? '').slice(0, 40)));
   if (m === 'GET' && what === 'ipa') return send(res, 200, { ipa: await suggestIpa(String(url.searchParams.get('text') ?? '').slice(0, 80)) });
   if (m === 'POST' && what === 'check') return send(res, 200, await pronunciation(await readJson(req)));
+  if (m === 'GET' && what === 'limits') return send(res, 200, { picture: PICTURE_CSS_1280x800, target: TARGET_CSS, min: MIN_TARGET_CSS });
+  if (m === 'GET' && what === 'voice') return send(res, 200, await voicePreview(url), 'audio/wav');
   if (m === 'POST' && what === 'build' && a) return build(checkId(a, 'scene'), res);
   throw new HttpError(404, 'not found');
 }

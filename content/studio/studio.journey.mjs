@@ -111,6 +111,23 @@ test('a scene made in the studio from a picture is built and served', { timeout:
   await page.waitForTimeout(1500);
   await page.click('#word .rec[data-lang="cn"] .rec-btn');
   await page.waitForFunction(() => document.getElementById('status').textContent.includes('recordings/test_room/word1_cn'));
+  // The fake microphone beeps at full scale: the take is judged clipped.
+  assert.match(await page.textContent('#word .rec[data-lang="cn"] .rec-verdict'), /clipped \(peak 0 dBFS\)/);
+  // The voice's reading plays beside it.
+  const voice = page.waitForResponse((r) => r.url().includes('/api/voice?lang=cn&text=feng1%20zheng5'));
+  await page.click('#word .rec[data-lang="cn"] .voice-btn');
+  const heard = await voice;
+  assert.equal(heard.status(), 200);
+  assert.equal(heard.headers()['content-type'], 'audio/wav');
+  // The box is judged at the picture's size on a 1280 x 800 tablet (600 px shown 699 wide).
+  assert.match(await page.textContent('#w-size'), /✓ target 175 CSS px/);
+  // The interface in Chinese, and back.
+  await page.click('#lang');
+  assert.equal(await page.textContent('#build'), '保存并生成');
+  assert.match(await page.textContent('#w-size'), /点按区域 175 CSS 像素/);
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'studio-zh.png') });
+  await page.click('#lang');
+  assert.equal(await page.textContent('#build'), 'Save and build');
 
   await drag(page, [330, 200], [520, 400]);
   // A pinyin typed by hand is kept when the suggestion comes back.
@@ -131,6 +148,13 @@ test('a scene made in the studio from a picture is built and served', { timeout:
   await page.waitForFunction(() => document.getElementById('status').textContent.startsWith('Blank tap'));
   await page.uncheck('#try');
 
+  // The app server runs before the build, and lists the built scene without a restart.
+  const port = await freePort();
+  const app = await start('npx', ['tsx', join(REPO, 'server', 'src', 'main.ts')], {
+    cwd: join(REPO, 'server'),
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: `http://127.0.0.1:${port}`, CONTENT_DIR: join(root, 'content', 'out'), SQLITE_FILE: join(root, 'db.sqlite'), DOWNLOAD_DIR: join(root, 'dl'), LOG_LEVEL: 'info', DATABASE_URL: '', MANIFEST_WATCH_MS: '100' },
+  }, /listening|Server listening|http:\/\/127\.0\.0\.1/i);
+  t.after(app.stop);
   await page.click('#build');
   await page.waitForFunction(() => /build (finished|failed)/.test(document.getElementById('log').textContent), null, { timeout: 400_000 });
   const log = await page.textContent('#log');
@@ -163,18 +187,11 @@ test('a scene made in the studio from a picture is built and served', { timeout:
   const { head, tail } = audio.edges(await audio.decode(file));
   assert.ok(head <= audio.MAX_EDGE_S + 0.05 && tail <= audio.MAX_EDGE_S + 0.05, `silence ${head} s before, ${tail} s after`);
 
-  // The app server, started afresh on the built content, lists the scene.
-  const port = await freePort();
-  const app = await start('npx', ['tsx', join(REPO, 'server', 'src', 'main.ts')], {
-    cwd: join(REPO, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', PUBLIC_URL: `http://127.0.0.1:${port}`, CONTENT_DIR: out, SQLITE_FILE: join(root, 'db.sqlite'), DOWNLOAD_DIR: join(root, 'dl'), LOG_LEVEL: 'info', DATABASE_URL: '' },
-  }, /listening|Server listening|http:\/\/127\.0\.0\.1/i);
-  t.after(app.stop);
   let scenes;
-  for (let i = 0; i < 50 && !scenes; i++) {
+  for (let i = 0; i < 100 && !scenes?.some((x) => x.id === 'test_room'); i++) {
     const r = await fetch(`http://127.0.0.1:${port}/api/v1/mobile/scene/categories/category_daily_life/scenes`).catch(() => null);
     if (r?.ok) scenes = (await r.json()).data;
-    else await new Promise((ok) => setTimeout(ok, 200));
+    await new Promise((ok) => setTimeout(ok, 200));
   }
   const made = scenes.find((s) => s.id === 'test_room');
   assert.ok(made, 'the catalogue lists the new scene');

@@ -28,6 +28,7 @@ import { registerRequestLog } from './hooks/requestLog.ts';
 import { securityHeaders } from './hooks/securityHeaders.ts';
 import { registerTextGuard } from './hooks/textGuard.ts';
 import { pickContentDir, seedCatalogue } from './services/catalogue.ts';
+import { watchManifest, type ManifestWatch } from './services/manifestWatch.ts';
 import { CatalogueCache } from './services/catalogueCache.ts';
 import { Limiter } from './services/limits.ts';
 import { HashQueue, HashQueueFull } from './services/passwords.ts';
@@ -195,11 +196,13 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     }
     next(null, payload);
   });
+  let manifestWatch: ManifestWatch | undefined;
   app.addHook('onClose', async () => {
     // Below the shutdown deadline of main.ts, so a handler that never ends cannot keep the process.
     const deadline = Date.now() + 5_000;
     while (inflight > 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
     catalogue.stop();
+    manifestWatch?.stop();
     await handle.close();
     try {
       out?.flushSync();
@@ -215,6 +218,16 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     catalogue.textSource = () => loadCatalogueTexts(contentDir, app.log);
     await catalogue.refresh();
     catalogue.startPolling(config.catalogueRefreshMs, (err) => app.log.warn({ err }, 'catalogue refresh failed'));
+    manifestWatch = watchManifest(
+      contentDir,
+      config.manifestWatchMs,
+      async () => {
+        const seeded = await seedCatalogue(handle.db, contentDir, app.log);
+        await catalogue.refresh();
+        app.log.info({ scenes: seeded.scenes }, 'content changed: catalogue reloaded');
+      },
+      (err) => app.log.warn({ err }, 'reloading the changed content failed'),
+    );
     const clock = opts.clock ?? (() => new Date());
     const hashes = new HashQueue(config.hashConcurrency, config.hashQueueMax);
     const keepLimits = Math.max(config.authRateLimitWindowMs, config.loginAccountWindowMs, 60_000);

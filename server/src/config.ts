@@ -48,6 +48,8 @@ export interface Config {
   writingQuotaRows: number;
   /** How often an instance looks whether another one has seeded new content (0: never). */
   catalogueRefreshMs: number;
+  /** How often the content's manifest is looked at, so a newly built scene shows without a restart (0: never). */
+  manifestWatchMs: number;
   /** PostgreSQL connections per instance. */
   pgPoolMax: number;
   /** When set, /metrics wants it as a bearer token; unset, only loopback may read it. */
@@ -161,6 +163,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     maxUnreadBytes: Math.max(64 * 1024, int(env.MAX_UNREAD_BYTES, 4 * 1024 * 1024)),
     writingQuotaRows: Math.max(1, int(env.WRITING_QUOTA_ROWS, 50_000)),
     catalogueRefreshMs: int(env.CATALOGUE_REFRESH_MS, 30_000),
+    manifestWatchMs: int(env.MANIFEST_WATCH_MS, 2_000),
     pgPoolMax: Math.max(1, int(env.PG_POOL_MAX, 20)),
     metricsToken: env.METRICS_TOKEN || '',
     visitToleranceSeconds: int(env.VISIT_TOLERANCE_SECONDS, 5),

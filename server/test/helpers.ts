@@ -51,6 +51,8 @@ export async function makeApp(
     authRateLimitMax: 10_000,
     feedbackRateLimitMax: 10_000,
     logLevel: 'info',
+    // Tests that change the manifest seed by hand; the one about watching turns it on.
+    manifestWatchMs: 0,
     ...overrides,
   };
   let app: FastifyInstance;

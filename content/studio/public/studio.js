@@ -1,6 +1,7 @@
 // The studio page: one scene at a time, its boxes drawn over the picture at
 // the picture's own pixel size, everything saved through the local server.
 import { findBestRegionAt } from '/hit_testing.js';
+import { applyLanguage, language, setLanguage, t } from '/i18n.js';
 
 const $ = (id) => document.getElementById(id);
 const ID = /^[a-z][a-z0-9_]{0,63}$/;
@@ -8,6 +9,7 @@ const ID = /^[a-z][a-z0-9_]{0,63}$/;
 const state = {
   source: null, // the scene source being edited
   layout: null, // boxes the generator computed for drawn objects
+  limits: null, // the picture's size on a 1280 x 800 tablet and the target sizes, in CSS px
   recordings: {},
   selected: null, // object id, or 'scene_title'
   zoom: 1,
@@ -198,8 +200,8 @@ function setBox(id, box) {
 function tryTap(p) {
   const hit = findBestRegionAt(regions(), p.x, p.y, 1, 1);
   $('canvas').querySelectorAll('.box').forEach((n) => n.classList.toggle('hit', Boolean(hit) && n.dataset.id.split(':')[0] === hit.id));
-  if (!hit) return status('Blank tap: the app plays its "tap something in the picture" hint.');
-  status(`Tap on (${Math.round(p.x)}, ${Math.round(p.y)}) → ${hit.text} (${hit.id})`, 'ok');
+  if (!hit) return status(t('tap.blank'));
+  status(t('tap.hit', { x: Math.round(p.x), y: Math.round(p.y), text: hit.text, id: hit.id }), 'ok');
   const rec = state.recordings[`${hit.id}_cn`];
   if (rec) new Audio(`/${rec}?t=${Date.now()}`).play().catch(() => {});
 }
@@ -227,7 +229,7 @@ function renderPanel() {
   list.replaceChildren(
     ...s.objects.map((o) => {
       const li = document.createElement('li');
-      li.textContent = `${o.cn || '(no word yet)'} · ${o.en || ''} `;
+      li.textContent = `${o.cn || t('word.none')} · ${o.en || ''} `;
       if (!o.cn || !o.en || !o.pinyinNum || !o.ipa) li.insertAdjacentHTML('beforeend', '<span class="bad">needs text</span>');
       li.classList.toggle('selected', state.selected === o.id);
       li.onclick = () => select(o.id);
@@ -239,6 +241,7 @@ function renderPanel() {
   if (o) {
     if (document.activeElement !== $('w-id')) $('w-id').value = o.id;
     for (const f of WORD_FIELDS) if (document.activeElement !== $(`w-${f}`)) $(`w-${f}`).value = o[f] ?? '';
+    showTargetSize(o);
   }
   for (const rec of document.querySelectorAll('.rec')) {
     const id = rec.dataset.target ?? o?.id;
@@ -248,10 +251,33 @@ function renderPanel() {
     const src = file ? `/${file}` : '';
     if (audio.dataset.src !== src) {
       audio.dataset.src = src;
+      // Another word's take, or none: the verdict on the last take no longer applies.
+      rec.dataset.verdict = '';
+      showRecordingVerdict(rec);
       if (src) audio.src = `${src}?t=${Date.now()}`;
       else audio.removeAttribute('src');
     }
   }
+}
+
+/** The word's box as a child's finger meets it: its shorter side in CSS px on a 1280 x 800 tablet. */
+export function targetCss(box, picture, shown) {
+  if (!box || !picture.width || !picture.height) return null;
+  const [l, t, r, b] = box;
+  return Math.min(((r - l) * shown.width) / picture.width, ((b - t) * shown.height) / picture.height);
+}
+
+function showTargetSize(o) {
+  const el = $('w-size');
+  const lim = state.limits;
+  const css = lim && targetCss(objectBox(o).box, size(), lim.picture);
+  if (css === null || css === undefined) return (el.textContent = '');
+  const px = Math.round(css);
+  el.className = `verdict ${css >= lim.target ? 'ok' : 'bad'}`;
+  el.textContent =
+    css >= lim.target
+      ? t('size.ok', { px })
+      : t(css >= lim.min ? 'size.small' : 'size.tooSmall', { px, target: lim.target, min: lim.min });
 }
 
 function markDirty() {
@@ -275,8 +301,9 @@ const checkWord = debounce(async (prefix, text, pinyin, pinyinNum) => {
   if (!text) return (el.textContent = '');
   try {
     const r = await api('/api/check', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ text, pinyin, pinyinNum }) });
-    el.className = `verdict ${r.ok ? 'ok' : r.ok === false ? 'bad' : ''}`;
-    el.textContent = r.ok ? '✓ the voice says it as written' : `${r.ok === false ? '✗' : '–'} ${r.problems.join('; ')}`;
+    el.className = `verdict ${r.ok && !r.notes?.length ? 'ok' : r.ok === false ? 'bad' : 'warn'}`;
+    const said = r.ok ? t('verdict.ok') : `${r.ok === false ? '✗' : '–'} ${r.problems.join('; ')}`;
+    el.textContent = [said, ...(r.notes ?? []).map((n) => `⚠ ${n}`)].join('\n');
   } catch (e) {
     el.className = 'verdict bad';
     el.textContent = e.message;
@@ -336,11 +363,11 @@ function bindFields() {
     const id = e.target.value.trim();
     if (!ID.test(id) || id === 'scene_title' || findObject(id)) {
       e.target.value = o.id;
-      return status('An id starts with a letter, uses only a–z, 0–9 and _, and is not used by another word.', 'error');
+      return status(t('err.wordId'), 'error');
     }
     if (state.recordings[`${o.id}_cn`] || state.recordings[`${o.id}_en`]) {
       e.target.value = o.id;
-      return status('This word already has recordings under its id; keep the id, or remove the word and draw it again.', 'error');
+      return status(t('err.recordedId'), 'error');
     }
     o.id = id;
     state.selected = id;
@@ -358,11 +385,40 @@ function bindFields() {
   $('title-box').addEventListener('click', () => {
     state.armTitle = !state.armTitle;
     $('title-box').classList.toggle('on', state.armTitle);
-    status(state.armTitle ? 'Drag on the picture to draw the title box.' : '');
+    status(state.armTitle ? t('hint.titleBox') : '');
   });
 }
 
 // ---- recording ----------------------------------------------------------------
+
+/**
+ * What a take sounds like from its loudest 20 ms (rms), its highest sample and
+ * how many samples hit full scale: silent, too quiet, clipped or fine.
+ */
+export function recordingVerdict({ rms, peak, clipped }) {
+  const level = Math.round(20 * Math.log10(Math.max(peak, 1e-6)));
+  if (rms < 0.003) return { ok: false, key: 'rec.silent', level };
+  if (clipped > 2) return { ok: false, key: 'rec.clipped', level };
+  if (rms < 0.02) return { ok: false, key: 'rec.quiet', level };
+  return { ok: true, key: 'rec.good', level };
+}
+
+function showRecordingVerdict(rec) {
+  const el = rec.querySelector('.rec-verdict');
+  const verdict = rec.dataset.verdict ? JSON.parse(rec.dataset.verdict) : null;
+  el.textContent = verdict ? t(verdict.key, verdict) : '';
+  el.className = `rec-verdict verdict ${verdict ? (verdict.ok ? 'ok' : 'bad') : ''}`;
+}
+
+/** Plays the voice's reading of the word beside its recording. */
+async function playVoice(rec) {
+  const o = rec.dataset.target === 'scene_title' ? { pinyinNum: state.source.namePinyinNum, en: state.source.nameEn } : findObject(state.selected);
+  const lang = rec.dataset.lang;
+  const text = lang === 'cn' ? o?.pinyinNum : o?.en;
+  if (!text) return status(t(lang === 'cn' ? 'voice.needPinyin' : 'voice.needEnglish'), 'error');
+  const audio = new Audio(`/api/voice?lang=${lang}&text=${encodeURIComponent(text)}`);
+  await audio.play();
+}
 
 let recorder = null;
 
@@ -382,11 +438,17 @@ async function toggleRecording(rec) {
   const bar = rec.querySelector('.meter span');
   const button = rec.querySelector('.rec-btn');
   let peak = 0;
+  let top = 0;
+  let clipped = 0;
   const meter = () => {
     if (mr.state !== 'recording') return;
     analyser.getFloatTimeDomainData(samples);
     const rms = Math.sqrt(samples.reduce((a, v) => a + v * v, 0) / samples.length);
     peak = Math.max(peak, rms);
+    for (const v of samples) {
+      top = Math.max(top, Math.abs(v));
+      if (Math.abs(v) >= 0.99) clipped += 1;
+    }
     bar.style.width = `${Math.min(100, Math.round(rms * 300))}%`;
     requestAnimationFrame(meter);
   };
@@ -399,18 +461,21 @@ async function toggleRecording(rec) {
     ctx.close();
     bar.style.width = '0';
     button.classList.remove('on');
-    button.textContent = `● Record ${lang === 'cn' ? 'Chinese' : 'English'}`;
+    button.textContent = t(lang === 'cn' ? 'rec.cn' : 'rec.en');
     const blob = new Blob(chunks, { type: mr.mimeType || 'audio/webm' });
     const r = await api(`/api/recordings/${state.source.id}/${id}_${lang}`, { method: 'PUT', headers: { 'content-type': blob.type.split(';')[0] }, body: blob });
     state.recordings[`${id}_${lang}`] = r.recording;
     renderPanel();
-    status(peak < 0.01 ? 'Saved, but the recording is very quiet: move closer to the microphone and try again.' : `Saved ${r.recording}. Play it back to check it.`, peak < 0.01 ? 'error' : 'ok');
+    const verdict = recordingVerdict({ rms: peak, peak: top, clipped });
+    rec.dataset.verdict = JSON.stringify(verdict);
+    showRecordingVerdict(rec);
+    status(t(verdict.ok ? 'rec.saved' : 'rec.savedRedo', { file: r.recording }), verdict.ok ? 'ok' : 'error');
   });
   recorder = mr;
   mr.start();
   button.classList.add('on');
-  button.textContent = '■ Stop';
-  status('Recording… say the word once, then press Stop.');
+  button.textContent = t('rec.stop');
+  status(t('rec.recording'));
   meter();
 }
 
@@ -429,7 +494,7 @@ async function loadScene(id) {
   $('build').disabled = false;
   drawBoxes();
   renderPanel();
-  status(`Opened ${id}: ${r.layout.width}×${r.layout.height} pixels, ${r.source.objects.length} words.`);
+  status(t('st.opened', { id, w: r.layout.width, h: r.layout.height, n: r.source.objects.length }));
 }
 
 function showPicture(src) {
@@ -459,10 +524,10 @@ async function newScene(e) {
   const id = $('n-id').value.trim();
   const file = $('n-file').files[0];
   try {
-    if (!ID.test(id)) throw new Error('The scene id starts with a letter and uses only a–z, 0–9 and _.');
+    if (!ID.test(id)) throw new Error(t('err.sceneId'));
     const scenes = await api('/api/scenes');
-    if (scenes.some((s) => s.id === id)) throw new Error(`There already is a scene "${id}"; open it instead.`);
-    if (!file) throw new Error('Choose a picture.');
+    if (scenes.some((s) => s.id === id)) throw new Error(t('err.sceneExists', { id }));
+    if (!file) throw new Error(t('err.noPicture'));
     const pic = await api(`/api/pictures/${id}`, { method: 'PUT', headers: { 'content-type': file.type }, body: file });
     const name = $('n-name').value.trim();
     const nameEn = $('n-nameEn').value.trim();
@@ -497,7 +562,7 @@ async function newScene(e) {
     renderPanel();
     state.armTitle = true;
     $('title-box').classList.add('on');
-    status(`New scene ${id} (${pic.width}×${pic.height}). First drag a box where the title should be heard, then one box per word.`);
+    status(t('st.new', { id, w: pic.width, h: pic.height }));
   } catch (ex) {
     err.textContent = ex.message;
   }
@@ -508,7 +573,7 @@ async function save() {
   state.dirty = false;
   $('save').disabled = true;
   await refreshList(state.source.id);
-  status(`Saved scenes/${state.source.id}.json.`, 'ok');
+  status(t('st.saved', { id: state.source.id }), 'ok');
 }
 
 async function buildScene() {
@@ -517,7 +582,7 @@ async function buildScene() {
   log.hidden = false;
   log.textContent = '';
   $('build').disabled = true;
-  status(`Building ${state.source.id}…`);
+  status(t('st.building', { id: state.source.id }));
   try {
     const res = await fetch(`/api/build/${state.source.id}`, { method: 'POST' });
     if (!res.ok) throw new Error((await res.json()).error);
@@ -531,7 +596,7 @@ async function buildScene() {
       log.scrollIntoView({ block: 'nearest' });
     }
     const ok = log.textContent.includes('✅ build finished');
-    status(ok ? 'Built. Restart the app server (npm start) to see the scene in the app.' : 'The build failed; its messages are below.', ok ? 'ok' : 'error');
+    status(t(ok ? 'st.built' : 'st.buildFailed'), ok ? 'ok' : 'error');
   } finally {
     $('build').disabled = false;
   }
@@ -565,7 +630,24 @@ async function init() {
     applyZoom();
   };
   $('try').onchange = (e) => $('canvas').classList.toggle('trying', e.target.checked);
-  for (const rec of document.querySelectorAll('.rec')) rec.querySelector('.rec-btn').onclick = guard(() => toggleRecording(rec));
+  for (const rec of document.querySelectorAll('.rec')) {
+    rec.querySelector('.rec-btn').onclick = guard(() => toggleRecording(rec));
+    rec.querySelector('.voice-btn').onclick = guard(() => playVoice(rec));
+  }
+  state.limits = await api('/api/limits').catch(() => null);
+  applyLanguage();
+  $('lang').onclick = () => {
+    setLanguage(language() === 'zh' ? 'en' : 'zh');
+    if (!state.source) return;
+    renderPanel();
+    // Lines already written are written again in the new language.
+    for (const rec of document.querySelectorAll('.rec')) showRecordingVerdict(rec);
+    const s = state.source;
+    const o = state.selected && state.selected !== 'scene_title' ? findObject(state.selected) : null;
+    // One verdict is asked for at a time; the word on screen has it.
+    if (o) checkWord('w', o.cn, o.pinyin, o.pinyinNum);
+    else checkWord('s', s.name, s.namePinyin, s.namePinyinNum);
+  };
   const c = $('canvas');
   c.addEventListener('pointerdown', guard(onDown));
   c.addEventListener('pointermove', onMove);
