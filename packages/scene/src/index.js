@@ -1,3 +1,4 @@
 // The scene's rules, written once: plain ES modules with JSDoc types, so Node 20 runs them
 // as they are (scripts, content) and TypeScript checks them (app, server).
 export { MAX_STARS } from './stars.js';
+export { REVIEW_KINDS, KNOWN_STABILITY_DAYS, dueCount, isDue, isReviewKind, orderEvents, reviewOrder, reviewWord, scheduleWords, wordKey } from './review.js';
