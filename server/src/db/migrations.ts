@@ -1,4 +1,5 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { reviewEventsMigration } from './review_migration.ts';
 import { writingRecordsMigration } from './writing_migration.ts';
 
 const migrations: Record<string, Migration> = {
@@ -116,6 +117,7 @@ const migrations: Record<string, Migration> = {
     },
   },
   '0003_writing_records': writingRecordsMigration,
+  '0004_review_events': reviewEventsMigration,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
