@@ -38,6 +38,7 @@ const wordSchema = {
     heard: { type: 'integer' },
     found: { type: 'integer' },
     shown: { type: 'integer' },
+    stability: { type: 'number' },
   },
 } as const;
 

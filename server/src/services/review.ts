@@ -26,6 +26,8 @@ export interface WordJson {
   heard: number;
   found: number;
   shown: number;
+  /** Days the word is expected to be held; orders the least known first. */
+  stability: number;
 }
 
 /** Stores the events not stored yet; answers how many were new. A repeat changes nothing. */
@@ -67,5 +69,6 @@ export async function listWords(db: Db, userId: string): Promise<WordJson[]> {
       heard: w.heard,
       found: w.found,
       shown: w.shown,
+      stability: Math.round(w.stability * 1000) / 1000,
     }));
 }
