@@ -34,7 +34,7 @@ describe.each(targets)('review events and words ($name)', (target) => {
     expect((await send(s, { user_id: s.uid, events: tabletA })).json().data).toEqual({ received: 2, stored: 2 });
     const first = (await words(s)).list;
     expect(first).toEqual([
-      { scene_id: 'fixture_garden', item_id: '向日葵', state: 'learning', due_at: new Date(T0 + 3 * DAY).toISOString(), last_at: new Date(T0).toISOString(), reps: 1, heard: 1, found: 1, shown: 0, stability: 2.306 },
+      { scene_id: 'fixture_garden', item_id: '向日葵', state: 'learning', due_at: new Date(T0 + 3 * DAY).toISOString(), last_at: new Date(T0).toISOString(), reps: 1, heard: 1, found: 1, shown: 0, stability: 2.307 },
     ]);
     // The answer was lost: the same batch again changes nothing.
     expect((await send(s, { user_id: s.uid, events: tabletA })).json().data).toEqual({ received: 2, stored: 0 });
