@@ -138,19 +138,22 @@ export function isDue(word, now) {
 }
 
 /**
- * Words in the order the game asks them: due ones first (longest overdue first), then the least
- * known (lowest stability, then fewest finds), then by item id so the order is stable.
+ * Words in the order the game asks them: words due back first (longest overdue first), then
+ * words heard but never asked, then the least known (lowest stability, then fewest finds), and
+ * by item id last so the order is stable.
  * @template {WordReview} W
  * @param {readonly W[]} words
  * @param {number} now
  * @returns {W[]}
  */
 export function reviewOrder(words, now) {
+  /** @param {WordReview} w */
+  const tier = (w) => (w.reps > 0 && isDue(w, now) ? 0 : w.reps === 0 && w.due_at !== null ? 1 : 2);
   return [...words].sort((a, b) => {
-    const da = isDue(a, now);
-    const db = isDue(b, now);
-    if (da !== db) return da ? -1 : 1;
-    if (da && db && a.due_at !== b.due_at) return /** @type {number} */ (a.due_at) - /** @type {number} */ (b.due_at);
+    const ta = tier(a);
+    const tb = tier(b);
+    if (ta !== tb) return ta - tb;
+    if (ta === 0 && a.due_at !== b.due_at) return /** @type {number} */ (a.due_at) - /** @type {number} */ (b.due_at);
     return a.stability - b.stability || a.found - b.found || (a.item_id < b.item_id ? -1 : a.item_id > b.item_id ? 1 : 0);
   });
 }

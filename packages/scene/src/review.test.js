@@ -74,7 +74,7 @@ test('words of different scenes with the same item id are kept apart', () => {
   );
 });
 
-test('due words come first, longest overdue first, then the least known', () => {
+test('words due back come first, longest overdue first, then words never asked, then the least known', () => {
   const words = scheduleWords([
     ...events('found@0', 'found'),
     ...events('shown@0', 'shown'),
@@ -85,7 +85,7 @@ test('due words come first, longest overdue first, then the least known', () => 
   const now = T0 + 2 * DAY;
   assert.deepEqual(
     reviewOrder(words, now).map((w) => w.item_id),
-    ['shown', 'heard', 'hard', 'found', 'known'],
+    ['shown', 'hard', 'heard', 'found', 'known'],
   );
   // Heard-only words are ready to ask but are not "due back".
   assert.equal(dueCount(words, now), 2);
