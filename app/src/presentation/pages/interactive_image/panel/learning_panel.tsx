@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useLayoutEffect, type ComponentType, type RefObject } from 'react';
+import { memo, useLayoutEffect, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { useAfterNextFrame } from '../../../widgets/use_after_next_frame';
 import { useAfterThisFrame } from '../../../widgets/after_this_frame';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
@@ -234,6 +234,7 @@ export function LearningPanel({
   height,
   slotRefs,
   mode,
+  footer,
 }: {
   controller: InteractiveImageController;
   width: number;
@@ -241,6 +242,8 @@ export function LearningPanel({
   slotRefs: readonly RefObject<HTMLDivElement | null>[];
   /** Another view of the selected word (writing practice, say) in place of the default one. */
   mode?: PanelMode;
+  /** Below the word: the scene's game and what was found. */
+  footer?: ReactNode;
 }) {
   const metrics = panelMetrics({ width, height });
   return (
@@ -263,6 +266,7 @@ export function LearningPanel({
     >
       <Header controller={controller} slotRefs={slotRefs} />
       <PanelBody controller={controller} m={metrics} width={width} mode={mode} />
+      {footer}
     </div>
   );
 }
