@@ -128,7 +128,7 @@ const MainContent = observer(function MainContent({
     >
       <div style={{ maxWidth: r(820), margin: '0 auto', padding: `${r(6)}px ${r(20)}px ${r(28)}px` }}>
         <OverviewCard totals={totals} />
-        <WordsCard names={controller.sceneNames} now={now} />
+        <WordsCard names={controller.sceneNames} now={now.getTime()} />
         <div style={{ height: r(16) }} />
         <MonthPills months={controller.months} selected={selected} onSelect={onSelect} />
         {selected !== '' && (
