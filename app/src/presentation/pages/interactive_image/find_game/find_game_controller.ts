@@ -309,7 +309,7 @@ export class FindGameController {
   }
 
   private async _reload(fromBackend: boolean): Promise<void> {
-    const sceneId = this._sceneId;
+    const sceneId = this._sceneId || this._scene._getSceneId();
     try {
       const all = await this._loadWords(this._userId(), fromBackend);
       this._setWords(all.filter((w) => w.scene_id === sceneId));
