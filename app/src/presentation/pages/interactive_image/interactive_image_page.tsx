@@ -161,7 +161,7 @@ const SceneLayout = observer(function SceneLayout({ controller, game, effects, s
             )}
           </div>
           <div style={{ position: 'absolute', left: layout.panelLeft, top: 0 }}>
-            <LearningPanel controller={controller} width={layout.panelWidth} height={layout.panelHeight} slotRefs={slotRefs} mode={WritingMode} footer={<FindGameBar game={game} />} />
+            <LearningPanel controller={controller} width={layout.panelWidth} height={layout.panelHeight} slotRefs={slotRefs} mode={WritingMode} headerExtra={<FindGameBar game={game} />} />
           </div>
         </div>
       </div>

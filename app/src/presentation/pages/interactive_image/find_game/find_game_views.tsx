@@ -27,17 +27,16 @@ function StickerIcon({ size, filled = true }: { size: number; filled?: boolean }
   );
 }
 
-/** Under the panel: the game's button, the words found as stickers, and the prompt for screen readers. */
+/** Beside the panel's stars: the game's button, the words found (a sticker and the count), and the prompt for screen readers. */
 export const FindGameBar = observer(function FindGameBar({ game }: { game: FindGameController }) {
   const t = reviewTexts(useL10n().contentLang);
   const vocab = game.vocabulary;
   const found = vocab.filter((w) => game.foundItems.has(w)).length;
   const due = game.dueCount();
   const inRound = game.inRound;
-  // A row of stickers while they fit; beyond that one sticker and the count.
-  const row = vocab.length <= 12;
+  const hidden = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
   return (
-    <div data-testid="find-game-bar" style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 10, padding: '8px 14px 12px', borderTop: '1px solid rgba(0,0,0,0.06)' }}>
+    <div data-testid="find-game-bar" style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 8 }}>
       <style>{KEYFRAMES}</style>
       {(game.canPlay || inRound) && (
         <div style={{ position: 'relative', flex: 'none' }}>
@@ -48,24 +47,26 @@ export const FindGameBar = observer(function FindGameBar({ game }: { game: FindG
             onClick={() => (inRound ? game.stopRound() : game.startRound())}
             className={game.offer ? 'hp-find-anim' : undefined}
             style={{
-              minHeight: 44,
-              minWidth: 88,
-              padding: '0 16px',
-              borderRadius: 22,
+              // 40 high to the finger, 30 to the header's layout, so the word below keeps its room.
+              height: 40,
+              margin: '-5px 0',
+              padding: '0 12px 0 9px',
+              borderRadius: 20,
               border: 'none',
               background: inRound ? '#fff' : GREEN_DARK,
               color: inRound ? GREEN_DARK : '#fff',
               boxShadow: inRound ? `inset 0 0 0 2px ${GREEN_DARK}` : '0 3px 8px rgba(46, 125, 50, 0.3)',
-              fontSize: 16,
+              fontSize: 15,
               fontWeight: 700,
+              whiteSpace: 'nowrap',
               cursor: 'pointer',
               display: 'flex',
               alignItems: 'center',
-              gap: 6,
+              gap: 5,
               animation: game.offer ? 'hp-find-pulse 1.6s ease-in-out infinite' : undefined,
             }}
           >
-            <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+            <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
               <path d="M10 2a8 8 0 0 1 6.32 12.9l5.39 5.4-1.41 1.4-5.4-5.38A8 8 0 1 1 10 2Zm0 2a6 6 0 1 0 0 12 6 6 0 0 0 0-12Z" />
             </svg>
             {inRound ? t.findStop : t.findButton}
@@ -75,29 +76,23 @@ export const FindGameBar = observer(function FindGameBar({ game }: { game: FindG
               data-testid="find-due-badge"
               aria-label={t.dueBadge(due)}
               role="img"
-              style={{ position: 'absolute', top: -6, right: -6, minWidth: 20, height: 20, borderRadius: 10, background: '#d84315', color: '#fff', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 5px', boxSizing: 'border-box', border: '2px solid #fff' }}
+              style={{ position: 'absolute', top: -10, right: -7, minWidth: 20, height: 20, borderRadius: 10, background: '#d84315', color: '#fff', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 5px', boxSizing: 'border-box', border: '2px solid #fff' }}
             >
               {due}
             </span>
           )}
         </div>
       )}
-      <div role="img" aria-label={t.foundCount(found, vocab.length)} data-testid="found-count" data-found={found} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 3, flexWrap: 'wrap', justifyContent: 'flex-end' }}>
-        {row ? (
-          vocab.map((w) => <StickerIcon key={w} size={16} filled={game.foundItems.has(w)} />)
-        ) : (
-          <>
-            <StickerIcon size={20} />
-            <span aria-hidden="true" style={{ color: '#4e342e', fontSize: 14, fontWeight: 700 }}>
-              {found}/{vocab.length}
-            </span>
-          </>
-        )}
-      </div>
-      {game.offer && !inRound && due > 0 && (
-        <span style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}>{t.findOffer(due)}</span>
+      {vocab.length > 0 && (
+        <div role="img" aria-label={t.foundCount(found, vocab.length)} data-testid="found-count" data-found={found} style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 3, height: 26, padding: '0 8px 0 3px', borderRadius: 13, background: found > 0 ? '#fff8e1' : '#f5f5f5' }}>
+          <StickerIcon size={20} filled={found > 0} />
+          <span aria-hidden="true" style={{ color: '#5d4037', fontSize: 13, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
+            {found}/{vocab.length}
+          </span>
+        </div>
       )}
-      <div aria-live="polite" data-testid="find-announcement" style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' }}>
+      {game.offer && !inRound && due > 0 && <span style={hidden}>{t.findOffer(due)}</span>}
+      <div aria-live="polite" data-testid="find-announcement" style={hidden}>
         {game.announcement}
       </div>
     </div>
