@@ -14,6 +14,8 @@ export interface ReviewTexts {
   roundDone: string;
   sceneDone: string;
   dueBadge(n: number): string;
+  /** The best stars ever earned in a scene, on its deck card. */
+  bestStars(n: number): string;
   dueToday(n: number): string;
   recordWordsTitle: string;
   recordWeek(heard: number, found: number, known: number): string;
@@ -32,6 +34,7 @@ const zh: ReviewTexts = {
   roundDone: '真棒！',
   sceneDone: '全部找到啦！',
   dueBadge: (n) => `${n} 个词该复习了`,
+  bestStars: (n) => `最好成绩 ${n} 颗星`,
   dueToday: (n) => `今天复习 ${n} 个词`,
   recordWordsTitle: '词语掌握',
   recordWeek: (h, f, k) => `本周：听过 ${h} 个 · 找到 ${f} 个 · 认识 ${k} 个`,
@@ -50,6 +53,7 @@ const hant: ReviewTexts = {
   roundDone: '真棒！',
   sceneDone: '全部找到啦！',
   dueBadge: (n) => `${n} 個詞該複習了`,
+  bestStars: (n) => `最好成績 ${n} 顆星`,
   dueToday: (n) => `今天複習 ${n} 個詞`,
   recordWordsTitle: '詞語掌握',
   recordWeek: (h, f, k) => `本週：聽過 ${h} 個 · 找到 ${f} 個 · 認識 ${k} 個`,
@@ -68,6 +72,7 @@ const en: ReviewTexts = {
   roundDone: 'Well done!',
   sceneDone: 'You found them all!',
   dueBadge: (n) => (n === 1 ? '1 word to review' : `${n} words to review`),
+  bestStars: (n) => (n === 1 ? 'Best: 1 star' : `Best: ${n} stars`),
   dueToday: (n) => (n === 1 ? '1 word to review today' : `${n} words to review today`),
   recordWordsTitle: 'Words',
   recordWeek: (h, f, k) => `This week: ${h} heard · ${f} found · ${k} known`,

@@ -22,7 +22,7 @@ export const SceneReviewMarks = observer(function SceneReviewMarks({ scene }: { 
   return (
     <div style={{ position: 'absolute', left: 12, top: 12, display: 'flex', alignItems: 'center', gap: 8, pointerEvents: 'none' }}>
       {best > 0 && (
-        <div role="img" aria-label={l10n.interactiveStarsEarned(best)} data-testid="deck-best-stars" data-stars={best} style={{ display: 'flex', gap: 1, padding: '3px 6px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.45)' }}>
+        <div role="img" aria-label={t.bestStars(best)} data-testid="deck-best-stars" data-stars={best} style={{ display: 'flex', gap: 1, padding: '3px 6px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.45)' }}>
           {[0, 1, 2].map((i) => (
             <Star key={i} on={i < best} />
           ))}
