@@ -170,3 +170,59 @@ describe.each(LANGS)('find it ($locale)', (lang) => {
     }
   });
 });
+
+/** Clips that really started: a media element's play() that resolved, by path. */
+const STARTED_PROBE = (): void => {
+  const w = window as unknown as { __started: string[] };
+  w.__started = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const src = this.src.startsWith('blob:') ? 'clip' : new URL(this.src).pathname;
+    const p = play.call(this);
+    void p.then(() => w.__started.push(src)).catch(() => undefined);
+    return p;
+  };
+};
+const started = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __started: string[] }).__started.slice());
+
+describe('find it offline', () => {
+  it('plays a round with the network gone and sends its answers when it is back', { timeout: 120_000 }, async () => {
+    const phone = `134${String(Date.now()).slice(-8)}`;
+    const account = await registerAccount(server, phone, PASSWORD);
+    const opened = await openContext(browser, { locale: 'zh-CN' });
+    try {
+      const { page } = opened;
+      await page.addInitScript(STARTED_PROBE);
+      await openFrontScene(opened, server, front, phone, PASSWORD);
+      const regions = front.regions as Region[];
+      const points = await wordPoints(page, regions);
+      const heard = [...points.keys()].slice(0, 3);
+      for (const w of heard) {
+        await page.touchscreen.tap(points.get(w)!.x, points.get(w)!.y);
+        await page.waitForTimeout(1800);
+      }
+      // The page's own worker keeps the game's clips; the words' clips are cached from their first hearing.
+      await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 15_000 });
+      await opened.context.setOffline(true);
+
+      await page.getByRole('button', { name: '找一找' }).tap();
+      await expect.poll(() => started(page), { timeout: 10_000 }).toContain('/assets/audio/find_carrier_cn.mp3');
+      const announcement = page.getByTestId('find-announcement');
+      await expect.poll(() => announcement.textContent()).toContain('找一找');
+      const target = (await announcement.textContent())!.slice('找一找：'.length).trim();
+      await page.touchscreen.tap(points.get(target)!.x, points.get(target)!.y);
+      await expect.poll(() => started(page), { timeout: 10_000 }).toContain('/assets/audio/find_praise_cn.mp3');
+      await page.getByTestId('found-sticker').first().waitFor();
+      await page.waitForTimeout(2500);
+      const offlineWords = await serverApi<Word[]>(server, `/api/v1/learning/words/${account.uid}`, undefined, account.token);
+      expect(offlineWords.find((w) => w.item_id === target)?.found ?? 0).toBe(0);
+
+      await opened.context.setOffline(false);
+      await expect
+        .poll(async () => (await serverApi<Word[]>(server, `/api/v1/learning/words/${account.uid}`, undefined, account.token)).find((w) => w.item_id === target)?.found ?? 0, { timeout: 15_000 })
+        .toBe(1);
+    } finally {
+      await opened.close();
+    }
+  });
+});
