@@ -33,9 +33,6 @@ export const REVIEW_KINDS = Object.freeze(['heard', 'found', 'found_after_miss',
  * }} WordReview
  */
 
-/** The clock, injectable so tests and the server can fix "now". */
-/** @typedef {() => number} ReviewClock */
-
 /** A word counts as known once its memory is expected to last this many days. */
 export const KNOWN_STABILITY_DAYS = 5;
 
