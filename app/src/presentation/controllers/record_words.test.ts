@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WordReview } from '@hipelly/scene';
 import { recordWords, weekStart } from './record_words';
+import { wordLabel } from './word_labels';
 
 const word = (scene: string, item: string, state: WordReview['state'], lastAt: number | null, found = 0): WordReview => ({
   scene_id: scene,
@@ -41,5 +42,21 @@ describe('the words of the learning record', () => {
     expect(weekStart(now)).toBe(monday);
     expect(weekStart(new Date(2026, 0, 11, 23).getTime())).toBe(monday);
     expect(weekStart(monday)).toBe(monday);
+  });
+});
+
+describe('a word in the record, in the UI language', () => {
+  const labels = { toy: { 气球: { hant: '氣球', en: 'balloon' }, 飞机: { hant: '', en: '' } } };
+  it.each([
+    ['toy', '气球', 'zh', '气球'],
+    ['toy', '气球', 'zh-Hant', '氣球'],
+    ['toy', '气球', 'en', 'balloon'],
+    // No Traditional form or English word kept: the word's key.
+    ['toy', '飞机', 'zh-Hant', '飞机'],
+    ['toy', '飞机', 'en', '飞机'],
+    // A scene this device never opened.
+    ['zoo', '猫', 'en', '猫'],
+  ] as const)('%s %s in %s reads %s', (scene, item, lang, shown) => {
+    expect(wordLabel(scene, item, lang, labels)).toBe(shown);
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { WordReview, WordState } from '@hipelly/scene';
 import { r, sp } from '../../../core/utils/screen';
 import { recordWords } from '../../controllers/record_words';
+import { allWordLabels, wordLabel } from '../../controllers/word_labels';
 import { currentLearnerId, reviewRecords } from '../../controllers/review_records';
 import { useL10n } from '../../l10n';
 import { reviewTexts } from '../../review_texts';
@@ -38,6 +39,7 @@ export const WordsCard = observer(function WordsCard({ names, now }: { names: Re
   }, []);
   if (!words || words.length === 0) return null;
   const { scenes, week } = recordWords(words, now);
+  const labels = allWordLabels();
   return (
     <section aria-labelledby="hp-lr-words" data-testid="record-words" style={{ marginTop: r(16), background: '#fff', borderRadius: r(22), padding: `${r(16)}px ${r(20)}px`, boxShadow: CARD_SHADOW, border: '1px solid #f0e2c6' }}>
       <h2 id="hp-lr-words" style={{ margin: 0, display: 'flex', alignItems: 'center', gap: r(8), fontSize: sp(18), color: BROWN }}>
@@ -61,7 +63,7 @@ export const WordsCard = observer(function WordsCard({ names, now }: { names: Re
                   data-item={w.item_id}
                   style={{ display: 'flex', flexDirection: 'column', padding: `${r(6)}px ${r(10)}px`, borderRadius: r(12), border: '1px solid #efe3cf', minWidth: r(96) }}
                 >
-                  <span style={{ fontSize: sp(16), fontWeight: 700, color: '#3e2723' }}>{w.item_id}</span>
+                  <span style={{ fontSize: sp(16), fontWeight: 700, color: '#3e2723' }}>{wordLabel(s.sceneId, w.item_id, lang, labels)}</span>
                   <span style={{ display: 'flex', alignItems: 'center', gap: r(6), marginTop: r(3) }}>
                     <span style={{ fontSize: sp(12), fontWeight: 700, padding: `1px ${r(7)}px`, borderRadius: r(8), background: look.bg, color: look.fg }}>{t.state[w.state]}</span>
                     <span style={{ fontSize: sp(12), color: '#6d4c41' }}>{w.last_at !== null ? t.recordLast(dayText(w.last_at, lang)) : t.recordNever}</span>

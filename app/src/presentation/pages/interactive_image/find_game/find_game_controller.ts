@@ -4,6 +4,7 @@ import type { ContentLang } from '../../../../core/l10n/app_localizations';
 import { AppLogger } from '../../../../core/logging/app_logger';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { currentLearnerId, recordReviewEvent, reviewRecords } from '../../../controllers/review_records';
+import { keepWordLabels } from '../../../controllers/word_labels';
 import { writtenWord } from '../../../catalogue_text';
 import { currentL10n } from '../../../l10n';
 import { reviewTexts } from '../../../review_texts';
@@ -145,6 +146,7 @@ export class FindGameController {
   async load(): Promise<void> {
     this._closed = false;
     this._sceneId = this._scene._getSceneId();
+    keepWordLabels(this._sceneId, this._scene.vocabularyRegions);
     await this._reload(true);
     if (this._closed) return;
     runInAction(() => (this.offer = this.canPlay && this.dueCount() > 0));
