@@ -138,6 +138,7 @@ describe.each(LANGS)('find it ($locale)', (lang) => {
       await page.getByRole('button', { name: lang.record }).click();
       await waitForRoute(page, '/learning_record');
       await page.getByTestId('record-words').waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(600);
       const listed = await page.getByTestId('record-word').evaluateAll((els) => els.map((e) => [e.getAttribute('data-item'), e.getAttribute('data-state')]));
       expect(Object.fromEntries(listed)).toMatchObject({ [target]: 'learning', ...Object.fromEntries(heard.filter((w) => w !== target).map((w) => [w, 'heard'])) });
       await page.screenshot({ path: path.join(screenshotDir, `find_record_${lang.locale}_1280.png`), fullPage: true });
