@@ -6,9 +6,9 @@ const DAY = 24 * 3600 * 1000;
 // A fixed clock: every time below is counted from here.
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
 
-/** @param {string} spec e.g. "heard@0 found@2.5": kinds at days after T0 */
-function events(spec, itemId = 'w', sceneId = 's') {
-  return spec
+/** @param {string} seq e.g. "heard@0 found@2.5": kinds at days after T0 */
+function events(seq, itemId = 'w', sceneId = 's') {
+  return seq
     .split(' ')
     .filter(Boolean)
     .map((part, i) => {
@@ -36,11 +36,11 @@ test('a word moves through its states as its events come', () => {
     ['found@0 found@2 shown@13', 'learning', 15, 3],
     ['shown@0 found@1', 'learning', 4, 2],
   ];
-  for (const [spec, state, due, reps] of table) {
-    const w = reviewWord('s', 'w', events(spec));
-    assert.equal(w.state, state, spec);
-    assert.equal(w.reps, reps, spec);
-    assert.equal(w.due_at === null ? null : (w.due_at - T0) / DAY, due, spec);
+  for (const [seq, state, due, reps] of table) {
+    const w = reviewWord('s', 'w', events(seq));
+    assert.equal(w.state, state, seq);
+    assert.equal(w.reps, reps, seq);
+    assert.equal(w.due_at === null ? null : (w.due_at - T0) / DAY, due, seq);
   }
 });
 

@@ -103,8 +103,8 @@ describe('a round of find it', () => {
 });
 
 describe('the words of a round', () => {
-  const words = (spec: Record<string, string>) =>
-    Object.entries(spec).map(([item, seq]) => {
+  const words = (table: Record<string, string>) =>
+    Object.entries(table).map(([item, seq]) => {
       const events: ReviewEvent[] = seq
         .split(' ')
         .filter(Boolean)
