@@ -249,6 +249,10 @@ const APP_FILES = [
   'assets/audio/blank_area_hint.mp3',
   'assets/audio/writing_done.mp3',
   'assets/audio/writing_miss.mp3',
+  'assets/audio/find_carrier_cn.mp3',
+  'assets/audio/find_carrier_en.mp3',
+  'assets/audio/find_praise_cn.mp3',
+  'assets/audio/find_praise_en.mp3',
 ];
 
 export function runChecks() {

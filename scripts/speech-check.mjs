@@ -7,6 +7,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { checkPronunciation } from '../content/src/pronounce.mjs';
+import { GAME_CLIPS } from '../content/src/game_clips.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const CONTENT = join(REPO, 'content');
@@ -70,6 +71,9 @@ export async function speechProblems() {
   const problems = [];
   const speech = readJson(join(CONTENT, 'speech.json'));
   jobs.push({ where: 'blank-area hint', ...speech.hint, clip: join(REPO, 'app', 'public', 'assets', 'audio', 'blank_area_hint.mp3') });
+  for (const c of GAME_CLIPS.filter((x) => x.lang === 'cn')) {
+    jobs.push({ where: `find-game clip ${c.file}`, text: c.text, pinyinNum: c.pinyinNum, clip: join(REPO, 'app', 'public', 'assets', 'audio', c.file) });
+  }
   for (const f of readdirSync(join(CONTENT, 'scenes')).filter((x) => x.endsWith('.json')).sort()) {
     const s = readJson(join(CONTENT, 'scenes', f));
     const open = s.objects.length > 0 && !s.comingSoon;

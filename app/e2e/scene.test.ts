@@ -143,7 +143,7 @@ async function tap(scene: Scene, item: Item): Promise<void> {
 // The English grid sets each letter on its own, without the spaces.
 const squeeze = (text: string) => text.replace(/\s/g, '');
 const letters = async (text: Promise<string | null>) => squeeze((await text) ?? '');
-const starLabel = (page: Page) => page.locator('[role="img"][aria-label*="3"]').first().getAttribute('aria-label');
+const starLabel = (page: Page) => page.getByTestId('learning-panel').locator('[role="img"][aria-label*="颗星，共 3"]').first().getAttribute('aria-label');
 const savedWords = (page: Page, uid: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(k);

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { composeScene } from './compose.mjs';
 import { renderPng, toJpeg, coverJpeg, smallPng } from './render.mjs';
 import { audioTools, chimes, wordClip } from './audio.mjs';
+import { gameClips } from './game_clips.mjs';
 import { checkPronunciation } from './pronounce.mjs';
 import { hanOf, hantForWriting, writeStrokeSubset } from './strokes.mjs';
 import { writeAppArt } from './art.mjs';
@@ -321,8 +322,9 @@ async function main() {
       const clip = await wordClip({ recordings: join(RECORDINGS, 'app'), itemId: 'blank_area_hint', lang: 'cn', pinyinNum: SPEECH.hint.pinyinNum, voice: SPEECH },
         join(audioDir, 'blank_area_hint.mp3'));
       stats.push({ ...clip, syllables: SPEECH.hint.pinyinNum.split(' ').length, lang: 'cn' });
+      stats.push(...(await gameClips(audioDir, { recordings: join(RECORDINGS, 'app'), voice: SPEECH })));
     }
-    console.log('sound effects: star chimes, blank-area hint');
+    console.log('sound effects: star chimes, blank-area hint, find-game clips');
   }
   speechSummary(stats);
   // Last: the list covers every file written above.

@@ -20,6 +20,7 @@ import { registerFileRoutes } from './routes/files.ts';
 import { registerLearningRoutes } from './routes/learning.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { registerSceneRoutes } from './routes/scene.ts';
+import { registerReviewRoutes } from './routes/review.ts';
 import { registerWritingRoutes } from './routes/writing.ts';
 import { guardConnections } from './hooks/connections.ts';
 import { Metrics, mayReadMetrics } from './hooks/metrics.ts';
@@ -308,6 +309,7 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     registerSceneRoutes(app, ctx);
     registerLearningRoutes(app, ctx);
     registerWritingRoutes(app, ctx);
+    registerReviewRoutes(app, ctx);
     registerFeedbackRoutes(app, ctx);
     await registerFileRoutes(app, ctx, (req, reply) => send(reply, req, 404, 'notFound', 'NOT_FOUND'));
   } catch (err) {

@@ -1,5 +1,6 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import { childrenMigration } from './children_migration.ts';
+import { reviewEventsMigration } from './review_migration.ts';
 import { writingRecordsMigration } from './writing_migration.ts';
 
 const migrations: Record<string, Migration> = {
@@ -118,6 +119,7 @@ const migrations: Record<string, Migration> = {
   },
   '0003_writing_records': writingRecordsMigration,
   '0004_children': childrenMigration,
+  '0005_review_events': reviewEventsMigration,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -112,6 +112,19 @@ export interface WritingRecordsTable {
   received_at: string;
 }
 
+export interface ReviewEventsTable {
+  user_id: string;
+  /** Made by the device, so an event sent twice, or by two tablets, is stored once. */
+  event_id: string;
+  scene_id: string;
+  /** The word's key in its scene. */
+  item_id: string;
+  kind: string;
+  /** When it happened on the device (epoch ms). */
+  at_ms: number;
+  received_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -120,6 +133,7 @@ export interface Database {
   scene_progress: SceneProgressTable;
   feedback: FeedbackTable;
   writing_records: WritingRecordsTable;
+  review_events: ReviewEventsTable;
   rate_limits: RateLimitsTable;
   health_probe: HealthProbeTable;
   meta: MetaTable;

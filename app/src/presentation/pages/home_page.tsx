@@ -4,6 +4,9 @@ import { AppLogger } from '../../core/logging/app_logger';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { AuthController } from '../controllers/auth_controller';
 import { HomeController } from '../controllers/home_controller';
+import { watchReviewSummary } from '../controllers/review_summary';
+import { DueTodayChip } from '../widgets/scene_review_marks';
+import { useEffect } from 'react';
 import { RouteNames } from '../routing/route_names';
 import { useL10n } from '../l10n';
 import { AnimatedSvgWidget, SvgAnimationType } from '../widgets/animated_svg_widget';
@@ -38,6 +41,7 @@ function openRoute(name: string): void {
 /** The home screen: the category list with the floating top bar over it. */
 function HomePage() {
   const t = useL10n();
+  useEffect(() => watchReviewSummary(() => [], (fn) => appNavigator.addListener(fn)), []);
   const isTop = useIsTopRoute();
   const open = (name: string) => isTop() && openRoute(name);
   return (
@@ -63,6 +67,7 @@ function HomePage() {
         </h1>
         <div style={{ display: 'flex', alignItems: 'center', pointerEvents: 'auto' }}>
           <FamilyHomeBar />
+          <DueTodayChip />
           <StarStatus />
           <div style={{ width: 15 }} />
           <SvgButton asset={LEARNING_RECORD_ASSET} label={t.homeLearningRecordButton} onPress={() => open('/learning_record')} />

@@ -6,6 +6,7 @@ import { catalogueDescription, catalogueName } from '../catalogue_text';
 import { useL10n } from '../l10n';
 import { AppLoadingIndicator } from './app_loading_indicator';
 import { NewBadge } from './new_badge';
+import { SceneReviewMarks } from './scene_review_marks';
 import { isWebImage } from './category_colors';
 
 /** A scene's identity colour, by id. */
@@ -51,6 +52,7 @@ export const SceneCard = memo(function SceneCard({ scene, isFront }: SceneCardPr
         </div>
       </div>
       {scene.isNew && <NewBadge label={t.sceneListNewBadge} />}
+      <SceneReviewMarks scene={scene} />
     </div>
   );
 });

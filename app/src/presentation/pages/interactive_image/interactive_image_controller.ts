@@ -40,6 +40,9 @@ type Audio = Pick<
 > &
   Partial<Pick<AudioPlaybackComponent, 'prefetchRegions'>>;
 
+/** What the find game plays through the scene's channel. */
+export type GameAudio = Pick<Audio, 'playAudioFile' | 'playChinesePhrase' | 'playEnglishWord' | 'playRegion'>;
+
 /** Seams for tests; each defaults to the app's own. */
 export interface InteractiveImageControllerDeps {
   repository?: IInteractiveImageRepository;
@@ -378,6 +381,17 @@ export class InteractiveImageController {
     });
     this.characters.focus(this._writtenWord(region), charIndex);
     await this._channel.speak(async () => {});
+  }
+
+  /** The find game's clips on the scene's one channel; `region`, when given, is shown meanwhile. */
+  async speakForGame(region: InteractiveRegion | null, play: (audio: GameAudio) => Promise<void>): Promise<void> {
+    if (region) runInAction(() => (this.selectedRegion = region));
+    await this._channel.speak(() => play(this._audioPlayback));
+  }
+
+  /** Shows a word in the panel without a sound: the scene as it was before a round. */
+  showRegion(region: InteractiveRegion | null): void {
+    runInAction(() => (this.selectedRegion = region));
   }
 
   /** A sound effect alongside region audio; not awaited. */

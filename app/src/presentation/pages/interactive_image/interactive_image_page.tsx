@@ -18,6 +18,9 @@ import { WritingMode } from './writing/writing_mode';
 import { ScenePicture } from './picture/scene_picture';
 import { StarRewardAnimator } from './stars/star_fly_animation';
 import { starPlayer } from './stars/star_player';
+import { FindGameController } from './find_game/find_game_controller';
+import { FindCelebration, FindGameBar, FoundStickers } from './find_game/find_game_views';
+import { reaction } from 'mobx';
 
 const EDGE_STRIP_WIDTH = 32;
 
@@ -101,12 +104,13 @@ const PlaybackNotice = observer(function PlaybackNotice({ controller }: { contro
 
 interface SceneLayoutProps {
   controller: InteractiveImageController;
+  game: FindGameController;
   effects: TapEffects;
   slotRefs: readonly RefObject<HTMLDivElement | null>[];
   onBack: () => void;
 }
 
-const SceneLayout = observer(function SceneLayout({ controller, effects, slotRefs, onBack }: SceneLayoutProps) {
+const SceneLayout = observer(function SceneLayout({ controller, game, effects, slotRefs, onBack }: SceneLayoutProps) {
   const t = useL10n();
   const layout = computeLandscapeLayout({
     screenWidth: screenMetrics.width,
@@ -148,14 +152,16 @@ const SceneLayout = observer(function SceneLayout({ controller, effects, slotRef
                 imageWidth={controller.imageWidth}
                 imageHeight={controller.imageHeight}
                 regions={() => controller.regions}
-                onRegionTap={(r) => void controller.speakRegion(r)}
-                onBlankTap={() => controller.onBlankAreaClicked()}
+                onRegionTap={(r) => game.tapRegion(r)}
+                onBlankTap={() => game.swallowsBlankTap() || controller.onBlankAreaClicked()}
                 onTapPosition={effects.tapAt}
+                pictureOverlay={(g) => <FoundStickers game={game} geometry={g} />}
+                frameOverlay={<FindCelebration game={game} />}
               />
             )}
           </div>
           <div style={{ position: 'absolute', left: layout.panelLeft, top: 0 }}>
-            <LearningPanel controller={controller} width={layout.panelWidth} height={layout.panelHeight} slotRefs={slotRefs} mode={WritingMode} />
+            <LearningPanel controller={controller} width={layout.panelWidth} height={layout.panelHeight} slotRefs={slotRefs} mode={WritingMode} headerExtra={<FindGameBar game={game} />} />
           </div>
         </div>
       </div>
@@ -190,6 +196,7 @@ const PageContent = observer(function PageContent(props: SceneLayoutProps) {
 export default function InteractiveImagePage() {
   const entry = useRouteEntry();
   const [controller] = useState(takeController);
+  const [game] = useState(() => new FindGameController(controller));
   const [effects] = useState(() => new TapEffects());
   const [slotRefs] = useState(() => [0, 1, 2].map(() => createRef<HTMLDivElement>()));
   const overlayRef = useRef<HTMLDivElement>(null);
@@ -234,9 +241,25 @@ export default function InteractiveImagePage() {
 
   useEffect(() => () => effects.dispose(), [effects]);
 
+  // The scene's words are read once it has loaded, and again for another scene.
+  useEffect(() => {
+    const stop = reaction(
+      () => (controller.isLoaded ? controller._getSceneId() : ''),
+      (sceneId) => {
+        if (sceneId !== '') void game.load();
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      game.close();
+    };
+  }, [controller, game]);
+
   const onBack = useCallback(() => {
     if (leaving.current) return;
     leaving.current = true;
+    game.stopRound();
     void (async () => {
       try {
         await controller.saveProgress();
@@ -248,7 +271,7 @@ export default function InteractiveImagePage() {
         leaving.current = false;
       }
     })();
-  }, [controller, entry.id]);
+  }, [controller, entry.id, game]);
 
   return (
     <div
@@ -262,7 +285,7 @@ export default function InteractiveImagePage() {
         background: 'linear-gradient(135deg, #fdf6ea 0%, #f1f8ec 55%, #e9f5fb 100%)',
       }}
     >
-      <PageContent controller={controller} effects={effects} slotRefs={slotRefs} onBack={onBack} />
+      <PageContent controller={controller} game={game} effects={effects} slotRefs={slotRefs} onBack={onBack} />
       <EdgeStrip />
       <div ref={overlayRef} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 30 }} />
     </div>

@@ -11,6 +11,7 @@ import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { GlassBackButton } from '../../widgets/glass_back_button';
 import { MonthPills } from './month_pills';
 import { OverviewCard } from './overview_card';
+import { WordsCard } from './words_card';
 import { ErrorIcon, RefreshIcon, SparkleIcon } from './record_icons';
 import { BROWN, GREEN } from './record_style';
 import { WeekCard } from './week_card';
@@ -127,6 +128,7 @@ const MainContent = observer(function MainContent({
     >
       <div style={{ maxWidth: r(820), margin: '0 auto', padding: `${r(6)}px ${r(20)}px ${r(28)}px` }}>
         <OverviewCard totals={totals} />
+        <WordsCard names={controller.sceneNames} now={now.getTime()} />
         <div style={{ height: r(16) }} />
         <MonthPills months={controller.months} selected={selected} onSelect={onSelect} />
         {selected !== '' && (

@@ -5,6 +5,8 @@ import type { Scene } from '../../../domain/entities/scene';
 import { SceneCategory } from '../../../domain/entities/scene_category';
 import { isJsonObject } from '../../../domain/entities/json_fields';
 import { SceneListController } from '../../controllers/scene_list_controller';
+import { watchReviewSummary } from '../../controllers/review_summary';
+import { appNavigator } from '../../../core/navigation/app_navigator';
 import { useL10n } from '../../l10n';
 import { useRouteEntry } from '../../routing/route_context';
 import { AppLoadingWidget } from '../../widgets/app_loading_widget';
@@ -88,6 +90,8 @@ const SceneListScreen = observer(function SceneListScreen({ category }: { catego
   }, [pager, controller]);
 
   const scenes = controller.scenes;
+  // Due words and best stars of the cards, again after each visit to a scene.
+  useEffect(() => watchReviewSummary(() => scenes, (fn) => appNavigator.addListener(fn)), [scenes]);
   useLayoutEffect(() => {
     pager.setCount(scenes.length);
     setFront(frontIndex(pager.page, scenes.length));

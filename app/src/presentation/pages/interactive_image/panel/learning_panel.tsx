@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useLayoutEffect, type ComponentType, type RefObject } from 'react';
+import { memo, useLayoutEffect, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { useAfterNextFrame } from '../../../widgets/use_after_next_frame';
 import { useAfterThisFrame } from '../../../widgets/after_this_frame';
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
@@ -30,7 +30,7 @@ function SpeakerIcon({ size, color }: { size: number; color: string }) {
 
 const resetButton = { border: 'none', background: 'none', padding: 0, font: 'inherit', cursor: 'pointer' } as const;
 
-const Header = observer(function Header({ controller, slotRefs }: { controller: InteractiveImageController; slotRefs: readonly RefObject<HTMLDivElement | null>[] }) {
+const Header = observer(function Header({ controller, slotRefs, extra }: { controller: InteractiveImageController; slotRefs: readonly RefObject<HTMLDivElement | null>[]; extra?: ReactNode }) {
   const t = useL10n();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 16px 10px' }}>
@@ -38,6 +38,7 @@ const Header = observer(function Header({ controller, slotRefs }: { controller: 
       <div style={{ flex: 1, minWidth: 0, color: GREEN, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {t.interactivePanelTitle}
       </div>
+      {extra}
       <InlineStarBar filled={controller.starsEarned} slotRefs={slotRefs} label={t.interactiveStarsEarned(controller.starsEarned)} />
     </div>
   );
@@ -234,6 +235,7 @@ export function LearningPanel({
   height,
   slotRefs,
   mode,
+  headerExtra,
 }: {
   controller: InteractiveImageController;
   width: number;
@@ -241,6 +243,8 @@ export function LearningPanel({
   slotRefs: readonly RefObject<HTMLDivElement | null>[];
   /** Another view of the selected word (writing practice, say) in place of the default one. */
   mode?: PanelMode;
+  /** Beside the stars: the scene's game and what was found. */
+  headerExtra?: ReactNode;
 }) {
   const metrics = panelMetrics({ width, height });
   return (
@@ -261,7 +265,7 @@ export function LearningPanel({
         contain: 'strict',
       }}
     >
-      <Header controller={controller} slotRefs={slotRefs} />
+      <Header controller={controller} slotRefs={slotRefs} extra={headerExtra} />
       <PanelBody controller={controller} m={metrics} width={width} mode={mode} />
     </div>
   );

@@ -1,6 +1,7 @@
 import { writtenWord } from '../../../catalogue_text';
 import { useL10n } from '../../../l10n';
 import { recordWrittenCharacter } from '../../../controllers/writing_records';
+import { recordReviewEvent } from '../../../controllers/review_records';
 import { CharacterGrid, LearningInfo, PlayButton, SectionDivider, type PanelModeProps } from '../panel/learning_panel';
 import { WritingSection } from './writing_section';
 
@@ -21,7 +22,10 @@ export function WritingMode({ controller, region, metrics: m, innerWidth }: Pane
           watch={<CharacterGrid controller={controller} region={region} m={m} innerWidth={innerWidth} />}
           width={innerWidth}
           playSfx={(p) => controller.playSfx(p)}
-          onCharacterWritten={(c, misses, ms) => recordWrittenCharacter(controller._getSceneId(), c, misses, ms)}
+          onCharacterWritten={(c, misses, ms) => {
+            recordWrittenCharacter(controller._getSceneId(), c, misses, ms);
+            void recordReviewEvent(controller._getSceneId(), region.text, 'written');
+          }}
         />
       </div>
     </>
