@@ -1,6 +1,6 @@
 import test from 'node:test';
 import assert from 'node:assert/strict';
-import { atLeast } from './compose.mjs';
+import { atLeast } from './taparea.mjs';
 
 test('a small drawing gets a tap area of the least side, centred and kept inside the picture', () => {
   const cases = [
