@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AppUpdateInfo } from '../../data/models/app_update_info';
 import { GradientButton } from './gradient_button';
+import { useRestoreFocus } from './restore_focus';
 
 const CARD_FILL = '#fffbe9';
 const CARD_BORDER = '#8bc34a';
@@ -22,6 +23,7 @@ export function progressPercent(progress: number): string {
 /** The full-screen dimmed layer the dialogs sit on; Escape closes. */
 export function DialogLayer({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
+  useRestoreFocus(ref);
   useEffect(() => {
     // Focus moves into the dialog so keyboard users land on its buttons.
     ref.current?.querySelector<HTMLElement>('button:not([disabled])')?.focus();

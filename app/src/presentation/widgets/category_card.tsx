@@ -31,7 +31,8 @@ export function CategoryCard({ category, onTap, width, height }: CategoryCardPro
       type="button"
       className="hp-category-card"
       data-testid={`category-card-${category.id}`}
-      aria-label={`${name}, ${countText}`}
+      // Every visible text, in the order shown, so the spoken name holds what is read on the card.
+      aria-label={[name, description, countText, category.isNew ? t.homeNewBadge : ''].filter(Boolean).join(', ')}
       onClick={onTap}
       style={{
         position: 'relative',
@@ -52,13 +53,13 @@ export function CategoryCard({ category, onTap, width, height }: CategoryCardPro
       <style href="hp-category-card" precedence="default">
         {CARD_CSS}
       </style>
-      <CategoryCover category={category} />
+      <CategoryCover category={category} />{' '}
       <div
         aria-hidden="true"
         style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0) 50%, rgba(0,0,0,0.7) 100%)' }}
       />
       <div aria-hidden="true" style={{ position: 'absolute', left: 20, right: 20, bottom: 20, color: '#fff' }}>
-        <div style={{ fontSize: 24, fontWeight: 700, lineHeight: 1.25, textShadow: '0 1px 4px rgba(0,0,0,0.3)' }}>{name}</div>
+        <div style={{ fontSize: 24, fontWeight: 700, lineHeight: 1.25, textShadow: '0 1px 4px rgba(0,0,0,0.3)' }}>{name}</div>{' '}
         {description && (
           <div
             style={{
@@ -74,9 +75,9 @@ export function CategoryCard({ category, onTap, width, height }: CategoryCardPro
           >
             {description}
           </div>
-        )}
+        )}{' '}
         <InfoChip text={countText} />
-      </div>
+      </div>{' '}
       {category.isNew && <NewBadge label={t.homeNewBadge} shadow hidden />}
     </button>
   );

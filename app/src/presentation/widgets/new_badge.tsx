@@ -9,7 +9,7 @@ export function NewBadge({ label, shadow = false, hidden = false }: { label: str
         right: 14,
         padding: '4px 12px',
         borderRadius: 999,
-        background: '#4caf50',
+        background: '#2e7d32',
         color: '#fff',
         fontSize: 12,
         fontWeight: 700,

@@ -99,6 +99,16 @@ const PlaybackNotice = observer(function PlaybackNotice({ controller }: { contro
   );
 });
 
+function sceneLayoutFor(controller: InteractiveImageController) {
+  return computeLandscapeLayout({
+    screenWidth: screenMetrics.width,
+    screenHeight: screenMetrics.height,
+    insetTop: 0,
+    insetBottom: 0,
+    pictureAspect: controller.imageWidth > 0 && controller.imageHeight > 0 ? controller.imageWidth / controller.imageHeight : 0,
+  });
+}
+
 interface SceneLayoutProps {
   controller: InteractiveImageController;
   effects: TapEffects;
@@ -106,15 +116,9 @@ interface SceneLayoutProps {
   onBack: () => void;
 }
 
-const SceneLayout = observer(function SceneLayout({ controller, effects, slotRefs, onBack }: SceneLayoutProps) {
+const SceneLayout = observer(function SceneLayout({ controller, effects, slotRefs }: SceneLayoutProps) {
   const t = useL10n();
-  const layout = computeLandscapeLayout({
-    screenWidth: screenMetrics.width,
-    screenHeight: screenMetrics.height,
-    insetTop: 0,
-    insetBottom: 0,
-    pictureAspect: controller.imageWidth > 0 && controller.imageHeight > 0 ? controller.imageWidth / controller.imageHeight : 0,
-  });
+  const layout = sceneLayoutFor(controller);
   const card = layout.card;
   // The tapped object keeps its mark while its own word is heard.
   const isHearing = useCallback((region: InteractiveRegion) => controller.isSpeaking && controller.selectedRegion === region, [controller]);
@@ -131,9 +135,6 @@ const SceneLayout = observer(function SceneLayout({ controller, effects, slotRef
         style={{ position: 'absolute', inset: 0, padding: `15px ${layout.sidePadding}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <div style={{ position: 'relative', width: layout.rowWidth, height: layout.rowHeight, flex: 'none' }}>
-          <div style={{ position: 'absolute', left: 0, top: 0, zIndex: 2 }}>
-            <GlassBackButton onPressed={onBack} size={40} iconSize={18} />
-          </div>
           <div
             role="group"
             aria-label={[t.interactiveScenePicture, controller.sceneName(t.contentLang)].filter(Boolean).join(': ')}
@@ -163,6 +164,24 @@ const SceneLayout = observer(function SceneLayout({ controller, effects, slotRef
   );
 });
 
+/**
+ * The back button in a row of the layout's size, laid over the page above the
+ * edge strip: on a narrow screen the row starts inside the strip, which would
+ * otherwise swallow the button's taps.
+ */
+const BackButtonLayer = observer(function BackButtonLayer({ controller, onBack }: { controller: InteractiveImageController; onBack: () => void }) {
+  const layout = sceneLayoutFor(controller);
+  return (
+    <div style={{ position: 'absolute', inset: 0, padding: `15px ${layout.sidePadding}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 21 }}>
+      <div style={{ position: 'relative', width: layout.rowWidth, height: layout.rowHeight, flex: 'none' }}>
+        <div style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'auto' }}>
+          <GlassBackButton onPressed={onBack} size={40} iconSize={18} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
 const PageContent = observer(function PageContent(props: SceneLayoutProps) {
   const t = useL10n();
   const { controller } = props;
@@ -181,6 +200,7 @@ const PageContent = observer(function PageContent(props: SceneLayoutProps) {
   return (
     <>
       <SceneLayout {...props} />
+      <BackButtonLayer controller={controller} onBack={props.onBack} />
       <PlaybackNotice controller={controller} />
     </>
   );

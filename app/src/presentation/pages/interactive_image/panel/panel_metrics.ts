@@ -5,6 +5,8 @@
  * height so that one word after another never moves the panel's content.
  */
 
+import { MIN_TOUCH } from './panel_style';
+
 export interface PanelBox {
   width: number;
   height: number;
@@ -65,7 +67,7 @@ function contentHeightAt(unit: number, cellSide: number): number {
   const d = DESIGN;
   const pinyinLine = Math.round(d.pinyinFontSize * unit * 1.35);
   return Math.round(
-    d.englishGridHeight * unit + d.chipHeight * unit + d.divider * unit + d.playRow * unit + pinyinLine + cellSide + 5 * d.sectionGap * unit + d.padding * unit,
+    d.englishGridHeight * unit + Math.max(d.chipHeight * unit, MIN_TOUCH) + d.divider * unit + Math.max(d.playRow * unit, MIN_TOUCH) + pinyinLine + cellSide + 5 * d.sectionGap * unit + d.padding * unit,
   );
 }
 
@@ -85,8 +87,12 @@ export function panelMetrics(box: PanelBox): PanelMetrics {
     return Math.floor((box.width - 2 * padding - (CELLS_PER_ROW - 1) * gap) / CELLS_PER_ROW);
   };
   const room = box.height - HEADER_HEIGHT;
-  const need = contentHeightAt(unit, cellAt(unit));
-  if (need > room && room > 0) unit = Math.max(unit * (room / need), MIN_UNIT);
+  // The touch targets do not shrink, so the rest takes a few steps to fit.
+  for (let i = 0; i < 6 && room > 0; i++) {
+    const need = contentHeightAt(unit, cellAt(unit));
+    if (need <= room || unit <= MIN_UNIT) break;
+    unit = Math.max(unit * (room / need), MIN_UNIT);
+  }
   const padding = Math.round(DESIGN.padding * unit);
   const cellGap = Math.round(DESIGN.cellGap * unit);
   // The width sets the cells; a low box takes them down with everything else.

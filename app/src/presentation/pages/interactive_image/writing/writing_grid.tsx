@@ -24,7 +24,7 @@ const visuallyHidden = {
 
 const SKIP_CSS = `
 .hp-write-skip:not(:focus-visible) { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
-.hp-write-skip { border: 2px solid #66bb6a; background: #fff; color: #2e7d32; border-radius: 999px; padding: 4px 12px; font: inherit; font-size: 13px; cursor: pointer; }
+.hp-write-skip { border: 2px solid #66bb6a; background: #fff; color: #2e7d32; border-radius: 999px; padding: 4px 12px; min-height: 44px; font: inherit; font-size: 13px; cursor: pointer; }
 @keyframes hp-write-praise { from { transform: scale(0.8); opacity: 0; } to { transform: scale(1); opacity: 1; } }
 .hp-write-praise { animation: hp-write-praise 300ms ease-out; }
 `;

@@ -6,7 +6,9 @@ import { letterStrokeData } from './letter_strokes';
 import { letterPadSide, LetterStrip } from './letter_strip';
 import { WritingGrid, writingCellSide } from './writing_grid';
 
-const GREEN = '#4caf50';
+import { GREEN_TEXT, MIN_TOUCH } from '../panel/panel_style';
+
+const GREEN = '#2e7d32';
 
 function PencilIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -100,14 +102,16 @@ export function WritingSection({ word, english = '', watch, leading, width, play
             alignItems: 'center',
             gap: 6,
             padding: '7px 14px',
+            minHeight: MIN_TOUCH,
+            boxSizing: 'border-box',
             borderRadius: 999,
             fontSize: 13,
             fontWeight: 600,
-            color: active ? '#fff' : GREEN,
+            color: active ? '#fff' : GREEN_TEXT,
             background: active ? GREEN : 'rgba(76, 175, 80, 0.1)',
           }}
         >
-          {active ? <EyeIcon size={16} color="#fff" /> : <PencilIcon size={16} color={GREEN} />}
+          {active ? <EyeIcon size={16} color="#fff" /> : <PencilIcon size={16} color={GREEN_TEXT} />}
           {active ? t.writingWatch : t.writingLetMeWrite}
         </button>
       </div>
