@@ -138,6 +138,10 @@ describe.each(LOCALES)('every screen in $locale', ({ locale, t }) => {
       const update = page.getByRole('dialog', { name: 'v9.9.9' });
       await update.waitFor({ timeout: 15_000 });
       findings.push(...(await audit(page, 'update dialog')));
+      // The dialog speaks the UI's language; only the release notes are the manifest's own.
+      const controls = [...(await update.getByRole('button').allTextContents()), ...(await update.locator('[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')))];
+      expect(controls.join(' ')).toContain(t.updateDownloadNow);
+      if (locale.startsWith('en')) expect(controls.join(' ')).not.toMatch(/\p{Script=Han}/u);
       await shot(page, `update_${tag}`);
       await page.keyboard.press('Escape');
       await expect.poll(() => update.count()).toBe(0);

@@ -9,6 +9,7 @@ import { type ErrorTexts, errorsEn, errorsZh, errorsZhTw } from './tables/errors
 import { type RecordTexts, recordEn, recordZh, recordZhTw } from './tables/record';
 import { type AccountTexts, accountEn, accountZh, accountZhTw } from './tables/account';
 import { type LegalTexts, legalEn, legalZh, legalZhTw } from './tables/legal';
+import { type UpdateTexts, updateEn, updateZh, updateZhTw } from './tables/update';
 
 export type AppLocalizations = CommonTexts &
   AuthTexts &
@@ -20,7 +21,8 @@ export type AppLocalizations = CommonTexts &
   ErrorTexts &
   RecordTexts &
   AccountTexts &
-  LegalTexts & {
+  LegalTexts &
+  UpdateTexts & {
     readonly localeName: string;
     /** The document language tag of the table ("zh-CN", "zh-Hant", "en"). */
     readonly langTag: string;
@@ -51,6 +53,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...recordZh,
   ...accountZh,
   ...legalZh,
+  ...updateZh,
 });
 
 export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
@@ -66,6 +69,7 @@ export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
   ...recordZhTw,
   ...accountZhTw,
   ...legalZhTw,
+  ...updateZhTw,
   localeName: 'zh_TW',
   langTag: 'zh-Hant',
   contentLang: 'zh-Hant',
@@ -86,6 +90,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...recordEn,
   ...accountEn,
   ...legalEn,
+  ...updateEn,
 });
 
 // Deprecated ISO codes are read as their replacements before comparing.
