@@ -9,6 +9,7 @@ import { useL10n } from '../l10n';
 import { AnimatedSvgWidget, SvgAnimationType } from '../widgets/animated_svg_widget';
 import { useIsTopRoute } from '../widgets/use_is_top_route';
 import { InteractiveImageHomePage } from './interactive_image_home/interactive_image_home_page';
+import { textPx } from '../../core/utils/screen';
 
 // The home route's controller is declared here so its code loads with this page, not the first screen.
 appNavigator.registerLateBindings(RouteNames.home, [{ type: HomeController, factory: () => new HomeController() }]);
@@ -108,7 +109,7 @@ const StarStatus = observer(function StarStatus() {
       }}
     >
       <AnimatedSvgWidget assetPath={STAR_ASSET} width={26} height={26} animationType={SvgAnimationType.pulse} />
-      <span aria-hidden="true" style={{ color: '#f5a700', fontWeight: 700, fontSize: 18, fontVariantNumeric: 'tabular-nums' }}>
+      <span aria-hidden="true" style={{ color: '#f5a700', fontWeight: 700, fontSize: textPx(18), fontVariantNumeric: 'tabular-nums' }}>
         {stars}
       </span>
     </div>

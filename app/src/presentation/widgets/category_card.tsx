@@ -6,6 +6,7 @@ import { useL10n } from '../l10n';
 import { AppLoadingIndicator } from './app_loading_indicator';
 import { NewBadge } from './new_badge';
 import { categoryColor, isWebImage } from './category_colors';
+import { textPx } from '../../core/utils/screen';
 
 export interface CategoryCardProps {
   category: SceneCategory;
@@ -59,11 +60,11 @@ export function CategoryCard({ category, onTap, width, height }: CategoryCardPro
         style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0) 50%, rgba(0,0,0,0.7) 100%)' }}
       />
       <div aria-hidden="true" style={{ position: 'absolute', left: 20, right: 20, bottom: 20, color: '#fff' }}>
-        <div style={{ fontSize: 24, fontWeight: 700, lineHeight: 1.25, textShadow: '0 1px 4px rgba(0,0,0,0.3)' }}>{name}</div>{' '}
+        <div style={{ fontSize: textPx(24), fontWeight: 700, lineHeight: 1.25, textShadow: '0 1px 4px rgba(0,0,0,0.3)' }}>{name}</div>{' '}
         {description && (
           <div
             style={{
-              fontSize: 12,
+              fontSize: textPx(12),
               lineHeight: 1.4,
               marginTop: 6,
               opacity: 0.95,
@@ -97,7 +98,7 @@ function InfoChip({ text }: { text: string }) {
         border: '1px solid rgba(255, 255, 255, 0.35)',
         backdropFilter: 'blur(10px)',
         WebkitBackdropFilter: 'blur(10px)',
-        fontSize: 13,
+        fontSize: textPx(13),
         fontWeight: 600,
       }}
     >

@@ -4,7 +4,7 @@ import { createRef, useCallback, useEffect, useRef, useState, type RefObject, ty
 import { registry } from '../../../core/di/registry';
 import { AppLogger } from '../../../core/logging/app_logger';
 import { appNavigator } from '../../../core/navigation/app_navigator';
-import { screenMetrics } from '../../../core/utils/screen';
+import { screenMetrics, textPx } from '../../../core/utils/screen';
 import { useL10n } from '../../l10n';
 import { useRouteEntry } from '../../routing/route_context';
 import { AppLoadingWidget } from '../../widgets/app_loading_widget';
@@ -60,8 +60,8 @@ function ErrorView({ controller, onBack }: { controller: InteractiveImageControl
         <svg width={64} height={64} viewBox="0 0 24 24" aria-hidden="true" fill="#ffa726">
           <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
         </svg>
-        <div style={{ color: '#4e342e', fontSize: 20, fontWeight: 600 }}>{t.interactiveLoadFailedTitle}</div>
-        <div style={{ color: '#6d4c41', fontSize: 15 }}>{t.interactiveLoadFailedHint}</div>
+        <div style={{ color: '#4e342e', fontSize: textPx(20), fontWeight: 600 }}>{t.interactiveLoadFailedTitle}</div>
+        <div style={{ color: '#6d4c41', fontSize: textPx(15) }}>{t.interactiveLoadFailedHint}</div>
         <button type="button" className="hp-button" onClick={() => controller.retry()}>
           {t.retry}
         </button>
@@ -87,7 +87,7 @@ const PlaybackNotice = observer(function PlaybackNotice({ controller }: { contro
         borderRadius: 14,
         background: 'rgba(62, 39, 35, 0.88)',
         color: '#fff',
-        fontSize: 13,
+        fontSize: textPx(13),
         lineHeight: 1.4,
         whiteSpace: 'pre-line',
         pointerEvents: 'none',

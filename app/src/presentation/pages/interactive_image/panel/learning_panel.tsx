@@ -15,6 +15,7 @@ import { wordCharacters } from '../stroke/character_cells';
 import { CharacterStrokeGrid } from '../stroke/character_stroke_grid';
 import { EnglishFourLineGrid } from '../english_grid/english_four_line_grid';
 import { InlineStarBar } from '../stars/glass_star_bar';
+import { textPx } from '../../../../core/utils/screen';
 
 const GREEN = '#4caf50';
 const GREEN_RGB = '76, 175, 80';
@@ -37,7 +38,7 @@ const Header = observer(function Header({ controller, slotRefs }: { controller: 
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 16px 10px' }}>
       <div style={{ width: 4, height: 16, borderRadius: 2, background: GREEN, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, color: GREEN_TEXT, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div style={{ flex: 1, minWidth: 0, color: GREEN_TEXT, fontSize: textPx(12), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {t.interactivePanelTitle}
       </div>
       <InlineStarBar filled={controller.starsEarned} slotRefs={slotRefs} label={t.interactiveStarsEarned(controller.starsEarned)} />
@@ -55,9 +56,9 @@ function EmptyPanel() {
         </svg>
       </div>
       <div style={{ height: 16 }} />
-      <div style={{ fontSize: 15, fontWeight: 600, color: '#4e342e' }}>{t.interactiveEmptyFirstLine}</div>
+      <div style={{ fontSize: textPx(15), fontWeight: 600, color: '#4e342e' }}>{t.interactiveEmptyFirstLine}</div>
       <div style={{ height: 6 }} />
-      <div style={{ fontSize: 13, color: '#6d4c41' }}>{t.interactiveEmptySecondLine}</div>
+      <div style={{ fontSize: textPx(13), color: '#6d4c41' }}>{t.interactiveEmptySecondLine}</div>
     </div>
   );
 }
@@ -94,7 +95,7 @@ export const LearningInfo = memo(function LearningInfo({ controller, region, m }
             data-testid="phonetic-chip"
             style={{ ...resetButton, display: 'inline-flex', alignItems: 'center', gap: 6, height: Math.max(m.chipHeight, MIN_TOUCH), boxSizing: 'border-box', padding: `0 ${Math.round(m.chipHeight * 0.45)}px`, borderRadius: 999, background: '#f1f1f1', color: '#424242' }}
           >
-            <span style={{ fontSize: m.phoneticFontSize }}>{phonetic}</span>
+            <span style={{ fontSize: textPx(m.phoneticFontSize) }}>{phonetic}</span>
             <SpeakerIcon size={Math.round(m.phoneticFontSize * 1.1)} color="#757575" />
           </button>
         )}
@@ -122,7 +123,7 @@ export const PlayButton = observer(function PlayButton({ controller, region, fon
         boxSizing: 'border-box',
         borderRadius: 999,
         color: GREEN_TEXT,
-        fontSize,
+        fontSize: textPx(fontSize),
         fontWeight: 600,
         position: 'relative',
         isolation: 'isolate',
@@ -185,7 +186,7 @@ export function SectionDivider({ title, m }: { title: string; m: PanelMetrics })
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, height: Math.round(24 * m.unit), marginTop: m.sectionGap, flex: 'none' }}>
       {line}
-      <span style={{ fontSize: Math.max(Math.round(12 * m.unit), 11), color: '#6e6e6e', whiteSpace: 'nowrap' }}>{title}</span>
+      <span style={{ fontSize: textPx(Math.max(Math.round(12 * m.unit), 11)), color: '#6e6e6e', whiteSpace: 'nowrap' }}>{title}</span>
       {line}
     </div>
   );

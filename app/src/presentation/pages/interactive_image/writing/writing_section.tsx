@@ -7,6 +7,7 @@ import { letterPadSide, LetterStrip } from './letter_strip';
 import { WritingGrid, writingCellSide } from './writing_grid';
 
 import { GREEN_TEXT, MIN_TOUCH } from '../panel/panel_style';
+import { textPx } from '../../../../core/utils/screen';
 
 const GREEN = '#2e7d32';
 
@@ -105,7 +106,7 @@ export function WritingSection({ word, english = '', watch, leading, width, play
             minHeight: MIN_TOUCH,
             boxSizing: 'border-box',
             borderRadius: 999,
-            fontSize: 13,
+            fontSize: textPx(13),
             fontWeight: 600,
             color: active ? '#fff' : GREEN_TEXT,
             background: active ? GREEN : 'rgba(76, 175, 80, 0.1)',
