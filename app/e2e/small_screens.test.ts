@@ -1,11 +1,12 @@
 // Smaller tablets, zoomed pages and larger text: the scene's back button takes a tap
 // at its centre on every screen, and text grows with the browser's zoom and with a
 // larger default font size.
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AppLocalizationsZh as t } from '../src/core/l10n/app_localizations';
-import { findFrontScene, openFrontScene, type FrontScene } from './front_scene';
-import { launchBrowser, openContext, registerAccount, serverApi, startServer, waitForRoute, type OpenedPage, type PageOptions, type RunningServer } from './harness';
+import { AppLocalizationsEn, AppLocalizationsZh as t, AppLocalizationsZhTw } from '../src/core/l10n/app_localizations';
+import { findFrontScene, openFrontScene, scenePoints, type FrontScene } from './front_scene';
+import { launchBrowser, openContext, registerAccount, screenshotDir, serverApi, startServer, waitForRoute, type OpenedPage, type PageOptions, type RunningServer } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -60,6 +61,63 @@ describe('the scene on smaller and zoomed screens', () => {
       await page.touchscreen.tap(centre.x, centre.y);
       await waitForRoute(page, '/scene_list');
     });
+  });
+});
+
+/** Controls and pads of the word panel that reach past its edges (cut off or scrolled out of sight). */
+async function outsidePanel(page: Page): Promise<string[]> {
+  return page.getByTestId('learning-panel').evaluate((panel) => {
+    const p = panel.getBoundingClientRect();
+    const out: string[] = [];
+    for (const el of panel.querySelectorAll<HTMLElement>('button, canvas, [data-testid="writing-cell"], [data-testid="cells-slot"]')) {
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2) continue;
+      if (r.left < p.left - 1 || r.right > p.right + 1 || r.top < p.top - 1 || r.bottom > p.bottom + 1) {
+        out.push(`${el.getAttribute('aria-label') || el.textContent || el.tagName}: ${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)} outside ${Math.round(p.left)},${Math.round(p.top)}–${Math.round(p.right)},${Math.round(p.bottom)}`);
+      }
+    }
+    return out;
+  });
+}
+
+describe('a big picture to explore and a big pad to write on', () => {
+  it.each([
+    { locale: 'zh-CN', tag: 'zh', l: t },
+    { locale: 'en-US', tag: 'en', l: AppLocalizationsEn },
+    { locale: 'zh-TW', tag: 'zh_TW', l: AppLocalizationsZhTw },
+  ])('$locale: at 1280 × 800 and 1024 × 768 the picture has half the screen and no control is cut off', async ({ locale, tag, l }) => {
+    for (const viewport of [
+      { width: 1280, height: 800 },
+      { width: 1024, height: 768 },
+    ]) {
+      await withScene({ locale, viewport }, async (page) => {
+        const size = `${viewport.width}x${viewport.height}`;
+        const picture = (await page.getByTestId('scene-picture').boundingBox())!;
+        expect(picture.x + picture.width).toBeLessThanOrEqual(viewport.width);
+        expect((picture.width * picture.height) / (viewport.width * viewport.height)).toBeGreaterThanOrEqual(0.5);
+        await page.screenshot({ path: path.join(screenshotDir, `big_picture_explore_${tag}_${size}.png`) });
+        const points = await scenePoints(page, front.regions);
+        await page.mouse.click(points.words[0].x, points.words[0].y);
+        await page.getByTestId('character-grid').waitFor();
+        await page.waitForTimeout(500);
+        // The picture keeps its size once a word shows: the objects do not move under the finger.
+        expect(await page.getByTestId('scene-picture').boundingBox()).toEqual(picture);
+        expect(await outsidePanel(page)).toEqual([]);
+        await page.screenshot({ path: path.join(screenshotDir, `big_picture_word_${tag}_${size}.png`) });
+
+        await page.getByTestId('writing-toggle').click();
+        await page.getByTestId('writing-toggle').getByText(l.writingWatch).waitFor();
+        await page.waitForTimeout(500);
+        const pad = (await page.getByTestId('writing-grid').locator('[data-testid="writing-cell"]').first().boundingBox())!;
+        expect(pad.width).toBeGreaterThanOrEqual(150);
+        expect(await outsidePanel(page)).toEqual([]);
+        await page.screenshot({ path: path.join(screenshotDir, `big_picture_writing_${tag}_${size}.png`) });
+        // Back to watching, the picture answers taps again.
+        await page.getByTestId('writing-toggle').click();
+        await page.getByTestId('character-grid').waitFor();
+        expect(await page.getByTestId('panel-box').getAttribute('data-writing')).toBe('false');
+      });
+    }
   });
 });
 

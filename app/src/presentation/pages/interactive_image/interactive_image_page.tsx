@@ -1,6 +1,6 @@
 import type { InteractiveRegion } from '../../../domain/entities/interactive_region';
 import { observer } from 'mobx-react-lite';
-import { createRef, useCallback, useEffect, useRef, useState, type RefObject, type SyntheticEvent } from 'react';
+import { createRef, useCallback, useEffect, useMemo, useRef, useState, type RefObject, type SyntheticEvent } from 'react';
 import { registry } from '../../../core/di/registry';
 import { AppLogger } from '../../../core/logging/app_logger';
 import { appNavigator } from '../../../core/navigation/app_navigator';
@@ -15,6 +15,9 @@ import { TapEffects } from './bubbles/tap_effects';
 import { computeLandscapeLayout } from './panel/landscape_layout';
 import { LearningPanel } from './panel/learning_panel';
 import { WritingMode } from './writing/writing_mode';
+import { writingPadSideFor } from './writing/writing_fit';
+import { WritingStageContext, type WritingStage } from './writing/writing_stage';
+import { panelMetrics } from './panel/panel_metrics';
 import { ScenePicture } from './picture/scene_picture';
 import { StarRewardAnimator } from './stars/star_fly_animation';
 import { starPlayer } from './stars/star_player';
@@ -120,6 +123,13 @@ const SceneLayout = observer(function SceneLayout({ controller, effects, slotRef
   const t = useL10n();
   const layout = sceneLayoutFor(controller);
   const card = layout.card;
+  // Writing grows the panel over the picture for big pads; the picture itself keeps its size.
+  const [writing, setWriting] = useState(false);
+  const { panelWidth, panelHeight, writingHeight } = layout;
+  const stage = useMemo<WritingStage>(() => {
+    const metrics = panelMetrics({ width: panelWidth, height: panelHeight });
+    return { setWriting, maxPadSide: (rows, letterRows, letterSide) => writingPadSideFor({ height: writingHeight, metrics, rows, letterRows, letterSide }) };
+  }, [panelWidth, panelHeight, writingHeight]);
   // The tapped object keeps its mark while its own word is heard.
   const isHearing = useCallback((region: InteractiveRegion) => controller.isSpeaking && controller.selectedRegion === region, [controller]);
   const contentRef = useCallback(
@@ -155,8 +165,19 @@ const SceneLayout = observer(function SceneLayout({ controller, effects, slotRef
               />
             )}
           </div>
-          <div style={{ position: 'absolute', left: layout.panelLeft, top: 0 }}>
-            <LearningPanel controller={controller} width={layout.panelWidth} height={layout.panelHeight} slotRefs={slotRefs} mode={WritingMode} />
+          <div data-testid="panel-box" data-writing={writing} style={{ position: 'absolute', left: writing ? layout.writingLeft : layout.panelLeft, top: writing ? layout.writingTop : 0, zIndex: 3 }}>
+            <WritingStageContext.Provider value={stage}>
+              <LearningPanel
+                controller={controller}
+                width={writing ? layout.writingWidth : layout.panelWidth}
+                metricsWidth={layout.panelWidth}
+                metricsHeight={layout.panelHeight}
+                height={writing ? layout.writingHeight : layout.panelHeight}
+                opaque={writing}
+                slotRefs={slotRefs}
+                mode={WritingMode}
+              />
+            </WritingStageContext.Provider>
           </div>
         </div>
       </div>

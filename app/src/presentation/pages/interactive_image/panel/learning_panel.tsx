@@ -239,15 +239,23 @@ export function LearningPanel({
   height,
   slotRefs,
   mode,
+  metricsWidth = width,
+  metricsHeight = height,
+  opaque = false,
 }: {
   controller: InteractiveImageController;
   width: number;
   height: number;
+  /** The width the word's sizes are taken from: the panel's own, also while it is grown wider for writing. */
+  metricsWidth?: number;
+  metricsHeight?: number;
+  /** Over the picture the card hides it entirely. */
+  opaque?: boolean;
   slotRefs: readonly RefObject<HTMLDivElement | null>[];
   /** Another view of the selected word (writing practice, say) in place of the default one. */
   mode?: PanelMode;
 }) {
-  const metrics = panelMetrics({ width, height });
+  const metrics = panelMetrics({ width: metricsWidth, height: metricsHeight });
   return (
     <div
       data-testid="learning-panel"
@@ -257,7 +265,7 @@ export function LearningPanel({
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        background: 'rgba(255, 255, 255, 0.95)',
+        background: opaque ? '#ffffff' : 'rgba(255, 255, 255, 0.95)',
         borderRadius: 24,
         border: '1px solid rgba(0, 0, 0, 0.06)',
         boxShadow: '0 8px 24px rgba(0, 0, 0, 0.06)',

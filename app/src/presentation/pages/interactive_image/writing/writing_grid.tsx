@@ -8,9 +8,9 @@ const GAP = 16;
 /** Large enough for a child's finger; two still fit side by side in the panel. */
 const MAX_WRITING_CELL = 136;
 
-/** Side of a writing cell for the width the panel gives the grid. */
-export function writingCellSide(availableWidth: number): number {
-  return Math.max(72, Math.min(MAX_WRITING_CELL, Math.floor((availableWidth - GAP) / 2)));
+/** Side of a writing cell for the width the panel gives the grid; a panel grown for writing allows more. */
+export function writingCellSide(availableWidth: number, maxSide = MAX_WRITING_CELL): number {
+  return Math.max(72, Math.min(maxSide, Math.floor((availableWidth - GAP) / 2)));
 }
 
 const visuallyHidden = {

@@ -5,6 +5,7 @@ import { WritingController, type WritingDeps } from './writing_controller';
 import { letterStrokeData } from './letter_strokes';
 import { letterPadSide, LetterStrip } from './letter_strip';
 import { WritingGrid, writingCellSide } from './writing_grid';
+import { useReportWriting, useWritingStage } from './writing_stage';
 
 import { GREEN_TEXT, MIN_TOUCH } from '../panel/panel_style';
 import { textPx } from '../../../../core/utils/screen';
@@ -86,9 +87,16 @@ export function WritingSection({ word, english = '', watch, leading, width, play
     });
   };
   const active = writing !== null && writing.word.word === word;
+  useReportWriting(active);
+  const stage = useWritingStage();
+  const letterSide = letterPadSide(width);
+  const letterCount = writing?.letters ? [...english].filter((c) => c.trim() !== '').length : 0;
+  const lettersPerRow = Math.max(1, Math.floor((width + 12) / (letterSide + 12)));
+  const maxPad = stage?.maxPadSide(Math.ceil([...word].length / 2), Math.ceil(letterCount / lettersPerRow), letterSide);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+      {/* Controls wrap onto a second line in a narrow panel rather than leave it. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         {leading ?? <span />}
         <button
           type="button"
@@ -118,11 +126,11 @@ export function WritingSection({ word, english = '', watch, leading, width, play
       </div>
       {active ? (
         <>
-          <WritingGrid controller={writing.word} cellSide={writingCellSide(width)} />
+          <WritingGrid controller={writing.word} cellSide={writingCellSide(width, maxPad)} />
           {writing.letters && (
             <>
               <div aria-hidden="true" style={{ height: 1, background: 'rgba(0, 0, 0, 0.08)', margin: '4px 0' }} />
-              <LetterStrip controller={writing.letters} side={letterPadSide(width)} />
+              <LetterStrip controller={writing.letters} side={letterSide} />
             </>
           )}
         </>
