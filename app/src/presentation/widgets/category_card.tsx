@@ -57,7 +57,7 @@ export function CategoryCard({ category, onTap, width, height }: CategoryCardPro
       <CategoryCover category={category} />{' '}
       <div
         aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0) 50%, rgba(0,0,0,0.7) 100%)' }}
+        style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0) 45%, rgba(0,0,0,0.55) 72%, rgba(0,0,0,0.75) 100%)' }}
       />
       <div aria-hidden="true" style={{ position: 'absolute', left: 20, right: 20, bottom: 20, color: '#fff' }}>
         <div style={{ fontSize: textPx(24), fontWeight: 700, lineHeight: 1.25, textShadow: '0 1px 4px rgba(0,0,0,0.3)' }}>{name}</div>{' '}
@@ -94,7 +94,8 @@ function InfoChip({ text }: { text: string }) {
         marginTop: 10,
         padding: '5px 12px',
         borderRadius: 999,
-        background: 'rgba(255, 255, 255, 0.22)',
+        // Dark glass: white text reads on it over a light cover too.
+        background: 'rgba(0, 0, 0, 0.28)',
         border: '1px solid rgba(255, 255, 255, 0.35)',
         backdropFilter: 'blur(10px)',
         WebkitBackdropFilter: 'blur(10px)',

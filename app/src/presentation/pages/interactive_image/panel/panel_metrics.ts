@@ -48,8 +48,8 @@ const DESIGN_WIDTH = 320;
 const DESIGN = {
   padding: 12,
   cellGap: 8,
-  // A capital of the word (0.58 of the grid, ink 0.71 em) stands about 43 px tall.
-  englishGridHeight: 104,
+  // A capital of the word (0.58 of the grid, ink 0.71 em) stands about 49 px tall.
+  englishGridHeight: 118,
   pinyinFontSize: 22,
   phoneticFontSize: 17,
   chipHeight: MIN_TOUCH,
