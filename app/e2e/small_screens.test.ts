@@ -110,6 +110,8 @@ describe('a big picture to explore and a big pad to write on', () => {
         await page.waitForTimeout(500);
         const pad = (await page.getByTestId('writing-grid').locator('[data-testid="writing-cell"]').first().boundingBox())!;
         expect(pad.width).toBeGreaterThanOrEqual(150);
+        // The covered picture is out of the keyboard's reach too.
+        expect(await page.locator('[data-region-id]').first().evaluate((b) => b.closest('[inert]') !== null)).toBe(true);
         expect(await outsidePanel(page)).toEqual([]);
         await page.screenshot({ path: path.join(screenshotDir, `big_picture_writing_${tag}_${size}.png`) });
         // Back to watching, the picture answers taps again.

@@ -148,6 +148,8 @@ const SceneLayout = observer(function SceneLayout({ controller, effects, slotRef
           <div
             role="group"
             aria-label={[t.interactiveScenePicture, controller.sceneName(t.contentLang)].filter(Boolean).join(': ')}
+            // Under the grown panel while the child writes: out of reach of the keyboard too.
+            inert={writing}
             style={{ position: 'absolute', left: layout.pictureLeft, top: layout.cardTop, width: card.width, height: card.height, borderRadius: 20, overflow: 'hidden', boxShadow: '0 10px 30px rgba(0, 0, 0, 0.10)', background: 'rgba(255, 255, 255, 0.6)' }}
           >
             {card.width > 0 && card.height > 0 && (
