@@ -149,7 +149,10 @@ describe('a logged-in user browses the catalogue', () => {
       for (const c of categories) {
         const card = page.getByTestId(`category-card-${c.id}`);
         expect(await card.getByTestId('scene-count').textContent()).toBe(`${c.sceneCount}个场景`);
-        expect(await card.getAttribute('aria-label')).toBe(`${c.name}, ${c.sceneCount}个场景`);
+        // The spoken name begins with the name and holds the count, as the card shows them.
+        const label = (await card.getAttribute('aria-label')) ?? '';
+        expect(label.startsWith(`${c.name}, `)).toBe(true);
+        expect(label).toContain(`, ${c.sceneCount}个场景`);
       }
       expect(await page.getByRole('button', { name: '学习记录' }).count()).toBe(1);
       expect(await page.getByRole('button', { name: '个人信息' }).count()).toBe(1);

@@ -228,6 +228,8 @@ export interface OpenedPage {
 export interface PageOptions {
   locale: string;
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; 2 on a 1280 × 800 viewport of 640 × 400 is that screen at 200 % zoom. */
+  deviceScaleFactor?: number;
   /** The device's motion preference, as the page's media queries see it. */
   reducedMotion?: 'reduce' | 'no-preference';
 }
@@ -238,7 +240,7 @@ export async function openContext(browser: Browser, opts: PageOptions): Promise<
   const context = await browser.newContext({
     locale: opts.locale,
     viewport: opts.viewport ?? { width: 1280, height: 800 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     hasTouch: true,
     reducedMotion: opts.reducedMotion ?? 'no-preference',
   });

@@ -236,13 +236,18 @@ describe('the tapped object answers', () => {
         const expected = [...text].length === 1 ? ['gǒu'] : word(scene, text).text_pinyin.split(' ');
         expect(await syllables()).toEqual(expected);
       }
-      for (const s of seen) {
+      // Beside the big picture a short word's cells are the largest; a four-character one shares the row.
+      seen.forEach((s, i) => {
         expect(s.rows).toBe(1);
-        expect(s.side).toBeGreaterThanOrEqual(96);
+        expect(s.side).toBeGreaterThanOrEqual(i < 2 ? 110 : i === 2 ? 90 : 64);
         expect({ panel: s.panel, english: s.english, chip: s.chip, cells: s.cells }).toEqual({ panel: seen[0]!.panel, english: seen[0]!.english, chip: seen[0]!.chip, cells: seen[0]!.cells });
-      }
+      });
 
-      // The English word reads from arm's length: a tall letter's ink is at least 48 px.
+      // The English word reads from arm's length: a tall letter of a short word has at least 48 px of ink
+      // (a long one is scaled to the panel's width).
+      await tapWord(scene, '狗');
+      await shown(scene, '狗');
+      await page.waitForTimeout(200);
       const ink = await page.evaluate(() => {
         const letter = [...document.querySelectorAll<SVGTextElement>('[data-testid="english-grid"] text[data-letter]')].find((l) => /[A-Zbdfhklt]/.test(l.textContent ?? ''));
         if (!letter) return 0;

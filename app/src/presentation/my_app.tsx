@@ -4,7 +4,7 @@ import { registry } from '../core/di/registry';
 import { appNavigator } from '../core/navigation/app_navigator';
 import { NetworkClient } from '../core/network/network_client';
 import { loadingOverlayStore } from '../core/utils/loading_overlay';
-import { screenMetrics } from '../core/utils/screen';
+import { screenMetrics, TEXT_SCALE_VAR } from '../core/utils/screen';
 import { lookupAppLocalizations } from '../core/l10n/app_localizations';
 import { platform } from '../platform/platform';
 import { AppTheme } from '../theme/app_theme';
@@ -47,6 +47,7 @@ function syncScreenSize(): void {
   const scale = vv?.scale && vv.scale > 0 ? vv.scale : 1;
   screenMetrics.setSize(Math.round((vv?.width ?? window.innerWidth) * scale), Math.round((vv?.height ?? window.innerHeight) * scale));
   screenMetrics.setRootFontSize(parseFloat(getComputedStyle(document.documentElement).fontSize));
+  document.documentElement.style.setProperty(TEXT_SCALE_VAR, String(screenMetrics.systemTextScale));
 }
 
 // Browsers grant full screen and the orientation lock only in answer to a touch,

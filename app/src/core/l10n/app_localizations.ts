@@ -10,6 +10,7 @@ import { type RecordTexts, recordEn, recordZh, recordZhTw } from './tables/recor
 import { type AccountTexts, accountEn, accountZh, accountZhTw } from './tables/account';
 import { type LegalTexts, legalEn, legalZh, legalZhTw } from './tables/legal';
 import { type FamilyTexts, familyEn, familyZh, familyZhTw } from './tables/family';
+import { type UpdateTexts, updateEn, updateZh, updateZhTw } from './tables/update';
 
 export type AppLocalizations = CommonTexts &
   AuthTexts &
@@ -22,7 +23,8 @@ export type AppLocalizations = CommonTexts &
   RecordTexts &
   AccountTexts &
   LegalTexts &
-  FamilyTexts & {
+  FamilyTexts &
+  UpdateTexts & {
     readonly localeName: string;
     /** The document language tag of the table ("zh-CN", "zh-Hant", "en"). */
     readonly langTag: string;
@@ -54,6 +56,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...accountZh,
   ...legalZh,
   ...familyZh,
+  ...updateZh,
 });
 
 export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
@@ -70,6 +73,7 @@ export const AppLocalizationsZhTw: AppLocalizations = Object.freeze({
   ...accountZhTw,
   ...legalZhTw,
   ...familyZhTw,
+  ...updateZhTw,
   localeName: 'zh_TW',
   langTag: 'zh-Hant',
   contentLang: 'zh-Hant',
@@ -91,6 +95,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...accountEn,
   ...legalEn,
   ...familyEn,
+  ...updateEn,
 });
 
 // Deprecated ISO codes are read as their replacements before comparing.

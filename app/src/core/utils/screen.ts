@@ -35,9 +35,13 @@ class ScreenMetrics {
   get scaleHeight(): number {
     return this.height / DESIGN_HEIGHT;
   }
-  /** Text scales with the width and follows the system's text size. */
+  /**
+   * Text grows with the width and follows the system's text size, but never
+   * shrinks below its design size: a screen narrower in CSS pixels is as often
+   * a zoomed page as a small tablet, and zoomed text must grow.
+   */
   get scaleText(): number {
-    return this.scaleWidth * this.systemTextScale;
+    return Math.max(this.scaleWidth, 1) * this.systemTextScale;
   }
 }
 
@@ -51,3 +55,12 @@ export const h = (n: number): number => n * screenMetrics.scaleHeight;
 export const sp = (n: number): number => n * screenMetrics.scaleText;
 /** Radius or square sizes: the smaller scale keeps shapes round. */
 export const r = (n: number): number => n * Math.min(screenMetrics.scaleWidth, screenMetrics.scaleHeight);
+
+/** The CSS variable that carries the system's text scale to styles. */
+export const TEXT_SCALE_VAR = '--hp-text-scale';
+
+/**
+ * A font size in CSS pixels that follows the system's text size (a larger
+ * default font in the browser or the tablet's settings), without a re-render.
+ */
+export const textPx = (n: number): string => `calc(${n}px * var(${TEXT_SCALE_VAR}, 1))`;

@@ -14,6 +14,7 @@ import { useIsTopRoute } from '../widgets/use_is_top_route';
 import { InteractiveImageHomePage } from './interactive_image_home/interactive_image_home_page';
 import { parentGate } from '../family/parent_gate';
 import { FamilyHomeBar } from '../family/child_picker';
+import { textPx } from '../../core/utils/screen';
 
 // The home route's controller is declared here so its code loads with this page, not the first screen.
 appNavigator.registerLateBindings(RouteNames.home, [{ type: HomeController, factory: () => new HomeController() }]);
@@ -116,7 +117,7 @@ const StarStatus = observer(function StarStatus() {
       }}
     >
       <AnimatedSvgWidget assetPath={STAR_ASSET} width={26} height={26} animationType={SvgAnimationType.pulse} />
-      <span aria-hidden="true" style={{ color: '#f5a700', fontWeight: 700, fontSize: 18, fontVariantNumeric: 'tabular-nums' }}>
+      <span aria-hidden="true" style={{ color: '#f5a700', fontWeight: 700, fontSize: textPx(18), fontVariantNumeric: 'tabular-nums' }}>
         {stars}
       </span>
     </div>

@@ -14,7 +14,7 @@ export interface AppGradientButtonProps {
   type?: 'button' | 'submit';
 }
 
-const ENABLED_GRADIENT = 'linear-gradient(180deg, #7cb342 0%, #689f38 100%)';
+const ENABLED_GRADIENT = 'linear-gradient(180deg, #4a7f23 0%, #3b6e1a 100%)';
 const DISABLED_GRADIENT = 'linear-gradient(180deg, #cad5b4 0%, #b9c8a2 100%)';
 
 /** A full-width button with a vertical gradient; sizes are pixels (callers scale them). */

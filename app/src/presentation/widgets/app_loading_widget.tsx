@@ -1,4 +1,5 @@
 import { AppLoadingIndicator } from './app_loading_indicator';
+import { textPx } from '../../core/utils/screen';
 
 /** Dims the area it covers and shows a card with a spinner and a message. */
 export function AppLoadingWidget({ message }: { message: string }) {
@@ -30,7 +31,7 @@ export function AppLoadingWidget({ message }: { message: string }) {
         }}
       >
         <AppLoadingIndicator size={48} strokeWidth={3} color={0xff00c37d} />
-        <div style={{ fontSize: 14, fontWeight: 500, color: '#616161', textAlign: 'center' }}>{message}</div>
+        <div style={{ fontSize: textPx(14), fontWeight: 500, color: '#616161', textAlign: 'center' }}>{message}</div>
       </div>
     </div>
   );

@@ -1,16 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { AppUpdateInfo } from '../../data/models/app_update_info';
+import type { AppLocalizations } from '../../core/l10n/app_localizations';
+import { currentL10n, useL10n } from '../l10n';
 import { GradientButton } from './gradient_button';
+import { useRestoreFocus } from './restore_focus';
 
 const CARD_FILL = '#fffbe9';
 const CARD_BORDER = '#8bc34a';
 const TITLE_COLOR = '#5d4037';
 
 /** The label of the update dialog's main button. */
-export function mainButtonLabel(hasLocalApk: boolean, downloading: boolean): string {
-  if (hasLocalApk) return '立即安装';
-  return downloading ? '下载中' : '立即下载';
+export function mainButtonLabel(hasLocalApk: boolean, downloading: boolean, t: Pick<AppLocalizations, 'updateInstallNow' | 'updateDownloading' | 'updateDownloadNow'> = currentL10n()): string {
+  if (hasLocalApk) return t.updateInstallNow;
+  return downloading ? t.updateDownloading : t.updateDownloadNow;
 }
 
 /** Progress as shown under the bar: a whole percentage. */
@@ -22,6 +25,7 @@ export function progressPercent(progress: number): string {
 /** The full-screen dimmed layer the dialogs sit on; Escape closes. */
 export function DialogLayer({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
   const ref = useRef<HTMLDivElement>(null);
+  useRestoreFocus(ref);
   useEffect(() => {
     // Focus moves into the dialog so keyboard users land on its buttons.
     ref.current?.querySelector<HTMLElement>('button:not([disabled])')?.focus();
@@ -86,11 +90,12 @@ function Badge({ kind }: { kind: 'download' | 'check' }) {
 }
 
 function CloseMark({ onPress }: { onPress: () => void }) {
+  const t = useL10n();
   return (
     <button
       type="button"
-      aria-label="关闭"
-      title="关闭"
+      aria-label={t.updateClose}
+      title={t.updateClose}
       onClick={onPress}
       style={{
         position: 'absolute',
@@ -161,6 +166,7 @@ export interface AppUpdateDialogProps {
 
 /** Offers the new version: release notes, download progress, cancel and the main button. */
 export const AppUpdateDialog = observer(function AppUpdateDialog({ controller, info, onMain, onClose }: AppUpdateDialogProps) {
+  const t = useL10n();
   const { downloading, downloadProgress, hasLocalApk } = controller;
   return (
     <Card labelledBy="hp-update-title">
@@ -190,7 +196,7 @@ export const AppUpdateDialog = observer(function AppUpdateDialog({ controller, i
         <div style={{ marginTop: 8 }}>
           <div
             role="progressbar"
-            aria-label="下载进度"
+            aria-label={t.updateProgress}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(Math.min(1, Math.max(0, downloadProgress)) * 100)}
@@ -215,10 +221,10 @@ export const AppUpdateDialog = observer(function AppUpdateDialog({ controller, i
       )}
       <Buttons>
         <div style={{ flex: 1 }}>
-          <GradientButton text="取消" onPressed={onClose} disabled={downloading} />
+          <GradientButton text={t.updateCancel} onPressed={onClose} disabled={downloading} />
         </div>
         <div style={{ flex: 2 }}>
-          <GradientButton text={mainButtonLabel(hasLocalApk, downloading)} onPressed={onMain} primary disabled={downloading} />
+          <GradientButton text={mainButtonLabel(hasLocalApk, downloading, t)} onPressed={onMain} primary disabled={downloading} />
         </div>
       </Buttons>
     </Card>
@@ -233,22 +239,23 @@ export interface AppInstallDialogProps {
 
 /** The package is on disk: install now or later. */
 export function AppInstallDialog({ version, onLater, onInstall }: AppInstallDialogProps) {
+  const t = useL10n();
   return (
     <Card labelledBy="hp-install-title">
       <Badge kind="check" />
       <CloseMark onPress={onLater} />
       <h2 id="hp-install-title" style={{ margin: 0, textAlign: 'center', fontSize: 20, fontWeight: 700, color: TITLE_COLOR }}>
-        下载完成
+        {t.updateDownloaded}
       </h2>
       <p style={{ flex: 1, margin: '18px 0 0', textAlign: 'center', fontSize: 15, lineHeight: 1.5, color: '#6d4c41' }}>
-        {`版本 ${version} 已准备好`}
+        {t.updateReady(version)}
       </p>
       <Buttons>
         <div style={{ flex: 1 }}>
-          <GradientButton text="稍后" onPressed={onLater} />
+          <GradientButton text={t.updateLater} onPressed={onLater} />
         </div>
         <div style={{ flex: 2 }}>
-          <GradientButton text="立即安装" onPressed={onInstall} primary />
+          <GradientButton text={t.updateInstallNow} onPressed={onInstall} primary />
         </div>
       </Buttons>
     </Card>

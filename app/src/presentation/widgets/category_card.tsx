@@ -6,6 +6,7 @@ import { useL10n } from '../l10n';
 import { AppLoadingIndicator } from './app_loading_indicator';
 import { NewBadge } from './new_badge';
 import { categoryColor, isWebImage } from './category_colors';
+import { textPx } from '../../core/utils/screen';
 
 export interface CategoryCardProps {
   category: SceneCategory;
@@ -31,7 +32,8 @@ export function CategoryCard({ category, onTap, width, height }: CategoryCardPro
       type="button"
       className="hp-category-card"
       data-testid={`category-card-${category.id}`}
-      aria-label={`${name}, ${countText}`}
+      // Every visible text, in the order shown, so the spoken name holds what is read on the card.
+      aria-label={[name, description, countText, category.isNew ? t.homeNewBadge : ''].filter(Boolean).join(', ')}
       onClick={onTap}
       style={{
         position: 'relative',
@@ -52,17 +54,17 @@ export function CategoryCard({ category, onTap, width, height }: CategoryCardPro
       <style href="hp-category-card" precedence="default">
         {CARD_CSS}
       </style>
-      <CategoryCover category={category} />
+      <CategoryCover category={category} />{' '}
       <div
         aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0) 50%, rgba(0,0,0,0.7) 100%)' }}
+        style={{ position: 'absolute', inset: 0, background: 'linear-gradient(180deg, rgba(0,0,0,0) 45%, rgba(0,0,0,0.55) 72%, rgba(0,0,0,0.75) 100%)' }}
       />
       <div aria-hidden="true" style={{ position: 'absolute', left: 20, right: 20, bottom: 20, color: '#fff' }}>
-        <div style={{ fontSize: 24, fontWeight: 700, lineHeight: 1.25, textShadow: '0 1px 4px rgba(0,0,0,0.3)' }}>{name}</div>
+        <div style={{ fontSize: textPx(24), fontWeight: 700, lineHeight: 1.25, textShadow: '0 1px 4px rgba(0,0,0,0.3)' }}>{name}</div>{' '}
         {description && (
           <div
             style={{
-              fontSize: 12,
+              fontSize: textPx(12),
               lineHeight: 1.4,
               marginTop: 6,
               opacity: 0.95,
@@ -74,9 +76,9 @@ export function CategoryCard({ category, onTap, width, height }: CategoryCardPro
           >
             {description}
           </div>
-        )}
+        )}{' '}
         <InfoChip text={countText} />
-      </div>
+      </div>{' '}
       {category.isNew && <NewBadge label={t.homeNewBadge} shadow hidden />}
     </button>
   );
@@ -92,11 +94,12 @@ function InfoChip({ text }: { text: string }) {
         marginTop: 10,
         padding: '5px 12px',
         borderRadius: 999,
-        background: 'rgba(255, 255, 255, 0.22)',
+        // Dark glass: white text reads on it over a light cover too.
+        background: 'rgba(0, 0, 0, 0.28)',
         border: '1px solid rgba(255, 255, 255, 0.35)',
         backdropFilter: 'blur(10px)',
         WebkitBackdropFilter: 'blur(10px)',
-        fontSize: 13,
+        fontSize: textPx(13),
         fontWeight: 600,
       }}
     >

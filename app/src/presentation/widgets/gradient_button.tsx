@@ -11,7 +11,7 @@ export function GradientButton({ text, onPressed, primary = false, disabled = fa
     ? { background: '#e0e0e0', color: '#bdbdbd', boxShadow: 'none' }
     : primary
       ? {
-          background: 'linear-gradient(90deg, #8bc34a 0%, #7cb342 100%)',
+          background: 'linear-gradient(90deg, #4a7f23 0%, #3b6e1a 100%)',
           color: '#ffffff',
           boxShadow: '0 4px 10px rgba(124, 179, 66, 0.3)',
         }

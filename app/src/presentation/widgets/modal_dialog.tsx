@@ -1,8 +1,9 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { AppGradientButton } from './app_gradient_button';
+import { useRestoreFocus } from './restore_focus';
 
-const PRIMARY = 'linear-gradient(180deg, #7cb342 0%, #689f38 100%)';
-const DANGER = 'linear-gradient(180deg, #e25b52 0%, #c9453d 100%)';
+const PRIMARY = 'linear-gradient(180deg, #4a7f23 0%, #3b6e1a 100%)';
+const DANGER = 'linear-gradient(180deg, #c64238 0%, #a8352d 100%)';
 const LIGHT_GREEN = 'linear-gradient(180deg, #e6f3d6 0%, #d3e9b8 100%)';
 
 export interface ModalDialogProps {
@@ -25,6 +26,7 @@ export interface ModalDialogProps {
 export function ModalDialog({ title, message, children, cancelText, confirmText, onCancel, onConfirm, danger = false, testId }: ModalDialogProps) {
   const id = useId();
   const dialogRef = useRef<HTMLDivElement>(null);
+  useRestoreFocus(dialogRef);
   useEffect(() => {
     const root = dialogRef.current;
     (root?.querySelector('input') ?? root?.querySelector('button'))?.focus();

@@ -8,6 +8,7 @@ import { AppLoadingIndicator } from './app_loading_indicator';
 import { NewBadge } from './new_badge';
 import { SceneReviewMarks } from './scene_review_marks';
 import { isWebImage } from './category_colors';
+import { textPx } from '../../core/utils/screen';
 
 /** A scene's identity colour, by id. */
 export function sceneColor(scene: Scene): number {
@@ -46,8 +47,8 @@ export const SceneCard = memo(function SceneCard({ scene, isFront }: SceneCardPr
         }}
       />
       <div style={{ position: 'absolute', left: 18, right: 18, bottom: 16, color: '#fff' }}>
-        <div style={{ fontSize: 16, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
-        <div style={{ fontSize: 12, marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', opacity: 0.92 }}>
+        <div style={{ fontSize: textPx(16), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
+        <div style={{ fontSize: textPx(12), marginTop: 2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', opacity: 0.92 }}>
           {subtitle}
         </div>
       </div>

@@ -65,7 +65,7 @@ export function UpdatePrompt() {
       }}
     >
       <span>{t.newVersionReady}</span>
-      <button type="button" onClick={() => void updateOffer.accept()} style={buttonStyle('#7cb342')}>
+      <button type="button" onClick={() => void updateOffer.accept()} style={buttonStyle('#3b6e1a')}>
         {t.newVersionUpdate}
       </button>
       <button type="button" onClick={() => updateOffer.dismiss()} style={buttonStyle('transparent')}>

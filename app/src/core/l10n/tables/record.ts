@@ -23,6 +23,9 @@ export interface RecordTexts {
   recordDate: (month: number, day: number) => string;
   recordWeekRange: (startMonth: number, startDay: number, endMonth: number, endDay: number) => string;
   recordWeekStars: (n: number) => string;
+  /** Characters written in a week: the chip and its spoken form. */
+  recordWrittenChip: (n: number) => string;
+  recordWrittenLabel: (n: number) => string;
   /** Weekday 1 (Monday) to 7 (Sunday): the one-letter column head and the short name. */
   recordWeekdayLetter: (weekday: number) => string;
   recordWeekdayName: (weekday: number) => string;
@@ -61,6 +64,8 @@ export const recordZh: RecordTexts = {
   recordDate: (m, d) => `${m}月${d}日`,
   recordWeekRange: (sm, sd, em, ed) => `${sm}月${sd}日 - ${em}月${ed}日`,
   recordWeekStars: (n) => `${n} 颗`,
+  recordWrittenChip: (n) => `写了 ${n} 个字`,
+  recordWrittenLabel: (n) => `本周写了 ${n} 个字`,
   recordWeekdayLetter: day,
   recordWeekdayName: (w) => (day(w) ? `周${day(w)}` : ''),
   recordDayLabel: (w, d, stars) => `星期${day(w)} ${d}日${stars === null ? '' : `，已学习，${stars} 颗星`}`,
@@ -91,6 +96,8 @@ export const recordZhTw: Partial<RecordTexts> = {
   recordMonthTrack: (m) => `${m}月 學習軌跡`,
   recordMonthEmpty: (m) => `${m}月 暫無學習記錄`,
   recordWeekStars: (n) => `${n} 顆`,
+  recordWrittenChip: (n) => `寫了 ${n} 個字`,
+  recordWrittenLabel: (n) => `本週寫了 ${n} 個字`,
   recordWeekdayName: (w) => (day(w) ? `週${day(w)}` : ''),
   recordDayLabel: (w, d, stars) => `星期${day(w)} ${d}日${stars === null ? '' : `，已學習，${stars} 顆星`}`,
   recordMinutesChip: (n) => `${n} 分鐘`,
@@ -130,6 +137,8 @@ export const recordEn: RecordTexts = {
   recordDate: (m, d) => `${shortMonth(m)} ${d}`,
   recordWeekRange: (sm, sd, em, ed) => `${shortMonth(sm)} ${sd} – ${shortMonth(em)} ${ed}`,
   recordWeekStars: (n) => count(n, 'star', 'stars'),
+  recordWrittenChip: (n) => `${count(n, 'character', 'characters')} written`,
+  recordWrittenLabel: (n) => `${count(n, 'character', 'characters')} written this week`,
   recordWeekdayLetter: (w) => SHORT[w - 1]?.slice(0, 2) ?? '',
   recordWeekdayName: (w) => SHORT[w - 1] ?? '',
   recordDayLabel: (w, d, stars) => `${LONG[w - 1] ?? ''} ${d}${stars === null ? '' : `, learned, ${count(stars, 'star', 'stars')}`}`,

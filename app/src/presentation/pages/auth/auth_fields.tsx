@@ -103,7 +103,7 @@ export function AuthLink({ text, onTap }: { text: string; onTap: () => void }) {
         borderRadius: 12,
         fontSize: '0.875rem',
         fontWeight: 600,
-        color: '#4f7f2a',
+        color: '#3d6b1f',
         cursor: 'pointer',
       }}
     >

@@ -35,7 +35,7 @@ const LoginForm = observer(function LoginForm({ auth }: { auth: AuthController }
       <h1 id="login-title" style={{ margin: 0, fontSize: '1.625rem', fontWeight: 700, color: '#4e342e' }}>
         {t.authLoginTitle}
       </h1>
-      <p style={{ margin: '8px 0 22px', fontSize: '0.8125rem', color: '#8d7b68' }}>{t.authLoginSubtitle}</p>
+      <p style={{ margin: '8px 0 22px', fontSize: '0.8125rem', color: '#6f5d4b' }}>{t.authLoginSubtitle}</p>
       <AuthTextField
         input={auth.loginPhoneController}
         name="phone"

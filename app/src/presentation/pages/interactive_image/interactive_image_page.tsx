@@ -1,10 +1,10 @@
 import type { InteractiveRegion } from '../../../domain/entities/interactive_region';
 import { observer } from 'mobx-react-lite';
-import { createRef, useCallback, useEffect, useRef, useState, type RefObject, type SyntheticEvent } from 'react';
+import { createRef, useCallback, useEffect, useMemo, useRef, useState, type RefObject, type SyntheticEvent } from 'react';
 import { registry } from '../../../core/di/registry';
 import { AppLogger } from '../../../core/logging/app_logger';
 import { appNavigator } from '../../../core/navigation/app_navigator';
-import { screenMetrics } from '../../../core/utils/screen';
+import { screenMetrics, textPx } from '../../../core/utils/screen';
 import { useL10n } from '../../l10n';
 import { useRouteEntry } from '../../routing/route_context';
 import { AppLoadingWidget } from '../../widgets/app_loading_widget';
@@ -15,6 +15,9 @@ import { TapEffects } from './bubbles/tap_effects';
 import { computeLandscapeLayout } from './panel/landscape_layout';
 import { LearningPanel } from './panel/learning_panel';
 import { WritingMode } from './writing/writing_mode';
+import { writingPadSideFor } from './writing/writing_fit';
+import { WritingStageContext, type WritingStage } from './writing/writing_stage';
+import { panelMetrics } from './panel/panel_metrics';
 import { ScenePicture } from './picture/scene_picture';
 import { StarRewardAnimator } from './stars/star_fly_animation';
 import { starPlayer } from './stars/star_player';
@@ -63,8 +66,8 @@ function ErrorView({ controller, onBack }: { controller: InteractiveImageControl
         <svg width={64} height={64} viewBox="0 0 24 24" aria-hidden="true" fill="#ffa726">
           <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
         </svg>
-        <div style={{ color: '#4e342e', fontSize: 20, fontWeight: 600 }}>{t.interactiveLoadFailedTitle}</div>
-        <div style={{ color: '#6d4c41', fontSize: 15 }}>{t.interactiveLoadFailedHint}</div>
+        <div style={{ color: '#4e342e', fontSize: textPx(20), fontWeight: 600 }}>{t.interactiveLoadFailedTitle}</div>
+        <div style={{ color: '#6d4c41', fontSize: textPx(15) }}>{t.interactiveLoadFailedHint}</div>
         <button type="button" className="hp-button" onClick={() => controller.retry()}>
           {t.retry}
         </button>
@@ -90,7 +93,7 @@ const PlaybackNotice = observer(function PlaybackNotice({ controller }: { contro
         borderRadius: 14,
         background: 'rgba(62, 39, 35, 0.88)',
         color: '#fff',
-        fontSize: 13,
+        fontSize: textPx(13),
         lineHeight: 1.4,
         whiteSpace: 'pre-line',
         pointerEvents: 'none',
@@ -102,6 +105,16 @@ const PlaybackNotice = observer(function PlaybackNotice({ controller }: { contro
   );
 });
 
+function sceneLayoutFor(controller: InteractiveImageController) {
+  return computeLandscapeLayout({
+    screenWidth: screenMetrics.width,
+    screenHeight: screenMetrics.height,
+    insetTop: 0,
+    insetBottom: 0,
+    pictureAspect: controller.imageWidth > 0 && controller.imageHeight > 0 ? controller.imageWidth / controller.imageHeight : 0,
+  });
+}
+
 interface SceneLayoutProps {
   controller: InteractiveImageController;
   game: FindGameController;
@@ -112,14 +125,15 @@ interface SceneLayoutProps {
 
 const SceneLayout = observer(function SceneLayout({ controller, game, effects, slotRefs, onBack }: SceneLayoutProps) {
   const t = useL10n();
-  const layout = computeLandscapeLayout({
-    screenWidth: screenMetrics.width,
-    screenHeight: screenMetrics.height,
-    insetTop: 0,
-    insetBottom: 0,
-    pictureAspect: controller.imageWidth > 0 && controller.imageHeight > 0 ? controller.imageWidth / controller.imageHeight : 0,
-  });
+  const layout = sceneLayoutFor(controller);
   const card = layout.card;
+  // Writing grows the panel over the picture for big pads; the picture itself keeps its size.
+  const [writing, setWriting] = useState(false);
+  const { panelWidth, panelHeight, writingHeight } = layout;
+  const stage = useMemo<WritingStage>(() => {
+    const metrics = panelMetrics({ width: panelWidth, height: panelHeight });
+    return { setWriting, maxPadSide: (rows, letterRows, letterSide) => writingPadSideFor({ height: writingHeight, metrics, rows, letterRows, letterSide }) };
+  }, [panelWidth, panelHeight, writingHeight]);
   // The tapped object keeps its mark while its own word is heard.
   const isHearing = useCallback((region: InteractiveRegion) => controller.isSpeaking && controller.selectedRegion === region, [controller]);
   const contentRef = useCallback(
@@ -135,12 +149,11 @@ const SceneLayout = observer(function SceneLayout({ controller, game, effects, s
         style={{ position: 'absolute', inset: 0, padding: `15px ${layout.sidePadding}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <div style={{ position: 'relative', width: layout.rowWidth, height: layout.rowHeight, flex: 'none' }}>
-          <div style={{ position: 'absolute', left: 0, top: 0, zIndex: 2 }}>
-            <GlassBackButton onPressed={onBack} size={40} iconSize={18} />
-          </div>
           <div
             role="group"
             aria-label={[t.interactiveScenePicture, controller.sceneName(t.contentLang)].filter(Boolean).join(': ')}
+            // Under the grown panel while the child writes: out of reach of the keyboard too.
+            inert={writing}
             style={{ position: 'absolute', left: layout.pictureLeft, top: layout.cardTop, width: card.width, height: card.height, borderRadius: 20, overflow: 'hidden', boxShadow: '0 10px 30px rgba(0, 0, 0, 0.10)', background: 'rgba(255, 255, 255, 0.6)' }}
           >
             {card.width > 0 && card.height > 0 && (
@@ -160,12 +173,42 @@ const SceneLayout = observer(function SceneLayout({ controller, game, effects, s
               />
             )}
           </div>
-          <div style={{ position: 'absolute', left: layout.panelLeft, top: 0 }}>
-            <LearningPanel controller={controller} width={layout.panelWidth} height={layout.panelHeight} slotRefs={slotRefs} mode={WritingMode} headerExtra={<FindGameBar game={game} />} />
+          <div data-testid="panel-box" data-writing={writing} style={{ position: 'absolute', left: writing ? layout.writingLeft : layout.panelLeft, top: writing ? layout.writingTop : 0, zIndex: 3 }}>
+            <WritingStageContext.Provider value={stage}>
+              <LearningPanel
+                controller={controller}
+                width={writing ? layout.writingWidth : layout.panelWidth}
+                metricsWidth={layout.panelWidth}
+                metricsHeight={layout.panelHeight}
+                height={writing ? layout.writingHeight : layout.panelHeight}
+                opaque={writing}
+                slotRefs={slotRefs}
+                mode={WritingMode}
+                headerExtra={<FindGameBar game={game} />}
+              />
+            </WritingStageContext.Provider>
           </div>
         </div>
       </div>
     </ScreenDiffusionLayer>
+  );
+});
+
+/**
+ * The back button in a row of the layout's size, laid over the page above the
+ * edge strip: on a narrow screen the row starts inside the strip, which would
+ * otherwise swallow the button's taps.
+ */
+const BackButtonLayer = observer(function BackButtonLayer({ controller, onBack }: { controller: InteractiveImageController; onBack: () => void }) {
+  const layout = sceneLayoutFor(controller);
+  return (
+    <div style={{ position: 'absolute', inset: 0, padding: `15px ${layout.sidePadding}px`, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none', zIndex: 21 }}>
+      <div style={{ position: 'relative', width: layout.rowWidth, height: layout.rowHeight, flex: 'none' }}>
+        <div style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'auto' }}>
+          <GlassBackButton onPressed={onBack} size={40} iconSize={18} />
+        </div>
+      </div>
+    </div>
   );
 });
 
@@ -187,6 +230,7 @@ const PageContent = observer(function PageContent(props: SceneLayoutProps) {
   return (
     <>
       <SceneLayout {...props} />
+      <BackButtonLayer controller={controller} onBack={props.onBack} />
       <PlaybackNotice controller={controller} />
     </>
   );

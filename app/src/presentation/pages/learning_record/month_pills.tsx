@@ -57,8 +57,8 @@ export const MonthPills = observer(function MonthPills({
                 position: 'absolute',
                 inset: 0,
                 borderRadius: 'inherit',
-                background: '#6dbf4a',
-                boxShadow: '0 4px 12px rgba(109, 191, 74, 0.4)',
+                background: '#3d7a1f',
+                boxShadow: '0 4px 12px rgba(61, 122, 31, 0.35)',
                 opacity: on ? 1 : 0,
               }}
             />

@@ -1,7 +1,8 @@
 import type { CSSProperties } from 'react';
 import { r, sp } from '../../../core/utils/screen';
 
-export const GREEN = '#6dbf4a';
+// Text and numbers in green: dark enough to read on the cream cards.
+export const GREEN = '#3f7d20';
 export const BROWN = '#7a4a22';
 export const GOLD = '#ffb800';
 export const GREY_STAR = '#d9d2c5';

@@ -46,8 +46,8 @@ function DotRow({ records, now }: { records: readonly SceneProgress[]; now: Date
             {d.mark === 'dot' && <span style={{ width: r(8), height: r(8), borderRadius: '50%', background: '#ffffff' }} />}
             {d.mark === 'star' && <StarIcon size={r(18)} color="#ffffff" />}
           </span>
-          <span style={{ fontSize: sp(12), color: d.lit ? '#5d4037' : '#8a7f72' }}>{t.recordWeekdayLetter(d.weekday)}</span>
-          <span style={{ fontSize: sp(11), color: d.today ? GREEN : '#b0a79a', fontWeight: d.today ? 700 : 400 }}>{d.dayOfMonth}</span>
+          <span style={{ fontSize: sp(12), color: d.lit ? '#5d4037' : '#6f655a' }}>{t.recordWeekdayLetter(d.weekday)}</span>
+          <span style={{ fontSize: sp(11), color: d.today ? GREEN : '#6f655a', fontWeight: d.today ? 700 : 400 }}>{d.dayOfMonth}</span>
         </li>
       ))}
     </ol>
@@ -56,7 +56,7 @@ function DotRow({ records, now }: { records: readonly SceneProgress[]; now: Date
 
 function Chip({ text }: { text: string }) {
   return (
-    <span style={{ fontSize: sp(11), color: '#8d6e63', background: '#f6efe3', borderRadius: r(10), padding: `${r(2)}px ${r(8)}px` }}>{text}</span>
+    <span style={{ fontSize: sp(11), color: '#6d4c41', background: '#f6efe3', borderRadius: r(10), padding: `${r(2)}px ${r(8)}px` }}>{text}</span>
   );
 }
 
@@ -69,7 +69,8 @@ function SceneItem({ record, name, now, onOpen }: { record: SceneProgress; name:
       type="button"
       className="hp-lr-item"
       data-testid="scene-item"
-      aria-label={t.recordItemLabel(name, minutes, record.learnedCount, record.starsEarned)}
+      // Led by the day and date shown first, so the spoken name holds what is read on the row.
+      aria-label={`${t.recordWeekdayName(isoWeekday(m))}, ${t.recordDate(m.getMonth() + 1, m.getDate())}, ${t.recordItemLabel(name, minutes, record.learnedCount, record.starsEarned)}`}
       onClick={onOpen}
       style={{
         display: 'flex',
@@ -96,18 +97,18 @@ function SceneItem({ record, name, now, onOpen }: { record: SceneProgress; name:
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          color: '#4f8f33',
+          color: '#3d6b1f',
         }}
       >
-        <span style={{ fontSize: sp(12), fontWeight: 700 }}>{t.recordWeekdayName(isoWeekday(m))}</span>
+        <span style={{ fontSize: sp(12), fontWeight: 700 }}>{t.recordWeekdayName(isoWeekday(m))}</span>{' '}
         <span style={{ fontSize: sp(11), whiteSpace: 'nowrap' }}>{t.recordDate(m.getMonth() + 1, m.getDate())}</span>
-      </span>
+      </span>{' '}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: r(4) }}>
         <span data-testid="scene-name" style={{ fontSize: sp(15), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {name}
-        </span>
+        </span>{' '}
         <span style={{ display: 'flex', gap: r(6) }}>
-          <Chip text={t.recordMinutesChip(minutes)} />
+          <Chip text={t.recordMinutesChip(minutes)} />{' '}
           <Chip text={t.recordTimesChip(record.learnedCount)} />
         </span>
       </span>
@@ -158,7 +159,7 @@ export const WeekCard = observer(function WeekCard({
         <WritingWeekChip weekKey={weekKey} />
         <span
           data-testid="week-stars"
-          style={weekChipStyle(stars < 1 ? '#efece6' : '#fff3cf', stars < 1 ? '#9e9e9e' : '#d08a00')}
+          style={weekChipStyle(stars < 1 ? '#efece6' : '#fff3cf', stars < 1 ? '#6e6e6e' : '#7a4a00')}
         >
           <StarIcon size={r(14)} color={stars < 1 ? '#bdbdbd' : GOLD} />
           {t.recordWeekStars(stars)}

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { r } from '../../../core/utils/screen';
 import { WeeklyWriting } from '../../controllers/weekly_writing';
 import { currentWriterId, writingRecords } from '../../controllers/writing_records';
+import { useL10n } from '../../l10n';
 import { weekChipStyle } from './record_style';
 
 let shared: WeeklyWriting | null = null;
@@ -26,17 +27,18 @@ function PencilIcon({ size }: { size: number }) {
 
 /** Characters written in the week, beside its stars; nothing when none were. */
 export const WritingWeekChip = observer(function WritingWeekChip({ weekKey }: { weekKey: string }) {
+  const t = useL10n();
   useWeeklyWritingVisit();
   const n = weeklyWriting().counts.get(weekKey) ?? 0;
   if (n === 0) return null;
   return (
     <span
       data-testid="week-written"
-      aria-label={`本周写了 ${n} 个字`}
+      aria-label={t.recordWrittenLabel(n)}
       style={weekChipStyle('#e8f5e9', '#2e7d32')}
     >
       <PencilIcon size={r(14)} />
-      {`写了 ${n} 个字`}
+      {t.recordWrittenChip(n)}
     </span>
   );
 });

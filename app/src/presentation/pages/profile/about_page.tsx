@@ -79,7 +79,7 @@ export default function AboutPage() {
       <section style={{ ...cardStyle, padding: '28px 28px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         <img src={platform().assets.url('assets/icon/app_icon.png')} alt="" width={76} height={76} style={{ borderRadius: 18 }} />
         <h2 style={{ margin: '12px 0 4px', fontSize: '1.375rem', color: '#4e342e' }}>Hi Pelly</h2>
-        <div data-testid="about-version" style={{ fontSize: '0.875rem', color: '#8d7b68' }}>
+        <div data-testid="about-version" style={{ fontSize: '0.875rem', color: '#6f5d4b' }}>
           {t.aboutVersion} {version}
         </div>
         <div style={{ alignSelf: 'stretch', height: 1, background: '#f1e7d8', margin: '18px 0' }} />
@@ -115,7 +115,7 @@ export default function AboutPage() {
             cancelPress();
             void copy();
           }}
-          style={{ border: 'none', background: 'transparent', padding: 4, fontSize: '0.875rem', color: '#5b8f2a', textDecoration: 'underline', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }}
+          style={{ border: 'none', background: 'transparent', padding: 4, fontSize: '0.875rem', color: '#3d6b1f', textDecoration: 'underline', cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }}
         >
           {t.aboutContactLine(email)}
         </button>

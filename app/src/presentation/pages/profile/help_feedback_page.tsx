@@ -45,7 +45,7 @@ function HelpFeedbackPage() {
   return (
     <ProfileScaffold title={t.feedbackTitle} testId="help-feedback-page">
       <h2 style={{ margin: '4px 0 6px', fontSize: '1.1875rem', color: '#4e342e' }}>{t.feedbackHeading}</h2>
-      <p style={{ margin: '0 0 16px', fontSize: '0.875rem', color: '#8d7b68' }}>{t.feedbackDescription}</p>
+      <p style={{ margin: '0 0 16px', fontSize: '0.875rem', color: '#6f5d4b' }}>{t.feedbackDescription}</p>
       <form
         noValidate
         onSubmit={(e) => {
@@ -54,7 +54,7 @@ function HelpFeedbackPage() {
         }}
         style={{ ...cardStyle, padding: 20, display: 'flex', flexDirection: 'column', gap: 14 }}
       >
-        <label style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: '0.8125rem', color: '#8d7b68' }}>
+        <label style={{ display: 'flex', flexDirection: 'column', gap: 6, fontSize: '0.8125rem', color: '#6f5d4b' }}>
           {t.feedbackType}
           <select name="feedback_type" value={controller.feedbackType} onChange={(e) => controller.setFeedbackType(e.target.value)} style={fieldStyle}>
             {FEEDBACK_TYPES.map((type) => (

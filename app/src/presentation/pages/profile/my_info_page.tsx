@@ -36,7 +36,7 @@ function MyInfoPage() {
                   aria-label={t.profileEditNickname}
                   title={t.profileEditNickname}
                   onClick={() => setDialog('nickname')}
-                  style={{ width: 44, height: 44, marginRight: -12, border: 'none', background: 'transparent', borderRadius: 12, color: '#8d7b68', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+                  style={{ width: 44, height: 44, marginRight: -12, border: 'none', background: 'transparent', borderRadius: 12, color: '#6f5d4b', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
                 >
                   <EditIcon size={18} />
                 </button>
@@ -51,7 +51,7 @@ function MyInfoPage() {
           type="button"
           data-testid="delete-account"
           onClick={parentGate().guard(() => setDialog('delete'))}
-          style={{ ...cardStyle, marginTop: '1.25rem', width: '100%', minHeight: 48, border: '1.5px solid #f3c6c2', color: '#c9453d', fontSize: '0.9375rem', fontWeight: 600, cursor: 'pointer' }}
+          style={{ ...cardStyle, marginTop: '1.25rem', width: '100%', minHeight: 48, border: '1.5px solid #f3c6c2', color: '#a8322a', fontSize: '0.9375rem', fontWeight: 600, cursor: 'pointer' }}
         >
           {t.accountDeleteButton}
         </button>

@@ -16,7 +16,7 @@ import { ProfileRoutes } from './profile_routes';
 import { parentGate } from '../../family/parent_gate';
 import { ClockIcon, FamilyIcon } from '../../family/family_icons';
 
-const PRIMARY = 'linear-gradient(180deg, #7cb342 0%, #689f38 100%)';
+const PRIMARY = 'linear-gradient(180deg, #4a7f23 0%, #3b6e1a 100%)';
 const LIGHT_GREEN = 'linear-gradient(180deg, #e6f3d6 0%, #d3e9b8 100%)';
 
 interface ProfileMenuData {
@@ -34,7 +34,7 @@ function GuestView() {
         <PersonIcon size={46} />
       </div>
       <h2 style={{ margin: 0, fontSize: '1.375rem', fontWeight: 700, color: '#4e342e' }}>{t.profileGuestHeading}</h2>
-      <p style={{ margin: 0, fontSize: '0.875rem', color: '#8d7b68' }}>{t.profileGuestSubheading}</p>
+      <p style={{ margin: 0, fontSize: '0.875rem', color: '#6f5d4b' }}>{t.profileGuestSubheading}</p>
       <div style={{ display: 'flex', gap: 16, marginTop: 8 }}>
         <div style={{ width: 120 }}>
           <AppGradientButton text={t.profileLogin} height={48} radius={24} fontSize={16} gradient={PRIMARY} onPressed={() => void appNavigator.push(RouteNames.login)} />
@@ -112,7 +112,7 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
   return (
     <div data-testid="profile-user" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       <section style={{ ...cardStyle, display: 'flex', alignItems: 'center', gap: 16, padding: '18px 20px' }}>
-        <div aria-hidden="true" style={{ width: 60, height: 60, borderRadius: '50%', background: 'linear-gradient(180deg, #9ccc65, #7cb342)', color: '#fff', fontSize: '1.625rem', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <div aria-hidden="true" style={{ width: 60, height: 60, borderRadius: '50%', background: 'linear-gradient(180deg, #6a9f3a, #4a7f23)', color: '#fff', fontSize: '1.625rem', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           {avatarLetter(nickname)}
         </div>
         <div style={{ minWidth: 0 }}>
@@ -125,12 +125,12 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
               aria-label={t.profileEditNickname}
               title={t.profileEditNickname}
               onClick={gated(() => setEditing(true))}
-              style={{ width: 44, height: 44, margin: '-12px 0', border: 'none', background: 'transparent', borderRadius: 12, color: '#8d7b68', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+              style={{ width: 44, height: 44, margin: '-12px 0', border: 'none', background: 'transparent', borderRadius: 12, color: '#6f5d4b', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
             >
               <EditIcon size={18} />
             </button>
           </div>
-          <div data-testid="profile-account" style={{ marginTop: 4, fontSize: '0.8125rem', color: '#8d7b68' }}>
+          <div data-testid="profile-account" style={{ marginTop: 4, fontSize: '0.8125rem', color: '#6f5d4b' }}>
             {t.profileUserId}: {user ? accountText(user, t.profileNone) : t.profileNone}
           </div>
         </div>
@@ -143,7 +143,7 @@ const LoggedInView = observer(function LoggedInView({ auth }: { auth: AuthContro
       <button
         type="button"
         onClick={gated(() => setConfirming(true))}
-        style={{ ...cardStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', padding: '14px 18px', border: '1.5px solid #f3c6c2', color: '#e25b52', fontSize: '0.9375rem', fontWeight: 600, cursor: 'pointer' }}
+        style={{ ...cardStyle, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%', padding: '14px 18px', border: '1.5px solid #f3c6c2', color: '#b3362d', fontSize: '0.9375rem', fontWeight: 600, cursor: 'pointer' }}
       >
         <LogoutIcon size={18} />
         {t.profileLogOut}

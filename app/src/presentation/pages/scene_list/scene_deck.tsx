@@ -7,6 +7,7 @@ import { useIsTopRoute } from '../../widgets/use_is_top_route';
 import { cardPose, computeDeckGeometry, deckDrawOrder, frontIndex, VEIL_OPACITY, type DeckGeometry } from './deck_layout';
 import type { DeckPager } from './deck_pager';
 import { catalogueName } from '../../catalogue_text';
+import { textPx } from '../../../core/utils/screen';
 
 // The deck draws from the pager's fractional page by writing transforms and
 // opacities straight to the card elements; React renders only when the front card changes.
@@ -245,7 +246,7 @@ export const Deck = observer(function Deck({ controller, pager, frameRef, front,
           justifyContent: 'center',
           color: '#fff',
           fontWeight: 700,
-          fontSize: g.titleFontSize,
+          fontSize: textPx(g.titleFontSize),
           textShadow: '0 2px 8px rgba(0,0,0,0.45)',
           whiteSpace: 'nowrap',
           overflow: 'hidden',

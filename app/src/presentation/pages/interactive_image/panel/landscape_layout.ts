@@ -1,5 +1,6 @@
-import { panelMetrics, panelWidthFor } from '../panel/panel_metrics';
-import { pictureCardSize, type CardSize } from '../picture/picture_card';
+import { panelMetrics } from '../panel/panel_metrics';
+import type { CardSize } from '../picture/picture_card';
+import { BACK_COLUMN, exploreLayout } from './explore_layout.js';
 
 export interface LayoutInput {
   screenWidth: number;
@@ -22,45 +23,47 @@ export interface LandscapeLayout {
   panelLeft: number;
   panelWidth: number;
   panelHeight: number;
+  /** The panel while the child writes: over the picture, from its left edge to the row's right edge. */
+  writingLeft: number;
+  writingWidth: number;
+  /** It takes the screen's whole usable height, centred on the row. */
+  writingTop: number;
+  writingHeight: number;
   rowWidth: number;
   rowHeight: number;
 }
 
-const BACK_COLUMN = 50;
-const clamp = (v: number, lo: number, hi: number): number => Math.min(Math.max(v, lo), hi);
-
 /**
- * Back button, picture card and word panel in one row. The panel is as wide as
- * four cells need at the screen's scale; the picture takes the rest, at its own
- * aspect ratio; the panel is as tall as the card, or as its content needs.
+ * Back button, picture card and word panel in one row. The picture takes most
+ * of the screen at its own aspect ratio and keeps its size whatever the panel
+ * shows, so the objects never move under the child's finger; the panel beside it
+ * is as tall as the card, or as its content needs, and grows over the picture
+ * for writing.
  */
 export function computeLandscapeLayout({ screenWidth, screenHeight, insetTop, insetBottom, pictureAspect }: LayoutInput): LandscapeLayout {
-  const large = Math.min(screenWidth, screenHeight) >= 700;
-  const sidePadding = large ? 24 : 8;
-  const gap = large ? 35 : 25;
-  const contentWidth = Math.max(screenWidth - 2 * sidePadding, 360);
-  const room = contentWidth - BACK_COLUMN - gap;
-  const maxHeight = Math.max(screenHeight - insetTop - insetBottom - 30, 240);
-  // The picture keeps most of the row.
-  const panelWidth = clamp(panelWidthFor(screenWidth, screenHeight), 240, Math.max(240, Math.round(room * 0.42)));
-  const aspect = pictureAspect > 0 ? pictureAspect : 4 / 3;
-  const card = pictureCardSize(aspect, Math.max(room - panelWidth, 160), maxHeight);
-  const full = panelMetrics({ width: panelWidth, height: maxHeight });
+  const e = exploreLayout(screenWidth, screenHeight, pictureAspect, insetTop, insetBottom);
+  const card = e.card;
+  const full = panelMetrics({ width: e.panelWidth, height: e.maxHeight });
   const need = full.headerHeight + full.contentHeight;
-  const panelHeight = Math.min(Math.max(card.height, need), maxHeight);
+  const panelHeight = Math.min(Math.max(card.height, need), e.maxHeight);
   const rowHeight = Math.max(card.height, panelHeight);
+  const panelLeft = BACK_COLUMN + card.width + e.gap;
   return {
-    large,
-    sidePadding,
-    gap,
-    contentWidth,
+    large: e.large,
+    sidePadding: e.sidePadding,
+    gap: e.gap,
+    contentWidth: e.contentWidth,
     card,
     cardTop: Math.round((rowHeight - card.height) / 2),
     pictureLeft: BACK_COLUMN,
-    panelLeft: BACK_COLUMN + card.width + gap,
-    panelWidth,
+    panelLeft,
+    panelWidth: e.panelWidth,
     panelHeight,
-    rowWidth: BACK_COLUMN + card.width + gap + panelWidth,
+    writingLeft: BACK_COLUMN,
+    writingWidth: panelLeft + e.panelWidth - BACK_COLUMN,
+    writingTop: -Math.floor((e.maxHeight - rowHeight) / 2),
+    writingHeight: e.maxHeight,
+    rowWidth: panelLeft + e.panelWidth,
     rowHeight,
   };
 }

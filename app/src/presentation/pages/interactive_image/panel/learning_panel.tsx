@@ -9,14 +9,17 @@ import type { InteractiveImageController } from '../interactive_image_controller
 import { buildCharacterCells } from '../stroke/character_cells';
 import { cellSideFor, panelMetrics, type PanelMetrics } from './panel_metrics';
 import { PinyinOverCells } from './pinyin_over_cells';
+import { GREEN_TEXT, MIN_TOUCH } from './panel_style';
 import { splitPinyin } from './pinyin_syllables';
 import { wordCharacters } from '../stroke/character_cells';
 import { CharacterStrokeGrid } from '../stroke/character_stroke_grid';
 import { EnglishFourLineGrid } from '../english_grid/english_four_line_grid';
 import { InlineStarBar } from '../stars/glass_star_bar';
+import { textPx } from '../../../../core/utils/screen';
 
 const GREEN = '#4caf50';
 const GREEN_RGB = '76, 175, 80';
+
 // Over the button's 0.1 green this makes 0.16: 0.1 + t × (1 − 0.1) = 0.16.
 const SPEAKING_TINT = 0.06 / 0.9;
 
@@ -35,7 +38,7 @@ const Header = observer(function Header({ controller, slotRefs, extra }: { contr
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 16px 10px' }}>
       <div style={{ width: 4, height: 16, borderRadius: 2, background: GREEN, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, color: GREEN, fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div style={{ flex: 1, minWidth: 0, color: GREEN_TEXT, fontSize: textPx(12), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {t.interactivePanelTitle}
       </div>
       {extra}
@@ -54,9 +57,9 @@ function EmptyPanel() {
         </svg>
       </div>
       <div style={{ height: 16 }} />
-      <div style={{ fontSize: 15, fontWeight: 600, color: '#4e342e' }}>{t.interactiveEmptyFirstLine}</div>
+      <div style={{ fontSize: textPx(15), fontWeight: 600, color: '#4e342e' }}>{t.interactiveEmptyFirstLine}</div>
       <div style={{ height: 6 }} />
-      <div style={{ fontSize: 13, color: '#8d6e63' }}>{t.interactiveEmptySecondLine}</div>
+      <div style={{ fontSize: textPx(13), color: '#6d4c41' }}>{t.interactiveEmptySecondLine}</div>
     </div>
   );
 }
@@ -84,16 +87,16 @@ export const LearningInfo = memo(function LearningInfo({ controller, region, m }
           </button>
         )}
       </div>
-      <div data-testid="phonetic-slot" style={{ ...slot, height: m.chipHeight, marginTop: m.sectionGap }}>
+      <div data-testid="phonetic-slot" style={{ ...slot, height: Math.max(m.chipHeight, MIN_TOUCH), marginTop: m.sectionGap }}>
         {phonetic !== '' && (
           <button
             type="button"
             aria-label={t.interactivePlayPhonetic(phonetic)}
             onClick={() => void controller.speakPinyin(region)}
             data-testid="phonetic-chip"
-            style={{ ...resetButton, display: 'inline-flex', alignItems: 'center', gap: 6, height: m.chipHeight, boxSizing: 'border-box', padding: `0 ${Math.round(m.chipHeight * 0.45)}px`, borderRadius: 999, background: '#f1f1f1', color: '#424242' }}
+            style={{ ...resetButton, display: 'inline-flex', alignItems: 'center', gap: 6, height: Math.max(m.chipHeight, MIN_TOUCH), boxSizing: 'border-box', padding: `0 ${Math.round(m.chipHeight * 0.45)}px`, borderRadius: 999, background: '#f1f1f1', color: '#424242' }}
           >
-            <span style={{ fontSize: m.phoneticFontSize }}>{phonetic}</span>
+            <span style={{ fontSize: textPx(m.phoneticFontSize) }}>{phonetic}</span>
             <SpeakerIcon size={Math.round(m.phoneticFontSize * 1.1)} color="#757575" />
           </button>
         )}
@@ -117,9 +120,11 @@ export const PlayButton = observer(function PlayButton({ controller, region, fon
         alignItems: 'center',
         gap: 6,
         padding: `${Math.round(fontSize * 0.5)}px ${Math.round(fontSize)}px`,
+        minHeight: MIN_TOUCH,
+        boxSizing: 'border-box',
         borderRadius: 999,
-        color: GREEN,
-        fontSize,
+        color: GREEN_TEXT,
+        fontSize: textPx(fontSize),
         fontWeight: 600,
         position: 'relative',
         isolation: 'isolate',
@@ -140,7 +145,7 @@ export const PlayButton = observer(function PlayButton({ controller, region, fon
           willChange: 'opacity',
         }}
       />
-      <SpeakerIcon size={Math.round(fontSize * 1.2)} color={GREEN} />
+      <SpeakerIcon size={Math.round(fontSize * 1.2)} color={GREEN_TEXT} />
       {t.interactivePlayPronunciation}
     </button>
   );
@@ -182,7 +187,7 @@ export function SectionDivider({ title, m }: { title: string; m: PanelMetrics })
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 10, height: Math.round(24 * m.unit), marginTop: m.sectionGap, flex: 'none' }}>
       {line}
-      <span style={{ fontSize: Math.max(Math.round(12 * m.unit), 11), color: '#9e9e9e', whiteSpace: 'nowrap' }}>{title}</span>
+      <span style={{ fontSize: textPx(Math.max(Math.round(12 * m.unit), 11)), color: '#6e6e6e', whiteSpace: 'nowrap' }}>{title}</span>
       {line}
     </div>
   );
@@ -205,7 +210,7 @@ function WordMode({ controller, region, metrics: m, innerWidth }: PanelModeProps
     <>
       <LearningInfo controller={controller} region={region} m={m} />
       <SectionDivider title={t.interactiveStrokePractice} m={m} />
-      <div style={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'center', height: Math.round(38 * m.unit), marginTop: m.sectionGap, flex: 'none' }}>
+      <div style={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'center', height: Math.max(Math.round(38 * m.unit), MIN_TOUCH), marginTop: m.sectionGap, flex: 'none' }}>
         <PlayButton controller={controller} region={region} fontSize={m.controlFontSize} />
       </div>
       <CharacterGrid controller={controller} region={region} m={m} innerWidth={innerWidth} />
@@ -236,17 +241,25 @@ export function LearningPanel({
   slotRefs,
   mode,
   headerExtra,
+  metricsWidth = width,
+  metricsHeight = height,
+  opaque = false,
 }: {
   controller: InteractiveImageController;
   width: number;
   height: number;
+  /** The width the word's sizes are taken from: the panel's own, also while it is grown wider for writing. */
+  metricsWidth?: number;
+  metricsHeight?: number;
+  /** Over the picture the card hides it entirely. */
+  opaque?: boolean;
   slotRefs: readonly RefObject<HTMLDivElement | null>[];
   /** Another view of the selected word (writing practice, say) in place of the default one. */
   mode?: PanelMode;
   /** Beside the stars: the scene's game and what was found. */
   headerExtra?: ReactNode;
 }) {
-  const metrics = panelMetrics({ width, height });
+  const metrics = panelMetrics({ width: metricsWidth, height: metricsHeight });
   return (
     <div
       data-testid="learning-panel"
@@ -256,7 +269,7 @@ export function LearningPanel({
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        background: 'rgba(255, 255, 255, 0.95)',
+        background: opaque ? '#ffffff' : 'rgba(255, 255, 255, 0.95)',
         borderRadius: 24,
         border: '1px solid rgba(0, 0, 0, 0.06)',
         boxShadow: '0 8px 24px rgba(0, 0, 0, 0.06)',

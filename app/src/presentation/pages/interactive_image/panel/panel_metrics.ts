@@ -1,9 +1,11 @@
 /**
  * Sizes inside the word panel, derived from its box so that the same rules
- * serve every screen: four practice cells fit one row, the English word and the
+ * serve every screen: a word's practice cells fit one row, the English word and the
  * pinyin are large enough to read from arm's length, and every slot has a fixed
  * height so that one word after another never moves the panel's content.
  */
+
+import { MIN_TOUCH } from './panel_style';
 
 export interface PanelBox {
   width: number;
@@ -17,7 +19,7 @@ export interface PanelMetrics {
   padding: number;
   /** Height of the title row with the star bar. */
   headerHeight: number;
-  /** Side of a practice cell for a word of up to four characters. */
+  /** Side of a practice cell for a word of one or two characters. */
   cellSide: number;
   cellGap: number;
   englishGridHeight: number;
@@ -38,26 +40,27 @@ export interface PanelMetrics {
   contentHeight: number;
 }
 
-/** Cells in one row for the words of a scene; longer words shrink their cells to stay in one row. */
-export const CELLS_PER_ROW = 4;
+/** Words of up to this many characters get the full cell; longer ones share the row's width. */
+export const FULL_CELLS = 2;
 
-// The design panel of a 1280 × 800 screen.
-const DESIGN_WIDTH = 448;
+// The panel beside the picture of a 1280 × 800 screen while the child explores.
+const DESIGN_WIDTH = 320;
 const DESIGN = {
-  padding: 16,
-  cellSide: 96,
-  cellGap: 10,
+  padding: 12,
+  cellGap: 8,
   // A capital of the word (0.58 of the grid, ink 0.71 em) stands about 49 px tall.
-  englishGridHeight: 120,
+  englishGridHeight: 118,
   pinyinFontSize: 22,
   phoneticFontSize: 17,
-  chipHeight: 36,
+  chipHeight: MIN_TOUCH,
   controlFontSize: 15,
-  sectionGap: 14,
+  sectionGap: 12,
   // Divider with its title, and the play button row.
   divider: 24,
-  playRow: 38,
+  playRow: MIN_TOUCH,
 };
+/** Large enough to watch from arm's length, small enough to leave the rest of the panel room. */
+const MAX_CELL = 120;
 const HEADER_HEIGHT = 44;
 const MIN_UNIT = 0.5;
 
@@ -65,32 +68,30 @@ function contentHeightAt(unit: number, cellSide: number): number {
   const d = DESIGN;
   const pinyinLine = Math.round(d.pinyinFontSize * unit * 1.35);
   return Math.round(
-    d.englishGridHeight * unit + d.chipHeight * unit + d.divider * unit + d.playRow * unit + pinyinLine + cellSide + 5 * d.sectionGap * unit + d.padding * unit,
+    d.englishGridHeight * unit + Math.max(d.chipHeight * unit, MIN_TOUCH) + d.divider * unit + Math.max(d.playRow * unit, MIN_TOUCH) + pinyinLine + cellSide + 5 * d.sectionGap * unit + d.padding * unit,
   );
-}
-
-/** The panel's width for a screen: room for four cells at the screen's scale. */
-export function panelWidthFor(screenWidth: number, screenHeight: number): number {
-  const unit = Math.max(Math.min(screenWidth / 1280, screenHeight / 800), MIN_UNIT);
-  // Rounded up, so the cells are never a pixel short of the screen's scale.
-  return Math.ceil(DESIGN_WIDTH * unit);
 }
 
 /** Sizes for a panel box; a box too low for its width shrinks everything alike. */
 export function panelMetrics(box: PanelBox): PanelMetrics {
-  let unit = Math.max(box.width / DESIGN_WIDTH, MIN_UNIT);
+  const widthUnit = Math.max(box.width / DESIGN_WIDTH, MIN_UNIT);
+  let unit = widthUnit;
   const cellAt = (u: number): number => {
     const padding = Math.round(DESIGN.padding * u);
     const gap = Math.round(DESIGN.cellGap * u);
-    return Math.floor((box.width - 2 * padding - (CELLS_PER_ROW - 1) * gap) / CELLS_PER_ROW);
+    return Math.min(MAX_CELL, Math.floor((box.width - 2 * padding - (FULL_CELLS - 1) * gap) / FULL_CELLS));
   };
   const room = box.height - HEADER_HEIGHT;
-  const need = contentHeightAt(unit, cellAt(unit));
-  if (need > room && room > 0) unit = Math.max(unit * (room / need), MIN_UNIT);
+  // The touch targets do not shrink, so the rest takes a few steps to fit.
+  for (let i = 0; i < 6 && room > 0; i++) {
+    const need = contentHeightAt(unit, cellAt(unit));
+    if (need <= room || unit <= MIN_UNIT) break;
+    unit = Math.max(unit * (room / need), MIN_UNIT);
+  }
   const padding = Math.round(DESIGN.padding * unit);
   const cellGap = Math.round(DESIGN.cellGap * unit);
   // The width sets the cells; a low box takes them down with everything else.
-  const cellSide = Math.min(cellAt(unit), Math.round(DESIGN.cellSide * unit));
+  const cellSide = Math.round(cellAt(unit) * Math.min(1, unit / widthUnit));
   const englishGridHeight = Math.round(DESIGN.englishGridHeight * unit);
   // Text never shrinks below what a child can read, whatever the screen.
   const pinyinFontSize = Math.max(Math.round(DESIGN.pinyinFontSize * unit), 14);
@@ -115,6 +116,6 @@ export function panelMetrics(box: PanelBox): PanelMetrics {
 
 /** Cell side for a word of `count` characters: all of them in one row. */
 export function cellSideFor(m: PanelMetrics, count: number, innerWidth: number): number {
-  if (count <= CELLS_PER_ROW) return m.cellSide;
+  if (count <= FULL_CELLS) return m.cellSide;
   return Math.min(m.cellSide, Math.floor((innerWidth - (count - 1) * m.cellGap) / count));
 }

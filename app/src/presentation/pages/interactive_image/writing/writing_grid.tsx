@@ -8,9 +8,9 @@ const GAP = 16;
 /** Large enough for a child's finger; two still fit side by side in the panel. */
 const MAX_WRITING_CELL = 136;
 
-/** Side of a writing cell for the width the panel gives the grid. */
-export function writingCellSide(availableWidth: number): number {
-  return Math.max(72, Math.min(MAX_WRITING_CELL, Math.floor((availableWidth - GAP) / 2)));
+/** Side of a writing cell for the width the panel gives the grid; a panel grown for writing allows more. */
+export function writingCellSide(availableWidth: number, maxSide = MAX_WRITING_CELL): number {
+  return Math.max(72, Math.min(maxSide, Math.floor((availableWidth - GAP) / 2)));
 }
 
 const visuallyHidden = {
@@ -24,7 +24,7 @@ const visuallyHidden = {
 
 const SKIP_CSS = `
 .hp-write-skip:not(:focus-visible) { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); white-space: nowrap; }
-.hp-write-skip { border: 2px solid #66bb6a; background: #fff; color: #2e7d32; border-radius: 999px; padding: 4px 12px; font: inherit; font-size: 13px; cursor: pointer; }
+.hp-write-skip { border: 2px solid #66bb6a; background: #fff; color: #2e7d32; border-radius: 999px; padding: 4px 12px; min-height: 44px; font: inherit; font-size: 13px; cursor: pointer; }
 @keyframes hp-write-praise { from { transform: scale(0.8); opacity: 0; } to { transform: scale(1); opacity: 1; } }
 .hp-write-praise { animation: hp-write-praise 300ms ease-out; }
 `;

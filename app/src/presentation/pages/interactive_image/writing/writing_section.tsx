@@ -5,8 +5,12 @@ import { WritingController, type WritingDeps } from './writing_controller';
 import { letterStrokeData } from './letter_strokes';
 import { letterPadSide, LetterStrip } from './letter_strip';
 import { WritingGrid, writingCellSide } from './writing_grid';
+import { useReportWriting, useWritingStage } from './writing_stage';
 
-const GREEN = '#4caf50';
+import { GREEN_TEXT, MIN_TOUCH } from '../panel/panel_style';
+import { textPx } from '../../../../core/utils/screen';
+
+const GREEN = '#2e7d32';
 
 function PencilIcon({ size, color }: { size: number; color: string }) {
   return (
@@ -83,9 +87,16 @@ export function WritingSection({ word, english = '', watch, leading, width, play
     });
   };
   const active = writing !== null && writing.word.word === word;
+  useReportWriting(active);
+  const stage = useWritingStage();
+  const letterSide = letterPadSide(width);
+  const letterCount = writing?.letters ? [...english].filter((c) => c.trim() !== '').length : 0;
+  const lettersPerRow = Math.max(1, Math.floor((width + 12) / (letterSide + 12)));
+  const maxPad = stage?.maxPadSide(Math.ceil([...word].length / 2), Math.ceil(letterCount / lettersPerRow), letterSide);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+      {/* Controls wrap onto a second line in a narrow panel rather than leave it. */}
+      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         {leading ?? <span />}
         <button
           type="button"
@@ -100,24 +111,26 @@ export function WritingSection({ word, english = '', watch, leading, width, play
             alignItems: 'center',
             gap: 6,
             padding: '7px 14px',
+            minHeight: MIN_TOUCH,
+            boxSizing: 'border-box',
             borderRadius: 999,
-            fontSize: 13,
+            fontSize: textPx(13),
             fontWeight: 600,
-            color: active ? '#fff' : GREEN,
+            color: active ? '#fff' : GREEN_TEXT,
             background: active ? GREEN : 'rgba(76, 175, 80, 0.1)',
           }}
         >
-          {active ? <EyeIcon size={16} color="#fff" /> : <PencilIcon size={16} color={GREEN} />}
+          {active ? <EyeIcon size={16} color="#fff" /> : <PencilIcon size={16} color={GREEN_TEXT} />}
           {active ? t.writingWatch : t.writingLetMeWrite}
         </button>
       </div>
       {active ? (
         <>
-          <WritingGrid controller={writing.word} cellSide={writingCellSide(width)} />
+          <WritingGrid controller={writing.word} cellSide={writingCellSide(width, maxPad)} />
           {writing.letters && (
             <>
               <div aria-hidden="true" style={{ height: 1, background: 'rgba(0, 0, 0, 0.08)', margin: '4px 0' }} />
-              <LetterStrip controller={writing.letters} side={letterPadSide(width)} />
+              <LetterStrip controller={writing.letters} side={letterSide} />
             </>
           )}
         </>

@@ -1,0 +1,233 @@
+// Accessibility journey: every screen and dialog in Simplified Chinese and in English
+// is checked with axe (no serious or critical finding); text on gradients, which axe
+// cannot judge, is measured against every colour of its gradient; the scene panel's
+// buttons are at least 44 px tall; Escape gives focus back to the button that opened
+// the dialog; text follows the browser's zoom and its default font size.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsZh, type AppLocalizations } from '../src/core/l10n/app_localizations';
+import { findFrontScene, scenePoints, type FrontScene } from './front_scene';
+import { launchBrowser, logInThroughUi, openContext, registerAccount, screenshotDir, serverApi, startServer, waitForRoute, type RunningServer } from './harness';
+import { GRADIENT_TEXT_PROBE, type GradientTextFinding } from './probes/gradient_text_probe';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+let server: RunningServer;
+let browser: Browser;
+let downloadDir: string;
+let front: FrontScene;
+const PASSWORD = 'pelly2026';
+
+beforeAll(async () => {
+  // A newer build in the download folder, so the update dialog is checked too.
+  downloadDir = mkdtempSync(path.join(tmpdir(), 'hipelly-e2e-a11y-'));
+  writeFileSync(path.join(downloadDir, 'hipelly_9.9.9.apk'), Buffer.alloc(1024, 7));
+  server = await startServer({ env: { DOWNLOAD_DIR: downloadDir } });
+  writeFileSync(
+    path.join(downloadDir, 'hipell_version.json'),
+    JSON.stringify({
+      version: '9.9.9',
+      versionCode: 999,
+      updateTime: '2026-01-05 08:00:00',
+      updateContent: '· 新增三个场景',
+      downloadUrl: `${server.origin}/download/hipelly/hipelly_9.9.9.apk`,
+      updateStatus: true,
+    }),
+  );
+  browser = await launchBrowser();
+  mkdirSync(screenshotDir, { recursive: true });
+  front = await findFrontScene(server);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (downloadDir) rmSync(downloadDir, { recursive: true, force: true });
+});
+
+let phoneSeq = 0;
+async function accountWithProgress(): Promise<string> {
+  phoneSeq += 1;
+  const phone = `138${String(Date.now()).slice(-6)}${String(phoneSeq).padStart(2, '0')}`;
+  const login = await registerAccount(server, phone, PASSWORD);
+  const items = (await (await fetch(front.scene.dataFile)).json()) as { type?: string; text: string }[];
+  const words = items.filter((i) => i.type !== 'title').map((i) => i.text);
+  await serverApi(
+    server,
+    '/api/v1/learning/progress/batch',
+    { user_id: login.uid, scene_id: front.scene.id, learned_regions: words.slice(0, 3).map((w) => ({ region_id: w })), stars_earned: 1, study_time: 90 },
+    login.token,
+  );
+  return phone;
+}
+
+interface AxeNode {
+  target: string[];
+  html: string;
+  failureSummary?: string;
+}
+interface AxeResult {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: AxeNode[];
+}
+
+/** Serious and critical findings of axe on the page as it is, and the gradient text below the contrast bar. */
+async function audit(page: Page, screen: string): Promise<string[]> {
+  await page.waitForTimeout(300);
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeResult[] }> } }).axe;
+    const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 120), failureSummary: n.failureSummary?.slice(0, 200) })) }));
+  });
+  const found = (violations as AxeResult[])
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${screen}: ${v.id} (${v.impact}) ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
+  const gradients = (await page.evaluate(GRADIENT_TEXT_PROBE)) as GradientTextFinding[];
+  for (const g of gradients.filter((x) => x.ratio < x.needed)) {
+    found.push(`${screen}: gradient text "${g.text}" ${g.ratio.toFixed(2)}:1 < ${g.needed}:1 (${g.color} on ${g.background})`);
+  }
+  return found;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(screenshotDir, `a11y_${name}.png`) });
+}
+
+/** Every button of the word panel is at least 44 px tall. */
+async function shortPanelButtons(page: Page): Promise<string[]> {
+  return page.getByTestId('learning-panel').evaluate((panel) =>
+    [...panel.querySelectorAll<HTMLElement>('button')]
+      .map((b) => ({ name: b.getAttribute('aria-label') || b.textContent || b.dataset.testid || '', h: b.getBoundingClientRect().height }))
+      .filter((b) => b.h > 0 && b.h < 44)
+      .map((b) => `${b.name}: ${b.h.toFixed(1)} px`),
+  );
+}
+
+const LOCALES: { locale: string; t: AppLocalizations }[] = [
+  { locale: 'zh-CN', t: AppLocalizationsZh },
+  { locale: 'en-US', t: AppLocalizationsEn },
+];
+
+describe.each(LOCALES)('every screen in $locale', ({ locale, t }) => {
+  it('has no serious or critical finding, gradient text meets AA and panel buttons are 44 px tall', async () => {
+    const phone = await accountWithProgress();
+    const opened = await openContext(browser, { locale });
+    const findings: string[] = [];
+    const tag = locale.replace('-', '_');
+    try {
+      const { page } = opened;
+      await page.goto(server.origin + '/');
+      await waitForRoute(page, '/login', 15_000);
+      await page.locator('input[name="phone"]').waitFor();
+      findings.push(...(await audit(page, 'login')));
+      await shot(page, `login_${tag}`);
+      await page.getByRole('button', { name: t.authRegisterLink, exact: true }).click();
+      await waitForRoute(page, '/register');
+      findings.push(...(await audit(page, 'register')));
+      await page.getByRole('button', { name: t.authLoginLink, exact: true }).click();
+      await waitForRoute(page, '/login');
+
+      await logInThroughUi(page, server, phone, PASSWORD);
+      // The update offer comes once after home loads.
+      const update = page.getByRole('dialog', { name: 'v9.9.9' });
+      await update.waitFor({ timeout: 15_000 });
+      findings.push(...(await audit(page, 'update dialog')));
+      // The dialog speaks the UI's language; only the release notes are the manifest's own.
+      const controls = [...(await update.getByRole('button').allTextContents()), ...(await update.locator('[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')))];
+      expect(controls.join(' ')).toContain(t.updateDownloadNow);
+      if (locale.startsWith('en')) expect(controls.join(' ')).not.toMatch(/\p{Script=Han}/u);
+      await shot(page, `update_${tag}`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => update.count()).toBe(0);
+      await page.getByTestId(`category-card-${front.categoryId}`).waitFor();
+      findings.push(...(await audit(page, 'home')));
+      await shot(page, `home_${tag}`);
+
+      await page.getByTestId(`category-card-${front.categoryId}`).click();
+      await waitForRoute(page, '/scene_list');
+      await page.getByTestId('scene-deck').waitFor();
+      await page.waitForTimeout(500);
+      findings.push(...(await audit(page, 'deck')));
+      const deck = (await page.getByTestId('scene-deck').boundingBox())!;
+      await page.mouse.click(deck.x + deck.width / 2, deck.y + deck.height / 2);
+      await waitForRoute(page, '/interactive_image', 15_000);
+      await page.getByTestId('scene-picture').locator('img').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(400);
+      findings.push(...(await audit(page, 'scene, nothing tapped')));
+      const points = await scenePoints(page, front.regions);
+      await page.mouse.click(points.words[0].x, points.words[0].y);
+      await page.getByTestId('character-grid').waitFor();
+      await page.waitForTimeout(600);
+      findings.push(...(await audit(page, 'scene, a word')));
+      findings.push(...(await shortPanelButtons(page)).map((b) => `scene panel: ${b}`));
+      await shot(page, `scene_word_${tag}`);
+      await page.getByTestId('writing-toggle').click();
+      await page.getByTestId('writing-toggle').getByText(t.writingWatch).waitFor();
+      await page.waitForTimeout(400);
+      findings.push(...(await audit(page, 'scene, writing')));
+      findings.push(...(await shortPanelButtons(page)).map((b) => `writing panel: ${b}`));
+      await shot(page, `scene_writing_${tag}`);
+      await page.getByRole('button', { name: t.back, exact: true }).first().click();
+      await waitForRoute(page, '/scene_list');
+      await page.getByRole('button', { name: t.back, exact: true }).first().click();
+      await waitForRoute(page, '/home');
+
+      await page.getByRole('button', { name: t.homeLearningRecordButton }).click();
+      await waitForRoute(page, '/learning_record');
+      await page.getByTestId('scene-item').first().waitFor();
+      findings.push(...(await audit(page, 'learning record')));
+      await shot(page, `record_${tag}`);
+      await page.getByRole('button', { name: t.back, exact: true }).first().click();
+      await waitForRoute(page, '/home');
+
+      await page.getByRole('button', { name: t.homeProfileButton }).click();
+      await page.getByRole('button', { name: t.profileMyInfo }).waitFor();
+      findings.push(...(await audit(page, 'profile')));
+      // Escape gives the focus back to the button that opened the dialog.
+      const logout = page.getByRole('button', { name: t.profileLogOut });
+      await logout.focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: t.profileLogoutDialogTitle }).waitFor();
+      findings.push(...(await audit(page, 'logout dialog')));
+      await shot(page, `logout_${tag}`);
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      expect(await logout.evaluate((b) => b === document.activeElement)).toBe(true);
+
+      await page.getByRole('button', { name: t.profileMyInfo }).click();
+      await page.getByTestId('my-info-page').waitFor();
+      findings.push(...(await audit(page, 'my info')));
+      await page.getByTestId('delete-account').click();
+      await page.getByTestId('delete-account-dialog').waitFor();
+      findings.push(...(await audit(page, 'delete dialog')));
+      await page.keyboard.press('Escape');
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      expect(await page.getByTestId('delete-account').evaluate((b) => b === document.activeElement)).toBe(true);
+      await page.getByRole('button', { name: t.back, exact: true }).first().click();
+
+      await page.getByRole('button', { name: t.profileHelpFeedback }).click();
+      await page.getByRole('button', { name: t.feedbackSubmit }).waitFor();
+      findings.push(...(await audit(page, 'feedback')));
+      await shot(page, `feedback_${tag}`);
+      await page.getByRole('button', { name: t.back, exact: true }).first().click();
+
+      await page.getByRole('button', { name: t.profileAbout }).click();
+      await page.getByRole('button', { name: t.legalPrivacy }).first().waitFor();
+      findings.push(...(await audit(page, 'about')));
+      await page.getByRole('button', { name: t.legalPrivacy }).first().click();
+      await page.waitForTimeout(400);
+      findings.push(...(await audit(page, 'privacy')));
+
+      expect(findings).toEqual([]);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+});
