@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { PICTURE_CSS_1280x800 } from '../../scripts/picture-size.mjs';
 import { hitTestingSource } from './server.mjs';
 
 const CONTENT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -119,12 +120,14 @@ test('a scene made in the studio from a picture is built and served', { timeout:
   const heard = await voice;
   assert.equal(heard.status(), 200);
   assert.equal(heard.headers()['content-type'], 'audio/wav');
-  // The box is judged at the picture's size on a 1280 x 800 tablet (600 px shown 699 wide).
-  assert.match(await page.textContent('#w-size'), /✓ target 175 CSS px/);
+  // The box is judged at the picture's size on a 1280 x 800 tablet: 175 CSS px where the
+  // picture showed 699 wide, in proportion to the width the layout gives it now.
+  const target = Math.round((175 * PICTURE_CSS_1280x800.width) / 699);
+  assert.match(await page.textContent('#w-size'), new RegExp(`✓ target ${target} CSS px`));
   // The interface in Chinese, and back.
   await page.click('#lang');
   assert.equal(await page.textContent('#build'), '保存并生成');
-  assert.match(await page.textContent('#w-size'), /点按区域 175 CSS 像素/);
+  assert.match(await page.textContent('#w-size'), new RegExp(`点按区域 ${target} CSS 像素`));
   if (SHOTS) await page.screenshot({ path: join(SHOTS, 'studio-zh.png') });
   await page.click('#lang');
   assert.equal(await page.textContent('#build'), 'Save and build');

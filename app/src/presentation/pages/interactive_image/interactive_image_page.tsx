@@ -123,7 +123,7 @@ interface SceneLayoutProps {
   onBack: () => void;
 }
 
-const SceneLayout = observer(function SceneLayout({ controller, game, effects, slotRefs, onBack }: SceneLayoutProps) {
+const SceneLayout = observer(function SceneLayout({ controller, game, effects, slotRefs }: SceneLayoutProps) {
   const t = useL10n();
   const layout = sceneLayoutFor(controller);
   const card = layout.card;
