@@ -18,6 +18,7 @@ import { WritingMode } from './writing/writing_mode';
 import { ScenePicture } from './picture/scene_picture';
 import { StarRewardAnimator } from './stars/star_fly_animation';
 import { starPlayer } from './stars/star_player';
+import { MAX_STARS } from '@hipelly/scene';
 
 const EDGE_STRIP_WIDTH = 32;
 
@@ -191,7 +192,7 @@ export default function InteractiveImagePage() {
   const entry = useRouteEntry();
   const [controller] = useState(takeController);
   const [effects] = useState(() => new TapEffects());
-  const [slotRefs] = useState(() => [0, 1, 2].map(() => createRef<HTMLDivElement>()));
+  const [slotRefs] = useState(() => Array.from({ length: MAX_STARS }, () => createRef<HTMLDivElement>()));
   const overlayRef = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);
   const mounted = useRef(false);

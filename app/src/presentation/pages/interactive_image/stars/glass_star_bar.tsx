@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { cssLinearEasing, elasticOut } from '../common/easing';
 import { EmptyStarIcon, GradientStarIcon } from './star_icons';
+import { MAX_STARS } from '@hipelly/scene';
 
 const SWITCH_MS = 350;
 const ELASTIC_OUT = cssLinearEasing(elasticOut, 48);
@@ -81,7 +82,7 @@ export function InlineStarBar({ filled, slotRefs, label }: { filled: number; slo
         flexShrink: 0,
       }}
     >
-      {[0, 1, 2].map((i) => (
+      {Array.from({ length: MAX_STARS }, (_, i) => i).map((i) => (
         <StarSlot key={i} index={i} filled={i < filled} slotRef={slotRefs[i]!} />
       ))}
     </div>
