@@ -11,7 +11,7 @@ import { storageFault } from './db/faults.ts';
 import { SERVER_VERSION, registerDocs } from './docs.ts';
 import { routePlugins } from './routes/table.ts';
 import { migrate } from './db/migrations.ts';
-import { AppError, fail, ok } from './envelope.ts';
+import { AppError, fail } from './envelope.ts';
 import { t, type MessageKey } from './i18n.ts';
 import { loadCatalogueTexts } from './services/catalogueTexts.ts';
 import { registerFileRoutes } from './routes/files.ts';

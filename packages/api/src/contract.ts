@@ -62,7 +62,6 @@ const Scene = Type.Object(
   {
     id: Type.String(),
     name: Type.String(),
-    nameEn: Type.String(),
     categoryId: Type.String(),
     coverImage: Type.String(),
     interactiveImage: Type.String(),

@@ -8,7 +8,6 @@ import { t } from '../i18n.ts';
 import { enforceLimit } from './limit.ts';
 import { endpoint, typed } from './endpoint.ts';
 
-const OPTIONAL_ID = '^([A-Za-z0-9_-]{1,64})?$';
 const PHONE = /^1[3-9]\d{9}$/;
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d).+$/;
 
