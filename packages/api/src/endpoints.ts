@@ -34,7 +34,11 @@ export type PathParams<E extends EndpointName> = { [K in ParamNames<(typeof endp
  * server data cannot reach another path. A missing parameter throws.
  */
 export function pathOf<E extends EndpointName>(name: E, ...params: keyof PathParams<E> extends never ? [] : [PathParams<E>]): string {
-  const values = (params[0] ?? {}) as Record<string, string | number>;
+  return fillPath(name, params[0] as Record<string, string | number> | undefined);
+}
+
+/** pathOf for callers that hold the parameters untyped. */
+export function fillPath(name: EndpointName, values: Readonly<Record<string, string | number>> = {}): string {
   return endpoints[name].path.replace(/:([A-Za-z]+)/g, (_m, key: string) => {
     const v = values[key];
     if (v === undefined) throw new TypeError(`${name}: missing path parameter ${key}`);

@@ -1,2 +1,2 @@
-export { endpoints, pathOf, type EndpointName, type PathParams } from './endpoints.js';
+export { endpoints, fillPath, pathOf, type EndpointName, type PathParams } from './endpoints.js';
 export { ID_PATTERN, Failure, SceneProgress, Success, contract, routeSchema, type ApiBody, type ApiData } from './contract.js';
