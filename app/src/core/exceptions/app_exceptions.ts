@@ -1,3 +1,5 @@
+import type { ErrorKind } from './error_kind';
+
 export type JsonMap = Record<string, unknown>;
 
 /** Text form of any JSON value, as it would be shown. */
@@ -22,6 +24,8 @@ export interface ApiResponseExceptionOptions {
   errorCode?: string | null;
   responseData?: JsonMap | null;
   isTemporary?: boolean;
+  /** What went wrong on this side, when the app itself raised it. */
+  kind?: ErrorKind | null;
 }
 
 /** The one error type callers of the backend see; `message` is ready to show. */
@@ -32,6 +36,7 @@ export class ApiResponseException extends Error {
   readonly responseData: JsonMap | null;
   /** Worth trying again later (time-outs, network and server trouble). */
   readonly isTemporary: boolean;
+  readonly kind: ErrorKind | null;
 
   constructor(message: string, statusCode?: number | null, options: ApiResponseExceptionOptions = {}) {
     super(message);
@@ -41,22 +46,29 @@ export class ApiResponseException extends Error {
     this.errorCode = options.errorCode ?? null;
     this.responseData = options.responseData ?? null;
     this.isTemporary = options.isTemporary ?? false;
+    this.kind = options.kind ?? null;
   }
 
-  static networkError(message: string): ApiResponseException {
-    return new ApiResponseException(message, null, { isTemporary: true });
+  static networkError(message: string, kind: ErrorKind = 'network'): ApiResponseException {
+    return new ApiResponseException(message, null, { isTemporary: true, kind });
   }
 
-  static serverError(message: string, statusCode = 500): ApiResponseException {
-    return new ApiResponseException(message, statusCode, { isTemporary: true });
+  static serverError(message: string, statusCode = 500, kind: ErrorKind = 'server'): ApiResponseException {
+    return new ApiResponseException(message, statusCode, { isTemporary: true, kind });
   }
 
   static timeout(): ApiResponseException {
-    return new ApiResponseException('请求超时，请检查网络连接', null, { isTemporary: true });
+    return new ApiResponseException('请求超时，请检查网络连接', null, { isTemporary: true, kind: 'timeout' });
   }
 
-  static fromStatusCode(statusCode: number, message: string, responseData?: JsonMap | null): ApiResponseException {
-    return new ApiResponseException(message, statusCode, { responseData: responseData ?? null, isTemporary: statusCode >= 500 });
+  static fromStatusCode(statusCode: number, message: string, responseData?: JsonMap | null, kind: ErrorKind | null = null): ApiResponseException {
+    const code = responseData?.errorcode;
+    return new ApiResponseException(message, statusCode, {
+      responseData: responseData ?? null,
+      isTemporary: statusCode >= 500,
+      errorCode: typeof code === 'string' ? code : null,
+      kind,
+    });
   }
 
   /** From an envelope whose "success" was not true. */
@@ -68,6 +80,7 @@ export class ApiResponseException extends Error {
       errorCode: code == null ? null : jsonText(code),
       responseData: envelope,
       isTemporary: false,
+      kind: envelope.message == null ? 'operationFailed' : null,
     });
   }
 
