@@ -1,7 +1,5 @@
-import type { MessageKey } from './i18n.ts';
-
-/** The messages in Traditional Chinese, for zh-Hant, zh-TW, zh-HK and zh-MO clients. */
-export const hantMessages: Record<MessageKey, string> = {
+/** The messages in Traditional Chinese, for zh-Hant, zh-TW, zh-HK and zh-MO clients; i18n.ts holds them to its keys. */
+export const hantMessages = {
   ok: '成功',
   unstorableText: '文字中含有無法儲存的字元，請刪除後重試',
   storageUnavailable: '伺服器暫時無法儲存資料，請稍後再試',
@@ -28,7 +26,7 @@ export const hantMessages: Record<MessageKey, string> = {
   wrongPassword: '密碼不正確',
   nicknameInvalid: '暱稱需為1-20個字元',
   accountDeleted: '帳號及其資料已刪除',
-};
+} as const;
 
 /** Traditional script by tag, or by region when the tag names no script. */
 export function isHantTag(tag: string): boolean {
