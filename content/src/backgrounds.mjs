@@ -199,4 +199,3 @@ export function background(theme) {
   return draw();
 }
 
-export const backgroundNames = Object.keys(themes);

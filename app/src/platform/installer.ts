@@ -9,8 +9,6 @@ export interface IInstaller {
 }
 
 /** The package MIME type the system installer is asked to open. */
-export const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
-
 let _installer: IInstaller | null = null;
 
 export function setInstaller(i: IInstaller | null): void {

@@ -40,7 +40,6 @@ export function strokeDurationMs(median: ReadonlyArray<readonly [number, number]
 
 /** The data's y axis points up; the view's 1024 square has y down. */
 export const STROKE_TRANSFORM = 'matrix(1 0 0 -1 0 900)';
-export const mapStrokePoint = (x: number, y: number): [number, number] => [x, 900 - y];
 
 /** Median as SVG polyline path data in data coordinates. */
 export function medianPath(median: ReadonlyArray<readonly [number, number]>): string {

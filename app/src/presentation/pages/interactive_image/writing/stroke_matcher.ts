@@ -156,11 +156,6 @@ export interface StrokeScore {
   mean: number;
 }
 
-/** Position, direction and shape of one drawn path against one expected stroke. */
-export function scoreStroke(drawn: readonly Point[], expected: PreparedStroke): StrokeScore {
-  return scorePrepared(prepareStroke(steady(drawn)), expected);
-}
-
 function centroid(points: readonly Point[]): Point {
   let x = 0;
   let y = 0;
