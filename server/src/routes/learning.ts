@@ -3,7 +3,8 @@ import { acceptToken, assertSelf, langOf, requireUser, requiredToken } from '../
 import { errors, ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
 import { endpoint, typed } from './endpoint.ts';
-import { allProgress, applyBatch, openBatch, quickBatch, sceneProgress, totalStars, type Batch } from '../services/progress.ts';
+import { allProgress, sceneProgress, totalStars, writeBatch, type Batch } from '../services/progress.ts';
+import type { TokenCheck } from '../services/tokens.ts';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -51,17 +52,16 @@ export default async function learningRoutes(app: FastifyInstance): Promise<void
       // learned set, which may hold words of an older edition of the scene.
       const now = ctx.clock();
       const studyNow = batchMoment(now, b.recorded_at);
-      const known = catalogue.facts(b.scene_id);
-      const quick = known && (await quickBatch(db, token, batch, known.vocabulary, config.visitToleranceSeconds, now, studyNow));
-      if (quick !== undefined) {
-        req.userId = b.user_id;
-        return ok({ user_total_stars: quick }, t('ok', langOf(req)));
-      }
-      const opened = await openBatch(db, token, b.scene_id);
-      acceptToken(req, opened.check);
-      assertSelf(req, b.user_id);
-      const facts = sceneFacts(b.scene_id);
-      const total = await applyBatch(db, batch, facts.vocabulary, config.visitToleranceSeconds, now, studyNow, opened.current);
+      const gate = {
+        admit: (check: TokenCheck) => {
+          acceptToken(req, check);
+          assertSelf(req, b.user_id);
+          return sceneFacts(b.scene_id).vocabulary;
+        },
+        quick: () => (req.userId = b.user_id),
+      };
+      const vocabulary = catalogue.facts(b.scene_id)?.vocabulary;
+      const total = await writeBatch(db, token, batch, vocabulary, gate, config.visitToleranceSeconds, now, studyNow);
       return ok({ user_total_stars: total }, t('ok', langOf(req)));
     },
   });
