@@ -1,83 +1,158 @@
+// Answers read the way the app reads them: strict JSON types, the keys it parses.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Value } from '@sinclair/typebox/value';
-import { Success, contract, endpoints, type EndpointName } from '@hipelly/api';
-import { batch, makeApp, signUp, type TestApp } from './helpers.ts';
+import { PUBLIC_URL, batch, makeApp, signUp, targets, type Session, type TestApp } from './helpers.ts';
 
-type Doc = { paths: Record<string, Record<string, { operationId?: string; responses?: Record<string, unknown> }>> };
+type Kind = 'string' | 'integer' | 'boolean' | 'date' | 'string[]' | 'url' | 'string|null' | 'date|null';
 
-// Fastify's ":name" and "*" as the document writes them.
-const docPath = (url: string) => url.replace(/:([A-Za-z0-9_]+)/g, '{$1}').replace(/\*/g, '{*}');
+function check(obj: Record<string, unknown>, shape: Record<string, Kind>): void {
+  for (const [key, kind] of Object.entries(shape)) {
+    const v = obj[key];
+    const ok = {
+      string: () => typeof v === 'string',
+      url: () => typeof v === 'string' && (v === '' || v.startsWith(`${PUBLIC_URL}/`)),
+      integer: () => Number.isInteger(v),
+      boolean: () => typeof v === 'boolean',
+      date: () => typeof v === 'string' && !Number.isNaN(Date.parse(v)) && /^\d{4}-\d{2}-\d{2}T/.test(v),
+      'date|null': () => v === null || (typeof v === 'string' && !Number.isNaN(Date.parse(v))),
+      'string|null': () => v === null || typeof v === 'string',
+      'string[]': () => Array.isArray(v) && v.every((x) => typeof x === 'string'),
+    }[kind]();
+    if (!ok) throw new Error(`${key}: expected ${kind}, got ${JSON.stringify(v)}`);
+  }
+}
 
-describe('the API contract', () => {
+const CATEGORY: Record<string, Kind> = {
+  id: 'string', name: 'string', icon: 'string', coverImage: 'url', description: 'string',
+  sceneCount: 'integer', totalItemCount: 'integer', order: 'integer', isNew: 'boolean', createdAt: 'date',
+  nameEn: 'string', descriptionEn: 'string', nameHant: 'string', descriptionHant: 'string',
+};
+const SCENE: Record<string, Kind> = {
+  id: 'string', name: 'string', nameEn: 'string', categoryId: 'string', coverImage: 'url',
+  interactiveImage: 'url', dataFile: 'url', description: 'string', context: 'string',
+  itemCount: 'integer', order: 'integer', isNew: 'boolean', createdAt: 'date',
+  descriptionEn: 'string', nameHant: 'string', descriptionHant: 'string',
+};
+const PROGRESS: Record<string, Kind> = {
+  user_id: 'string', scene_id: 'string', total_regions: 'integer', learned_regions: 'string[]',
+  learned_count: 'integer', stars_earned: 'integer', is_completed: 'boolean',
+  first_learned_at: 'date|null', last_learned_at: 'date|null', total_study_time: 'integer',
+};
+
+describe.each(targets)('contract ($name)', (target) => {
   let t: TestApp;
-  let doc: Doc;
-  const registered: string[] = [];
+  let s: Session;
   beforeAll(async () => {
-    t = await makeApp({ name: 'sqlite', url: '' }, {}, false, undefined, (r) => {
-      const methods = Array.isArray(r.method) ? r.method : [r.method];
-      // HEAD routes come with their GET; the document page and the static file trees are not part of the API.
-      const hidden = (r.schema as { hide?: boolean } | undefined)?.hide === true || r.url.startsWith('/docs');
-      for (const m of methods) if (m !== 'HEAD' && !hidden) registered.push(`${m} ${docPath(r.url)}`);
-    });
-    doc = (await t.app.inject({ method: 'GET', url: '/docs/json' })).json();
+    t = await makeApp(target);
+    s = await signUp(t.app);
   });
   afterAll(() => t.close());
 
-  it('documents exactly the routes the server registers', () => {
-    const documented = Object.entries(doc.paths).flatMap(([p, ops]) => Object.keys(ops).map((m) => `${m.toUpperCase()} ${p}`));
-    expect(documented.sort()).toEqual([...new Set(registered)].sort());
+  it('wraps every answer in the envelope', async () => {
+    const res = await t.app.inject('/api/v1/mobile/scene/categories');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/application\/json/);
+    expect(Object.keys(res.json()).sort()).toEqual(['data', 'errorcode', 'message', 'success']);
+    expect(res.json().success).toBe(true);
   });
 
-  it('registers every endpoint of the table under its name, with the answers it promises', () => {
-    for (const [name, e] of Object.entries(endpoints)) {
-      const op = doc.paths[docPath(e.path)]?.[e.method.toLowerCase()];
-      expect(op?.operationId, name).toBe(name);
-      expect(Object.keys(op?.responses ?? {}).sort(), name).toEqual(['2XX', '4XX', '5XX']);
+  it('lists categories sorted by order with computed counts and absolute URLs', async () => {
+    const data = (await t.app.inject('/api/v1/mobile/scene/categories')).json().data;
+    expect(data.map((c: { id: string }) => c.id)).toEqual(['fixture_daily', 'fixture_nature']);
+    data.forEach((c: Record<string, unknown>) => check(c, CATEGORY));
+    expect(Object.keys(data[0])).toEqual(Object.keys(CATEGORY));
+    expect(data[0].coverImage).toBe('');
+    expect(data[1]).toMatchObject({
+      sceneCount: 2,
+      totalItemCount: 8,
+      coverImage: `${PUBLIC_URL}/content/scenes/fixture_garden/cover.jpg`,
+    });
+  });
+
+  it('lists the scenes of a category and one scene in detail', async () => {
+    const list = (await t.app.inject('/api/v1/mobile/scene/categories/fixture_nature/scenes')).json().data;
+    expect(list.map((x: { id: string }) => x.id)).toEqual(['fixture_garden', 'fixture_zoo']);
+    list.forEach((x: Record<string, unknown>) => check(x, SCENE));
+    expect(list.every((x: { categoryId: string }) => x.categoryId === 'fixture_nature')).toBe(true);
+
+    const detail = (await t.app.inject('/api/v1/mobile/scene/fixture_garden')).json().data;
+    expect(Object.keys(detail)).toEqual(['scene']);
+    check(detail.scene, SCENE);
+    expect(detail.scene).toMatchObject({
+      dataFile: `${PUBLIC_URL}/content/scenes/fixture_garden/data.json`,
+      interactiveImage: `${PUBLIC_URL}/content/scenes/fixture_garden/scene.jpg`,
+      itemCount: 6,
+    });
+    // A scene without a data file keeps the empty string the app treats as "none".
+    const kitchen = (await t.app.inject('/api/v1/mobile/scene/fixture_kitchen')).json().data.scene;
+    expect(kitchen).toMatchObject({ dataFile: '', itemCount: 0 });
+  });
+
+  it('carries the English and Traditional texts of the manifest, empty where it has none', async () => {
+    const cats = (await t.app.inject('/api/v1/mobile/scene/categories')).json().data;
+    expect(cats.find((c: { id: string }) => c.id === 'fixture_nature')).toMatchObject({
+      nameEn: 'Nature', descriptionEn: 'The garden and the zoo', nameHant: '自然', descriptionHant: '花園和動物園',
+    });
+    expect(cats.find((c: { id: string }) => c.id === 'fixture_daily')).toMatchObject({ nameEn: '', descriptionEn: '', nameHant: '' });
+    const zoo = (await t.app.inject('/api/v1/mobile/scene/fixture_zoo')).json().data.scene;
+    expect(zoo).toMatchObject({ nameEn: 'Zoo', descriptionEn: 'A zoo scene', nameHant: '動物園', descriptionHant: '動物園場景' });
+    const list = (await t.app.inject('/api/v1/mobile/scene/categories/fixture_nature/scenes')).json().data;
+    expect(list.find((x: { id: string }) => x.id === 'fixture_zoo').descriptionEn).toBe('A zoo scene');
+  });
+
+  it('answers unknown catalogue ids with 404 envelopes', async () => {
+    for (const url of ['/api/v1/mobile/scene/categories/nope/scenes', '/api/v1/mobile/scene/nope']) {
+      const res = await t.app.inject(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ success: false, data: null });
     }
   });
 
-  it('gives every documented route a response schema', () => {
-    for (const [p, ops] of Object.entries(doc.paths)) {
-      for (const [m, op] of Object.entries(ops)) expect(Object.keys(op.responses ?? {}), `${m} ${p}`).not.toEqual([]);
-    }
+  it('gives auth, profile and progress answers the fields the app parses', async () => {
+    const phone = '13912345678';
+    const reg = (
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/register',
+        payload: { uid: 'pelly_1767600000000', name: '临时20260105', email: '', phone, password: 'pass12', role_type: 0 },
+      })
+    ).json();
+    expect(reg.data).toEqual({ uid: 'pelly_1767600000000', phone, name: '临时20260105' });
+    const login = (await t.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone, password: 'pass12' } })).json();
+    check(login.data, { token: 'string', uid: 'string', phone: 'string', name: 'string' });
+    expect(login.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+
+    const profile = (await t.app.inject({ url: '/api/v1/mobile/user/profile', headers: { authorization: `Bearer ${login.data.token}` } })).json();
+    check(profile.data, { id: 'string', phone: 'string', nickname: 'string', avatar: 'string|null', createdAt: 'date', lastLoginAt: 'date', totalStars: 'integer' });
+    expect(profile.data).toMatchObject({ id: 'pelly_1767600000000', phone, nickname: '临时20260105', totalStars: 0 });
+
+    const submit = await t.app.inject({ method: 'POST', url: '/api/v1/learning/progress/batch', headers: s.auth, payload: batch(s.uid, 'fixture_garden', ['树'], { stars_earned: 1 }) });
+    expect(submit.json().data).toEqual({ user_total_stars: 1 });
+
+    const one = (await t.app.inject({ url: `/api/v1/learning/progress/${s.uid}/fixture_garden`, headers: s.auth })).json().data;
+    check(one, PROGRESS);
+    const summary = (await t.app.inject({ url: `/api/v1/learning/user/${s.uid}/summary`, headers: s.auth })).json().data;
+    expect(summary).toEqual({ total_stars: 1 });
+    const all = (await t.app.inject({ url: `/api/v1/learning/progress/user/${s.uid}/all`, headers: s.auth })).json().data;
+    expect(all).toHaveLength(1);
+    expect(Object.keys(all[0])).toEqual(Object.keys(PROGRESS));
+    check(all[0], PROGRESS);
   });
 
-  it('answers as the contract says along a parent and child session', async () => {
-    const s = await signUp(t.app);
-    const sceneId = 'fixture_zoo';
-    const catId = (await t.app.inject({ method: 'GET', url: `/api/v1/mobile/scene/${sceneId}` })).json().data.scene.categoryId as string;
-    const calls: [EndpointName, string, string, unknown?][] = [
-      ['health', 'GET', '/api/v1/health'],
-      ['userProfile', 'GET', '/api/v1/mobile/user/profile'],
-      ['categories', 'GET', endpoints.categories.path],
-      ['scenesOfCategory', 'GET', `/api/v1/mobile/scene/categories/${catId}/scenes`],
-      ['sceneDetail', 'GET', `/api/v1/mobile/scene/${sceneId}`],
-      ['progressBatch', 'POST', endpoints.progressBatch.path, batch(s.uid, sceneId, ['熊猫'], { stars_earned: 1 })],
-      ['sceneProgress', 'GET', `/api/v1/learning/progress/${s.uid}/${sceneId}`],
-      ['allUserProgress', 'GET', `/api/v1/learning/progress/user/${s.uid}/all`],
-      ['userSummary', 'GET', `/api/v1/learning/user/${s.uid}/summary`],
-      ['writingRecords', 'POST', endpoints.writingRecords.path, { user_id: s.uid, records: [{ record_id: 'r1', scene_id: sceneId, character: '猫', misses: 0, duration_ms: 900, written_at: '2026-05-01T08:00:00.000Z' }] }],
-      ['userWritingRecords', 'GET', `/api/v1/learning/writing/user/${s.uid}`],
-      ['nickname', 'POST', endpoints.nickname.path, { nickname: '小明' }],
-      ['feedback', 'POST', endpoints.feedback.path, { content: 'very nice' }],
-      ['logout', 'POST', endpoints.logout.path],
+  it('localises messages by Accept-Language', async () => {
+    const cases: [string | undefined, RegExp][] = [
+      [undefined, /分类不存在/],
+      ['en-US,en;q=0.9', /Category not found/],
+      ['zh-CN,zh;q=0.9,en;q=0.8', /分类不存在/],
+      ['fr-FR, en;q=0.5, zh;q=0.4', /Category not found/],
+      ['zh-Hant', /分類不存在/],
+      ['zh-TW,zh;q=0.9', /分類不存在/],
+      ['zh-HK', /分類不存在/],
+      ['zh-Hans-HK', /分类不存在/],
+      ['zh-SG', /分类不存在/],
     ];
-    for (const [name, method, url, payload] of calls) {
-      const res = await t.app.inject({ method: method as 'GET' | 'POST', url, headers: s.auth, ...(payload ? { payload: payload as object } : {}) });
-      expect(res.statusCode, `${name}: ${res.body}`).toBe(200);
-      const body = res.json();
-      expect(Value.Check(Success(contract[name].data), body), `${name}: ${res.body}`).toBe(true);
+    for (const [lang, re] of cases) {
+      const res = await t.app.inject({ url: '/api/v1/mobile/scene/categories/nope/scenes', headers: lang ? { 'accept-language': lang } : {} });
+      expect(res.json().message).toMatch(re);
     }
-  });
-
-  it('refuses with the failure envelope, also where the request breaks the schema', async () => {
-    const res = await t.app.inject({ method: 'POST', url: endpoints.login.path, payload: { phone: 13800000000, password: 'x' } });
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ success: false, data: null, errorcode: 'BAD_REQUEST' });
-  });
-
-  it('serves a page for the document', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/docs' });
-    expect([200, 302]).toContain(res.statusCode);
   });
 });
