@@ -5,6 +5,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { findBestRegionAt, imageSize, isTitleRegion, parseItemsData, regionRect, vocabularyWords } from '../packages/scene/src/index.js';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = join(REPO, 'content', 'out');
@@ -13,127 +14,35 @@ const PUBLIC = join(REPO, 'app', 'public');
 // A vocabulary region must win the hit test on at least this share of its box.
 export const MIN_TAPPABLE_SHARE = 0.5;
 
-// ---- picture headers ----------------------------------------------------
-
-/** Pixel size from a PNG or JPEG header, or null when the bytes are neither. */
-export function imageSize(buf) {
-  if (buf.length >= 24 && buf.readUInt32BE(0) === 0x89504e47 && buf.toString('ascii', 12, 16) === 'IHDR') {
-    return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
-  }
-  if (buf.length >= 4 && buf[0] === 0xff && buf[1] === 0xd8) {
-    let i = 2;
-    while (i + 9 < buf.length) {
-      if (buf[i] !== 0xff) return null;
-      const marker = buf[i + 1];
-      if (marker === 0xff) { i += 1; continue; }
-      if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) { i += 2; continue; }
-      const len = buf.readUInt16BE(i + 2);
-      const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-      if (isFrame) return { width: buf.readUInt16BE(i + 7), height: buf.readUInt16BE(i + 5) };
-      i += 2 + len;
-    }
-  }
-  return null;
-}
-
 const looksLikeMp3 = (buf) =>
   buf.length > 128 && (buf.toString('ascii', 0, 3) === 'ID3' || (buf[0] === 0xff && (buf[1] & 0xe0) === 0xe0));
 
-// ---- the scene data format ----------------------------------------------
-
-const isObj = (v) => v !== null && typeof v === 'object' && !Array.isArray(v);
-const text = (v) => (v === undefined || v === null ? '' : typeof v === 'string' ? v : JSON.stringify(v));
-
-function str(item, key, alt) {
-  let v = item[key];
-  if ((v === undefined || v === null) && alt) v = item[alt];
-  if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new Error(`"${key}" must be a string, got ${JSON.stringify(v)}`);
-  return v;
-}
-
-function points(v, where) {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new Error(`${where}: "coordinate" must be an array`);
-  return v.map((p) => {
-    if (!isObj(p) || typeof p.x !== 'number' || typeof p.y !== 'number') throw new Error(`${where}: point ${JSON.stringify(p)} needs numeric x and y`);
-    return { x: p.x, y: p.y };
-  });
-}
-
-function region(item) {
-  const where = `item "${text(item.id)}"`;
-  str(item, 'type');
-  if (item.index !== undefined && item.index !== null && !Number.isInteger(item.index)) throw new Error(`${where}: "index" must be an integer`);
-  for (const k of ['text_pinyin', 'text_phonetic', 'text_english', 'text', 'id']) str(item, k);
-  str(item, 'audio_cn_key', 'audioCnKey');
-  str(item, 'audio_en_key', 'audioEnKey');
-  return {
-    id: str(item, 'id'),
-    text: str(item, 'text'),
-    textEnglish: str(item, 'text_english'),
-    audioCnUrl: str(item, 'audio_cn_url', 'audioCnUrl'),
-    audioEnUrl: str(item, 'audio_en_url', 'audioEnUrl'),
-    points: points(item.coordinate, where),
-  };
-}
+// ---- the scene data format and geometry ------------------------------------
 
 /** Regions of a scene data file, as the app builds them (one item may give several). */
 export function parseItems(items) {
   if (!Array.isArray(items)) throw new Error('the top level must be an array of items');
-  const out = [];
-  for (const item of items) {
-    if (!isObj(item)) continue;
-    if (!Array.isArray(item.regions)) { out.push(region(item)); continue; }
-    const base = item.id !== undefined && item.id !== null ? text(item.id) : `chinese_${text(item.index ?? 0)}`;
-    item.regions.forEach((entry, i) => {
-      if (!isObj(entry) || !Array.isArray(entry.coordinate)) return;
-      const type = text(entry.region_type ?? entry.region_role ?? 'card');
-      const id = entry.id !== undefined && entry.id !== null ? text(entry.id) : `${base}_${type}_${i + 1}`;
-      out.push(region({ ...item, id, coordinate: entry.coordinate }));
-    });
-  }
-  return out;
+  return parseItemsData(items);
 }
 
-export const isTitle = (r) => r.id.toLowerCase().includes('title');
-
-// ---- geometry ------------------------------------------------------------
-
-export function boxOf(pts) {
-  if (!pts.length) return null;
-  const xs = pts.map((p) => p.x);
-  const ys = pts.map((p) => p.y);
-  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
+/** Box of a region's points in picture pixels, with its right and bottom edges. */
+export function boxOf(region) {
+  const r = regionRect(region, 1, 1);
+  return r && { left: r.left, top: r.top, right: r.left + r.width, bottom: r.top + r.height };
 }
 
 export const area = (b) => (b ? Math.max(0, b.right - b.left) * Math.max(0, b.bottom - b.top) : 0);
 
-/** The region the app would pick for a tap at (x, y): the smallest box holding it, the first on a tie. */
-export function hitTest(regions, x, y) {
-  let best = -1;
-  let bestArea = Infinity;
-  regions.forEach((r, i) => {
-    const b = r.box ?? boxOf(r.points);
-    if (!b || area(b) <= 0) return;
-    if (x >= b.left && x <= b.right && y >= b.top && y <= b.bottom && area(b) < bestArea) {
-      best = i;
-      bestArea = area(b);
-    }
-  });
-  return best;
-}
-
-/** Share of region `index`'s box where a tap reaches that region's word. */
+/** Share of region `index`'s box where a tap reaches that region's word, by the app's own hit test. */
 export function tappableShare(regions, index, steps = 24) {
-  const b = regions[index].box ?? boxOf(regions[index].points);
+  const b = boxOf(regions[index]);
   let hits = 0;
   for (let i = 0; i < steps; i++) {
     for (let j = 0; j < steps; j++) {
       const x = b.left + ((i + 0.5) / steps) * (b.right - b.left);
       const y = b.top + ((j + 0.5) / steps) * (b.bottom - b.top);
-      const w = hitTest(regions, x, y);
-      if (w >= 0 && regions[w].text === regions[index].text && !isTitle(regions[w])) hits += 1;
+      const w = findBestRegionAt(regions, x, y, 1, 1);
+      if (w && w.text === regions[index].text && !isTitleRegion(w)) hits += 1;
     }
   }
   return hits / (steps * steps);
@@ -142,17 +51,17 @@ export function tappableShare(regions, index, steps = 24) {
 /** Geometry problems of one scene's regions in a picture of the given size. */
 export function geometryProblems(regions, width, height) {
   const problems = [];
-  regions.forEach((r) => (r.box = boxOf(r.points)));
+  const boxes = regions.map(boxOf);
   regions.forEach((r, i) => {
-    const b = r.box;
+    const b = boxes[i];
     if (!b || area(b) <= 0) return problems.push(`region "${r.id}" has no area`);
     if (b.left < 0 || b.top < 0 || b.right > width || b.bottom > height) {
       problems.push(`region "${r.id}" [${b.left},${b.top},${b.right},${b.bottom}] lies outside the ${width}x${height} picture`);
     }
-    if (isTitle(r)) return;
+    if (isTitleRegion(r)) return;
     const share = tappableShare(regions, i);
     if (share < MIN_TAPPABLE_SHARE) {
-      const others = regions.filter((o, k) => k !== i && o.text !== r.text && o.box && overlaps(o.box, b)).map((o) => o.id);
+      const others = regions.filter((o, k) => k !== i && o.text !== r.text && boxes[k] && overlaps(boxes[k], b)).map((o) => o.id);
       problems.push(`region "${r.id}" (${r.text}) can be tapped on only ${Math.round(share * 100)} % of its box; covered by ${others.join(', ') || 'other regions'}`);
     }
   });
@@ -209,7 +118,7 @@ function checkDataFile(file, picture, expected, ctx) {
     return { problems: [`does not parse as scene data: ${e.message}`], words: 0 };
   }
   if (!regions.length) problems.push('has no regions');
-  if (!regions.some(isTitle)) problems.push('has no title region');
+  if (!regions.some(isTitleRegion)) problems.push('has no title region');
   const size = readSize(picture, problems, 'picture');
   if (size && expected && (size.width !== expected.width || size.height !== expected.height)) {
     problems.push(`picture is ${size.width}x${size.height} but its record says ${expected.width}x${expected.height}`);
@@ -226,7 +135,7 @@ function checkDataFile(file, picture, expected, ctx) {
     }
     checkStrokes(hanOf(r.text), problems, ctx.strokesChecked);
   }
-  const words = new Set(regions.filter((r) => !isTitle(r)).map((r) => r.text)).size;
+  const words = vocabularyWords(regions).length;
   return { problems, words, regions };
 }
 
@@ -297,7 +206,7 @@ export function runChecks() {
     if (!expected) p.push('manifest entry lacks image_width/image_height');
     const r = checkDataFile(join(OUT, s.dataFile), join(OUT, s.interactiveImage), expected, ctx);
     p.push(...r.problems);
-    const objects = r.regions ? new Set(r.regions.filter((x) => !isTitle(x)).map((x) => x.id.replace(/_(card|label|also_\d+)$/, ''))).size : 0;
+    const objects = r.regions ? new Set(r.regions.filter((x) => !isTitleRegion(x)).map((x) => x.id.replace(/_(card|label|also_\d+)$/, ''))).size : 0;
     if (r.regions && objects !== s.itemCount) p.push(`itemCount is ${s.itemCount} but the data file has ${objects} objects`);
     checkStrokes(hanOf(s.name ?? ''), p, ctx.strokesChecked);
     report(`scene ${s.id}`, p, `${r.words} words`);

@@ -1,10 +1,10 @@
 // Geometry of the content check: run with `node --test scripts/`.
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { geometryProblems, imageSize, parseItems, tappableShare } from './content-check.mjs';
+import { geometryProblems, parseItems, tappableShare } from './content-check.mjs';
 
 const rect = (l, t, r, b) => [{ x: l, y: t }, { x: r, y: b }];
-const reg = (id, text, pts) => ({ id, text, points: pts });
+const reg = (id, text, pts) => ({ id, text, coordinate: pts });
 
 test('tap share follows the smallest-box rule', () => {
   const cases = [
@@ -46,19 +46,6 @@ test('items with regions give one region each, with synthesised ids', () => {
     { id: 'a1', text: '书', coordinate: rect(10, 20, 110, 220) },
   ]);
   assert.deepEqual(regions.map((r) => r.id), ['chinese_3_card_1', 'chinese_3_label_3', 'a1']);
-  assert.throws(() => parseItems([{ text: 5 }]), /"text" must be a string/);
+  assert.throws(() => parseItems([{ text: 5 }]), /"text"/);
   assert.throws(() => parseItems({ regions: [] }), /top level must be an array/);
-});
-
-test('picture sizes come from PNG and JPEG headers', () => {
-  const png = Buffer.alloc(33);
-  png.writeUInt32BE(0x89504e47, 0);
-  png.write('IHDR', 12, 'ascii');
-  png.writeUInt32BE(2048, 16);
-  png.writeUInt32BE(1536, 20);
-  assert.deepEqual(imageSize(png), { width: 2048, height: 1536 });
-  // SOI, an APP0 segment to skip, then a baseline frame header
-  const jpg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x04, 0x00, 0x00, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x06, 0x00, 0x08, 0x00, 0x03, 0, 0, 0, 0]);
-  assert.deepEqual(imageSize(jpg), { width: 2048, height: 1536 });
-  assert.equal(imageSize(Buffer.from('not a picture at all')), null);
 });

@@ -1,43 +1,28 @@
-// Accessibility journey: every screen and dialog in Simplified Chinese and in English
+// Accessibility journey: every screen and dialog (the parent gate too) in Simplified Chinese and in English
 // is checked with axe (no serious or critical finding); text on gradients, which axe
 // cannot judge, is measured against every colour of its gradient; the scene panel's
 // buttons are at least 44 px tall; Escape gives focus back to the button that opened
 // the dialog; text follows the browser's zoom and its default font size.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh, type AppLocalizations } from '../src/core/l10n/app_localizations';
 import { findFrontScene, scenePoints, type FrontScene } from './front_scene';
 import { launchBrowser, logInThroughUi, openContext, registerAccount, screenshotDir, serverApi, startServer, waitForRoute, type RunningServer } from './harness';
+import { passParentGate } from './parent_gate';
 import { GRADIENT_TEXT_PROBE, type GradientTextFinding } from './probes/gradient_text_probe';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let server: RunningServer;
 let browser: Browser;
-let downloadDir: string;
 let front: FrontScene;
 const PASSWORD = 'pelly2026';
 
 beforeAll(async () => {
-  // A newer build in the download folder, so the update dialog is checked too.
-  downloadDir = mkdtempSync(path.join(tmpdir(), 'hipelly-e2e-a11y-'));
-  writeFileSync(path.join(downloadDir, 'hipelly_9.9.9.apk'), Buffer.alloc(1024, 7));
-  server = await startServer({ env: { DOWNLOAD_DIR: downloadDir } });
-  writeFileSync(
-    path.join(downloadDir, 'hipell_version.json'),
-    JSON.stringify({
-      version: '9.9.9',
-      versionCode: 999,
-      updateTime: '2026-01-05 08:00:00',
-      updateContent: '· 新增三个场景',
-      downloadUrl: `${server.origin}/download/hipelly/hipelly_9.9.9.apk`,
-      updateStatus: true,
-    }),
-  );
+  server = await startServer();
   browser = await launchBrowser();
   mkdirSync(screenshotDir, { recursive: true });
   front = await findFrontScene(server);
@@ -45,7 +30,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
-  if (downloadDir) rmSync(downloadDir, { recursive: true, force: true });
 });
 
 let phoneSeq = 0;
@@ -134,17 +118,6 @@ describe.each(LOCALES)('every screen in $locale', ({ locale, t }) => {
       await waitForRoute(page, '/login');
 
       await logInThroughUi(page, server, phone, PASSWORD);
-      // The update offer comes once after home loads.
-      const update = page.getByRole('dialog', { name: 'v9.9.9' });
-      await update.waitFor({ timeout: 15_000 });
-      findings.push(...(await audit(page, 'update dialog')));
-      // The dialog speaks the UI's language; only the release notes are the manifest's own.
-      const controls = [...(await update.getByRole('button').allTextContents()), ...(await update.locator('[aria-label]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? '')))];
-      expect(controls.join(' ')).toContain(t.updateDownloadNow);
-      if (locale.startsWith('en')) expect(controls.join(' ')).not.toMatch(/\p{Script=Han}/u);
-      await shot(page, `update_${tag}`);
-      await page.keyboard.press('Escape');
-      await expect.poll(() => update.count()).toBe(0);
       await page.getByTestId(`category-card-${front.categoryId}`).waitFor();
       findings.push(...(await audit(page, 'home')));
       await shot(page, `home_${tag}`);
@@ -187,6 +160,10 @@ describe.each(LOCALES)('every screen in $locale', ({ locale, t }) => {
       await waitForRoute(page, '/home');
 
       await page.getByRole('button', { name: t.homeProfileButton }).click();
+      // The adult area opens behind the parent gate, itself a dialog every child meets.
+      await page.getByTestId('parent-gate').waitFor();
+      findings.push(...(await audit(page, 'parent gate')));
+      await passParentGate(page);
       await page.getByRole('button', { name: t.profileMyInfo }).waitFor();
       findings.push(...(await audit(page, 'profile')));
       // Escape gives the focus back to the button that opened the dialog.

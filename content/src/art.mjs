@@ -123,5 +123,3 @@ export async function writeAppArt(assets) {
   save(join(icons, 'icon-192.png'), renderPng(icon, 192));
 }
 
-// Previews for review without writing into the bundle.
-export const previews = { splash, titleArt, appIcon };

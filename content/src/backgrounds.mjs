@@ -211,4 +211,3 @@ export function background(theme) {
   return draw();
 }
 
-export const backgroundNames = Object.keys(themes);

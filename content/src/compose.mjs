@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { imageSize } from '../../scripts/content-check.mjs';
+import { imageSize } from '../../packages/scene/src/index.js';
 import { background, W, H } from './backgrounds.mjs';
 import { emojiSvg, placedBox, startPicture } from './emoji.mjs';
 import { measure, textPath } from './text.mjs';

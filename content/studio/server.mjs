@@ -5,10 +5,9 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:http';
-import { createRequire } from 'node:module';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { imageSize } from '../../scripts/content-check.mjs';
+import { imageSize } from '../../packages/scene/src/index.js';
 import { ID, formatSource, sourceProblems } from './sceneSource.mjs';
 import { dictionaryNotes, suggestIpa, suggestPinyin } from './suggest.mjs';
 import { MIN_TARGET_CSS, PICTURE_CSS_1280x800, TARGET_CSS } from '../../scripts/picture-size.mjs';
@@ -242,35 +241,12 @@ function build(id, res) {
   });
 }
 
-/** The app's hit-testing module, wherever the interactive scene keeps it. */
-export function hitTestingSource(dir = join(REPO, 'app', 'src', 'presentation', 'pages', 'interactive_image')) {
-  if (!existsSync(dir)) return null;
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    if (name === 'hit_testing.ts') return full;
-    if (statSync(full).isDirectory()) {
-      const found = hitTestingSource(full);
-      if (found) return found;
-    }
-  }
-  return null;
-}
+/** The scene package's hit-testing module, which the tablet runs too: the preview picks regions as the app will. */
+export const HIT_TESTING_SOURCE = join(REPO, 'packages', 'scene', 'src', 'hit_testing.js');
 
-// The app's own hit-testing, compiled from its source on request, so the
-// preview picks regions exactly as the tablet will.
-let hitTesting;
 function hitTestingJs() {
-  if (hitTesting) return hitTesting;
-  const src = hitTestingSource();
-  if (!src) throw new HttpError(503, 'tap preview cannot find the app\'s hit-testing source in this copy');
-  let ts;
-  try {
-    ts = createRequire(join(REPO, 'package.json'))('typescript');
-  } catch {
-    throw new HttpError(503, 'tap preview needs the repository packages: run "npm ci" in the repository root');
-  }
-  hitTesting = ts.transpileModule(readFileSync(src, 'utf8'), { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ES2022 } }).outputText;
-  return hitTesting;
+  if (!existsSync(HIT_TESTING_SOURCE)) throw new HttpError(503, 'tap preview cannot find the scene package in this copy');
+  return readFileSync(HIT_TESTING_SOURCE);
 }
 
 // ---- routing ---------------------------------------------------------------

@@ -10,11 +10,10 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statS
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { PICTURE_CSS_1280x800 } from '../../scripts/picture-size.mjs';
-import { hitTestingSource } from './server.mjs';
 
 const CONTENT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const REPO = resolve(CONTENT, '..');
@@ -39,9 +38,7 @@ function sandbox() {
   cpSync(join(REPO, 'scripts'), join(root, 'scripts'), { recursive: true });
   cpSync(join(REPO, 'package.json'), join(root, 'package.json'));
   symlinkSync(join(REPO, 'node_modules'), join(root, 'node_modules'));
-  const hit = relative(REPO, hitTestingSource());
-  mkdirSync(dirname(join(root, hit)), { recursive: true });
-  cpSync(join(REPO, hit), join(root, hit));
+  cpSync(join(REPO, 'packages', 'scene', 'src'), join(root, 'packages', 'scene', 'src'), { recursive: true });
   mkdirSync(join(root, 'app', 'public', 'assets'), { recursive: true });
   return root;
 }

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon, { type Options } from 'autocannon';
+import { itemsOf, parseItemsData, vocabularyWords } from '@hipelly/scene';
 import { simulateChildren, type ChildrenResult } from './benchChildren.ts';
 import { startBare, startDurablePostgres, startServer, type Running } from './benchProcesses.ts';
 
@@ -49,8 +50,7 @@ async function batchClients(base: string, n: number, tag: string) {
   }
   if (!scene) throw new Error('no scene with a data file');
   const data = (await (await fetch(scene.dataFile)).json()) as { items?: unknown[] } | unknown[];
-  const items = (Array.isArray(data) ? data : (data.items ?? [])) as { id?: string; text?: string }[];
-  const words = items.filter((i) => !String(i.id ?? '').toLowerCase().includes('title')).map((i) => String(i.text)).slice(0, 4);
+  const words = vocabularyWords(parseItemsData(itemsOf(data) ?? [])).slice(0, 4);
   const users: Buffer[] = [];
   const tokens: string[] = [];
   for (let i = 0; i < n; i++) {

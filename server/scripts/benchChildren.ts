@@ -1,6 +1,7 @@
 // 200 simulated children: each registers and logs in (staggered), then browses,
 // fetches scene data, clips and stroke data, and sends progress, with a short pause
 // between steps. Afterwards every acknowledged word must be on the server.
+import { parseItemsData, vocabularyWords } from '@hipelly/scene';
 
 export interface ChildrenResult {
   requests: number;
@@ -36,7 +37,7 @@ async function loadScenes(base: string): Promise<SceneInfo[]> {
       if (!s.dataFile) continue;
       const data = (await (await fetch(s.dataFile)).json()) as { items?: unknown[] } | unknown[];
       const items = (Array.isArray(data) ? data : (data.items ?? [])) as Record<string, unknown>[];
-      const words = [...new Set(items.filter((i) => !String(i.id ?? '').toLowerCase().includes('title')).map((i) => String(i.text ?? '')))].filter(Boolean);
+      const words = vocabularyWords(parseItemsData(items)).filter(Boolean);
       const clips = items.map((i) => i.audio_cn_url).filter((u): u is string => typeof u === 'string' && u.startsWith('http'));
       if (words.length > 0) out.push({ id: s.id, dataFile: s.dataFile, words, clips });
     }

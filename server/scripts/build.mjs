@@ -1,5 +1,5 @@
 // Compiles the server to plain JavaScript in server/dist, so production runs on Node alone,
-// without a TypeScript loader beside it. Packages stay imports, resolved at run time.
+// without a TypeScript loader beside it.
 import { build } from 'esbuild';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -15,7 +15,16 @@ await build({
   outdir: join(serverRoot, 'dist'),
   outbase: join(serverRoot, 'src'),
   bundle: true,
-  packages: 'external',
+  // Packages stay imports, resolved at run time; the workspace's own (TypeScript) ones are
+  // compiled in, since Node runs no TypeScript.
+  plugins: [
+    {
+      name: 'workspace-inline',
+      setup(b) {
+        b.onResolve({ filter: /^[^./]/ }, (args) => (args.path.startsWith('@hipelly/') ? undefined : { path: args.path, external: true }));
+      },
+    },
+  ],
   platform: 'node',
   format: 'esm',
   target: 'node20',

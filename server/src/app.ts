@@ -6,24 +6,17 @@ import pino from 'pino';
 import { loadConfig, type Config } from './config.ts';
 import { applyFallbackLimits, readTls, registerCompression, transportOptions } from './delivery.ts';
 import { langOf, type AppContext } from './context.ts';
-import { openDatabase, probeWrite } from './db/database.ts';
+import { openDatabase } from './db/database.ts';
+import { storageFault } from './db/faults.ts';
+import { SERVER_VERSION, registerDocs } from './docs.ts';
+import { routePlugins } from './routes/table.ts';
 import { migrate } from './db/migrations.ts';
-import { AppError, fail, ok } from './envelope.ts';
+import { AppError, fail } from './envelope.ts';
 import { t, type MessageKey } from './i18n.ts';
-import { registerAccountRoutes } from './routes/account.ts';
-import { registerAuthRoutes } from './routes/auth.ts';
-import { registerChildrenRoutes } from './routes/children.ts';
-import { registerPasswordRoutes } from './routes/password.ts';
 import { loadCatalogueTexts } from './services/catalogueTexts.ts';
-import { registerFeedbackRoutes } from './routes/feedback.ts';
 import { registerFileRoutes } from './routes/files.ts';
-import { registerLearningRoutes } from './routes/learning.ts';
-import { registerProfileRoutes } from './routes/profile.ts';
-import { registerSceneRoutes } from './routes/scene.ts';
-import { registerReviewRoutes } from './routes/review.ts';
-import { registerWritingRoutes } from './routes/writing.ts';
 import { guardConnections } from './hooks/connections.ts';
-import { Metrics, mayReadMetrics } from './hooks/metrics.ts';
+import { Metrics } from './hooks/metrics.ts';
 import { checkProxySettings } from './hooks/proxyCheck.ts';
 import { registerRequestLog } from './hooks/requestLog.ts';
 import { securityHeaders } from './hooks/securityHeaders.ts';
@@ -40,6 +33,8 @@ export interface BuildOptions {
   /** false silences logs; a stream captures them (tests). */
   logger?: false | { stream: Writable };
   clock?: () => Date;
+  /** Sees every route as it is registered (the contract test). */
+  onRoute?: (route: { method: string | string[]; url: string; schema?: unknown }) => void;
 }
 
 export const REDACT_PATHS = [
@@ -59,13 +54,6 @@ export const REDACT_PATHS = [
 function send(reply: FastifyReply, req: FastifyRequest, status: number, key: MessageKey, code: string, detail?: string) {
   const message = t(key, langOf(req)) + (detail ? ` (${detail})` : '');
   return reply.code(status).type('application/json; charset=utf-8').send(fail(message, code));
-}
-
-// A full disk or a database that went read-only: worth a retry later, not a bug.
-const STORAGE_CODES = new Set(['SQLITE_FULL', 'SQLITE_READONLY', 'SQLITE_IOERR', 'SQLITE_CANTOPEN', '53100', '25006', '57P03']);
-function storageFault(err: { code?: unknown }): boolean {
-  const code = typeof err.code === 'string' ? err.code : '';
-  return STORAGE_CODES.has(code) || code.startsWith('SQLITE_IOERR') || code.startsWith('SQLITE_READONLY');
 }
 
 // The database cannot be reached at all: a PostgreSQL outage or restart. Every request
@@ -234,9 +222,10 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     const keepLimits = Math.max(config.authRateLimitWindowMs, config.loginAccountWindowMs, 60_000);
     const limiter = new Limiter(handle.db, keepLimits, () => clock().getTime());
     await limiter.purge();
-    const ctx: AppContext = { config, db: handle.db, kind: handle.kind, contentDir, clock, catalogue, hashes, limiter };
-    app.decorate('hp', ctx);
     const metrics = new Metrics();
+    // The composition root: every shared object is built above and handed to the routes here, once.
+    const ctx: AppContext = { config, db: handle.db, kind: handle.kind, contentDir, clock, catalogue, hashes, limiter, metrics, poolStats: handle.poolStats, draining: () => draining };
+    app.decorate('hp', ctx);
     registerRequestLog(app, metrics, opts.logger === false ? undefined : (opts.logger?.stream ?? out));
     registerTextGuard(app);
     checkProxySettings(app, config.trustProxy, config.host, app.log);
@@ -285,32 +274,9 @@ export async function buildApp(opts: BuildOptions = {}): Promise<FastifyInstance
     });
     await registerCompression(app);
 
-    app.get('/api/v1/health', async (req, reply) => {
-      if (draining) return reply.code(503).send(fail(t('storageUnavailable', langOf(req)), 'SHUTTING_DOWN'));
-      try {
-        await probeWrite(handle.db, clock());
-        return ok({ status: 'ok', database: handle.kind }, t('ok', langOf(req)));
-      } catch (err) {
-        req.log.error({ err }, 'health check failed');
-        const code = storageFault(err as { code?: unknown }) ? 'DB_NOT_WRITABLE' : 'DB_UNAVAILABLE';
-        return reply.code(503).send(fail(t('storageUnavailable', langOf(req)), code));
-      }
-    });
-    app.get('/metrics', async (req, reply) => {
-      if (!mayReadMetrics(req, config.metricsToken)) return send(reply, req, 404, 'notFound', 'NOT_FOUND');
-      reply.header('Cache-Control', 'no-store');
-      return reply.type('text/plain; version=0.0.4; charset=utf-8').send(metrics.render({ pool: handle.poolStats?.(), hashes }));
-    });
-    registerAuthRoutes(app, ctx);
-    registerProfileRoutes(app, ctx);
-    registerAccountRoutes(app, ctx);
-    registerChildrenRoutes(app, ctx);
-    registerPasswordRoutes(app, ctx);
-    registerSceneRoutes(app, ctx);
-    registerLearningRoutes(app, ctx);
-    registerWritingRoutes(app, ctx);
-    registerReviewRoutes(app, ctx);
-    registerFeedbackRoutes(app, ctx);
+    if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
+    await registerDocs(app, SERVER_VERSION);
+    for (const routes of routePlugins) await app.register(routes);
     await registerFileRoutes(app, ctx, (req, reply) => send(reply, req, 404, 'notFound', 'NOT_FOUND'));
   } catch (err) {
     await handle.close();

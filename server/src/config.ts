@@ -46,6 +46,8 @@ export interface Config {
   maxUnreadBytes: number;
   /** Writing records kept per account (child or parent); each is under 300 bytes. */
   writingQuotaRows: number;
+  /** Review events kept per account; each is under 400 bytes. */
+  reviewQuotaRows: number;
   /** How often an instance looks whether another one has seeded new content (0: never). */
   catalogueRefreshMs: number;
   /** How often the content's manifest is looked at, so a newly built scene shows without a restart (0: never). */
@@ -162,6 +164,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     maxConnections: Math.max(16, int(env.MAX_CONNECTIONS, Math.min(8192, openFileLimit() - 256))),
     maxUnreadBytes: Math.max(64 * 1024, int(env.MAX_UNREAD_BYTES, 4 * 1024 * 1024)),
     writingQuotaRows: Math.max(1, int(env.WRITING_QUOTA_ROWS, 50_000)),
+    reviewQuotaRows: Math.max(1, int(env.REVIEW_QUOTA_ROWS, 200_000)),
     catalogueRefreshMs: int(env.CATALOGUE_REFRESH_MS, 30_000),
     manifestWatchMs: int(env.MANIFEST_WATCH_MS, 2_000),
     pgPoolMax: Math.max(1, int(env.PG_POOL_MAX, 20)),

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from './config.ts';
-import type { Db, DbKind } from './db/database.ts';
+import type { Db, DbKind, PoolStats } from './db/database.ts';
+import type { Metrics } from './hooks/metrics.ts';
 import type { CatalogueCache } from './services/catalogueCache.ts';
 import type { HashQueue } from './services/passwords.ts';
 import type { Limiter } from './services/limits.ts';
@@ -19,9 +20,14 @@ export interface AppContext {
   catalogue: CatalogueCache;
   hashes: HashQueue;
   limiter: Limiter;
+  metrics: Metrics;
+  /** The PostgreSQL pool's counts; absent on SQLite. */
+  poolStats?: () => PoolStats;
+  /** True while the server drains before a shutdown (health then answers 503). */
+  draining: () => boolean;
 }
 
-export const ID_PATTERN = '^[A-Za-z0-9_-]{1,64}$';
+export { ID_PATTERN } from '@hipelly/api';
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -7,11 +7,11 @@ export interface Envelope<T = unknown> {
   errorcode: string | null;
 }
 
-export function ok<T>(data: T, message = 'OK'): Envelope<T> {
+export function ok<T>(data: T, message = 'OK'): Envelope<T> & { success: true; data: T; errorcode: null } {
   return { success: true, data, message, errorcode: null };
 }
 
-export function fail(message: string, errorcode: string): Envelope<null> {
+export function fail(message: string, errorcode: string): Envelope<null> & { data: null; errorcode: string } {
   return { success: false, data: null, message, errorcode };
 }
 
@@ -34,6 +34,7 @@ export const errors = {
   tokenInvalid: () => new AppError(401, 'tokenInvalid', 'TOKEN_INVALID'),
   tokenExpired: () => new AppError(401, 'tokenExpired', 'TOKEN_EXPIRED'),
   forbidden: () => new AppError(403, 'forbidden', 'FORBIDDEN'),
+  notFound: () => new AppError(404, 'notFound', 'NOT_FOUND'),
   categoryNotFound: () => new AppError(404, 'categoryNotFound', 'CATEGORY_NOT_FOUND'),
   sceneNotFound: () => new AppError(404, 'sceneNotFound', 'SCENE_NOT_FOUND'),
   phoneTaken: () => new AppError(409, 'phoneTaken', 'PHONE_TAKEN'),

@@ -44,8 +44,11 @@ const messages = {
 
 export type MessageKey = keyof typeof messages;
 
+// Every key has its Traditional text: a missing one fails the typecheck here.
+const hant: Record<MessageKey, string> = hantMessages;
+
 export function t(key: MessageKey, lang: Lang): string {
-  return lang === 'zh-Hant' ? hantMessages[key] : messages[key][lang];
+  return lang === 'zh-Hant' ? hant[key] : messages[key][lang];
 }
 
 /** Chinese unless the Accept-Language header ranks English above Chinese. */

@@ -1,7 +1,5 @@
-import type { MessageKey } from './i18n.ts';
-
-/** The messages in Traditional Chinese, for zh-Hant, zh-TW, zh-HK and zh-MO clients. */
-export const hantMessages: Record<MessageKey, string> = {
+/** The messages in Traditional Chinese, for zh-Hant, zh-TW, zh-HK and zh-MO clients; i18n.ts holds them to its keys. */
+export const hantMessages = {
   ok: '成功',
   unstorableText: '文字中含有無法儲存的字元，請刪除後重試',
   storageUnavailable: '伺服器暫時無法儲存資料，請稍後再試',
@@ -36,7 +34,7 @@ export const hantMessages: Record<MessageKey, string> = {
   firstChildStays: '第一個孩子的資料隨帳號保留，可在刪除帳號時一併刪除',
   passwordMismatch: '兩次輸入的密碼不一致',
   passwordChanged: '密碼已修改，其他裝置需重新登入',
-};
+} as const;
 
 /** Traditional script by tag, or by region when the tag names no script. */
 export function isHantTag(tag: string): boolean {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildApp } from '../src/app.ts';
+import { buildApp, type BuildOptions } from '../src/app.ts';
 import type { Config } from '../src/config.ts';
 import { dropSchema, openDatabase, type Db } from '../src/db/database.ts';
 
@@ -34,6 +34,7 @@ export async function makeApp(
   overrides: Partial<Config> = {},
   logger: false | { stream: Writable } = false,
   clock?: () => Date,
+  onRoute?: BuildOptions['onRoute'],
 ): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'hipelly-test-'));
   const downloads = path.join(dir, 'downloads');
@@ -57,7 +58,7 @@ export async function makeApp(
   };
   let app: FastifyInstance;
   try {
-    app = await buildApp({ config, logger, clock });
+    app = await buildApp({ config, logger, clock, onRoute });
     await app.ready();
   } catch (err) {
     if (schema) await dropSchema(target.url, schema);

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatFeedback } from '../src/cli/feedback.ts';
 import { seedCatalogue } from '../src/services/catalogue.ts';
-import { vocabularySize } from '../src/services/sceneData.ts';
+import { vocabularyWords } from '../src/services/sceneData.ts';
 import { FIXTURE_DIR, batch, makeApp, signUp, targets, withDb, type TestApp } from './helpers.ts';
 
 const quiet = { info() {}, warn() {} };
@@ -26,7 +26,7 @@ describe('vocabulary size of a scene data file', () => {
     ['an object that is not a wrapper', { regions: [{ id: 'a', text: '猫' }] }, 0],
     ['an empty file', [], 0],
   ])('%s', (_name, data, size) => {
-    expect(vocabularySize(data)).toBe(size);
+    expect(vocabularyWords(data).length).toBe(size);
   });
 });
 

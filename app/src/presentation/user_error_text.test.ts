@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ApiResponseException } from '../core/exceptions/app_exceptions';
 import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../core/l10n/app_localizations';
+import { GeneralException } from '../data/repositories/scene_repository_impl';
 import { userErrorText } from './user_error_text';
 
 describe('userErrorText', () => {
   it.each<[string, unknown, string, string, string]>([
     ['offline', ApiResponseException.networkError('网络连接失败，请检查网络设置'), '网络连接失败，请检查网络设置', '網路連線失敗，請檢查網路設定', 'Network connection failed. Please check the network settings.'],
     ['time-out', ApiResponseException.timeout(), '请求超时，请检查网络连接', '請求逾時，請檢查網路連線', 'The request timed out. Please check the network connection.'],
-    ['unsuccessful envelope', new Error('Failed to fetch scenes'), '内容加载失败，请稍后重试', '內容載入失敗，請稍後重試', 'The content could not be loaded. Please try again later.'],
-    ['type mismatch', new ApiResponseException('响应数据格式错误，期望类型: Map，实际类型: List'), '服务器返回的数据有误，请稍后重试', '伺服器回傳的資料有誤，請稍後重試', 'The server sent data the app cannot read. Please try again later.'],
+    ['unsuccessful envelope', new GeneralException('Failed to fetch scenes', 'catalogue'), '内容加载失败，请稍后重试', '內容載入失敗，請稍後重試', 'The content could not be loaded. Please try again later.'],
+    ['type mismatch', new ApiResponseException('响应数据格式错误，期望类型: Map，实际类型: List', null, { kind: 'badData' }), '服务器返回的数据有误，请稍后重试', '伺服器回傳的資料有誤，請稍後重試', 'The server sent data the app cannot read. Please try again later.'],
     ['bad record', new TypeError('Scene: "name" is not a string'), '服务器返回的数据有误，请稍后重试', '伺服器回傳的資料有誤，請稍後重試', 'The server sent data the app cannot read. Please try again later.'],
     ['anything else', new Error('boom at x.ts:12'), '出了点问题，请稍后重试', '出了點問題，請稍後重試', 'Something went wrong. Please try again later.'],
   ])('%s', (_name, error, zh, zhTw, en) => {
@@ -27,6 +28,23 @@ describe('userErrorText', () => {
     expect(userErrorText(ApiResponseException.fromStatusCode(404, 'Not Found'), AppLocalizationsEn)).toBe('Request failed');
     // A repository's wrap of an unexpected error says nothing raw either.
     expect(userErrorText(new ApiResponseException('TypeError: x is undefined', 500), AppLocalizationsZh)).toBe('服务器错误');
+  });
+
+  it('chooses the text by the error code in the UI language, whatever language the server answered in', () => {
+    const body = { success: false, data: null, message: '密码不正确', errorcode: 'WRONG_PASSWORD' };
+    const e = ApiResponseException.fromStatusCode(403, '密码不正确', body);
+    expect([userErrorText(e, AppLocalizationsZh), userErrorText(e, AppLocalizationsZhTw), userErrorText(e, AppLocalizationsEn)]).toEqual([
+      '密码不正确',
+      '密碼不正確',
+      'The password is not correct',
+    ]);
+    // A code the app has no text for keeps the server's words.
+    expect(userErrorText(ApiResponseException.fromResponse({ success: false, message: 'Später', errorcode: 'NEW_CODE' }), AppLocalizationsEn)).toBe('Später');
+  });
+
+  it('reads no meaning into a message: only the kind the app raised it with counts', () => {
+    expect(userErrorText(new Error('请求超时，请检查网络连接'), AppLocalizationsEn)).toBe('Something went wrong. Please try again later.');
+    expect(userErrorText(new GeneralException('Failed to fetch scenes'), AppLocalizationsEn)).toBe('Something went wrong. Please try again later.');
   });
 });
 

@@ -1,45 +1,46 @@
 import { ApiResponseException } from '../core/exceptions/app_exceptions';
+import { errorKindOf, type ErrorKind } from '../core/exceptions/error_kind';
 import type { ErrorTexts } from '../core/l10n/tables/errors';
 import { currentL10n } from './current_l10n';
 
-// The fixed texts of the networking layer and the repositories, by the key of their
-// translation. The server's own messages come already in the requested language.
-const KNOWN: Record<string, keyof ErrorTexts> = {
-  '请求超时，请检查网络连接': 'errTimeout',
-  '请求已取消': 'errCancelled',
-  '网络连接失败，请检查网络设置': 'errNetwork',
-  '服务器错误': 'errServer',
-  '请求失败': 'errRequestFailed',
-  '未知错误': 'errUnknown',
-  '响应数据为空': 'errEmptyResponse',
-  '操作失败': 'errOperationFailed',
-  '登录响应缺少 token': 'errLoginNoToken',
-  '登录失败': 'errLoginFailed',
-  '注册失败': 'errRegisterFailed',
-  'Failed to fetch categories': 'errCatalogue',
-  'Failed to fetch scenes': 'errCatalogue',
-  'Failed to fetch scene detail': 'errCatalogue',
+// The text of each of the app's own failures, by the key of its translation.
+const BY_KIND: Record<ErrorKind, keyof ErrorTexts> = {
+  timeout: 'errTimeout',
+  cancelled: 'errCancelled',
+  network: 'errNetwork',
+  server: 'errServer',
+  requestFailed: 'errRequestFailed',
+  unknown: 'errUnknown',
+  emptyResponse: 'errEmptyResponse',
+  operationFailed: 'errOperationFailed',
+  badData: 'errBadData',
+  catalogue: 'errCatalogue',
+  loginNoToken: 'errLoginNoToken',
+  loginFailed: 'errLoginFailed',
+  registerFailed: 'errRegisterFailed',
 };
 
 /**
- * What a person is shown for an error: its message in the UI language, never a type
- * name or a stack. Callers log the error itself.
+ * What a person is shown for an error, in the UI language, never a type name or a
+ * stack: the app's text for its own kind of failure, else the app's text for the
+ * server's error code, else the server's own words. Callers log the error itself.
  */
 export function userErrorText(e: unknown, t: ErrorTexts = currentL10n()): string {
-  const message = e instanceof Error ? e.message : typeof e === 'string' ? e : '';
-  const key = KNOWN[message.trim()];
-  if (key === 'errNetwork' && e instanceof ApiResponseException) {
+  const kind = errorKindOf(e);
+  if (kind === 'network' && e instanceof ApiResponseException) {
     // Offline is the device's state, not the server's; otherwise say which server did not answer.
     if (globalThis.navigator?.onLine === false) return t.errOffline;
     if (e.unreachableAddress) return t.errUnreachable(e.unreachableAddress);
   }
-  if (key) return t[key] as string;
-  if (message.startsWith('响应数据格式错误')) return t.errBadData;
+  if (kind) return t[BY_KIND[kind]] as string;
   if (e instanceof ApiResponseException) {
+    const known = e.errorCode === null ? undefined : t.serverErrors[e.errorCode];
+    if (known) return known;
     // The server's own words come localized by Accept-Language; a bare status brings
     // only the HTTP reason phrase, which is English whatever the UI language.
+    const message = e.message.trim();
     const serverSaid = e.isFromApiResponse || typeof e.responseData?.['message'] === 'string';
-    if (serverSaid && message.trim() !== '') return message;
+    if (serverSaid && message !== '') return message;
     if (e.statusCode !== null) return e.statusCode >= 500 ? t.errServer : t.errRequestFailed;
   }
   // A parse or programming error says nothing useful to a parent.

@@ -2,7 +2,6 @@ import { cssColor } from './colors';
 
 export const FONT_FAMILY =
   '"Fredoka", "Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif';
-export const KAITI_FONT_FAMILY = '"KaiTi", "STKaiti", "Kaiti SC", "AR PL UKai CN", serif';
 
 export interface TextToken {
   size: number;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema.ts';
 import { isPostgresUrl } from '../config.ts';
 import { StartupError, safeUrl } from '../startupError.ts';
@@ -184,6 +184,3 @@ export async function probeWrite(db: Db, now = new Date()): Promise<void> {
   await db.insertInto('health_probe').values(row).onConflict((oc) => oc.column('id').doUpdateSet({ checked_at: row.checked_at })).execute();
 }
 
-export async function pingDatabase(db: Db): Promise<void> {
-  await sql`select 1`.execute(db);
-}

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { langOf, requireUser, type AppContext } from '../context.ts';
+import { langOf, requireUser } from '../context.ts';
 import { AppError, errors, ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
 import { verifyPassword } from '../services/passwords.ts';
 import { enforceLimit } from './limit.ts';
+import { endpoint, typed } from './endpoint.ts';
 
 // 403, not 401: a wrong password here must not end the session the app holds.
 const wrongPassword = () => new AppError(403, 'wrongPassword', 'WRONG_PASSWORD');
@@ -12,18 +13,15 @@ const nicknameInvalid = () => new AppError(400, 'nicknameInvalid', 'NICKNAME_INV
 const NICKNAME_MAX = 20;
 
 /** The parent's own account: changing the nickname, and deleting the account with all its data. */
-export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.hp;
   const { db } = ctx;
+  const api = typed(app);
 
-  app.post<{ Body: { nickname: string } }>(
-    '/api/v1/mobile/user/nickname',
-    {
-      preHandler: requireUser(ctx),
-      schema: {
-        body: { type: 'object', required: ['nickname'], properties: { nickname: { type: 'string', maxLength: 200 } } },
-      },
-    },
-    async (req) => {
+  api.route({
+    ...endpoint('nickname'),
+    preHandler: requireUser(ctx),
+    handler: async (req) => {
       const nickname = req.body.nickname.trim();
       // Counted in characters as a person sees them, so a name in Chinese gets the same room.
       const length = [...nickname].length;
@@ -31,17 +29,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       await db.updateTable('users').set({ name: nickname }).where('id', '=', req.userId as string).execute();
       return ok({ nickname }, t('ok', langOf(req)));
     },
-  );
+  });
 
-  app.post<{ Body: { password: string } }>(
-    '/api/v1/mobile/user/delete',
-    {
-      preHandler: requireUser(ctx),
-      schema: {
-        body: { type: 'object', required: ['password'], properties: { password: { type: 'string', maxLength: 100 } } },
-      },
-    },
-    async (req, reply) => {
+  api.route({
+    ...endpoint('deleteAccount'),
+    preHandler: requireUser(ctx),
+    handler: async (req, reply) => {
       const userId = req.userId as string;
       // Guessing the password through this door is held to the login's per-account limit.
       await enforceLimit(ctx, reply, `delete:user:${userId}`, ctx.config.loginAccountLimitMax, ctx.config.loginAccountWindowMs);
@@ -60,5 +53,5 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       req.log.info({ uid: userId }, 'account deleted');
       return ok({}, t('accountDeleted', langOf(req)));
     },
-  );
+  });
 }

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { langOf, requireUser, type AppContext } from '../context.ts';
+import { langOf, requireUser } from '../context.ts';
 import { errors, ok } from '../envelope.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../services/passwords.ts';
 import { issueToken, revokeToken } from '../services/tokens.ts';
 import { t } from '../i18n.ts';
 import { enforceLimit } from './limit.ts';
+import { endpoint, typed } from './endpoint.ts';
 
-const OPTIONAL_ID = '^([A-Za-z0-9_-]{1,64})?$';
 const PHONE = /^1[3-9]\d{9}$/;
 const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d).+$/;
 
@@ -20,22 +20,11 @@ function defaultName(now: Date): string {
   return `临时${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}`;
 }
 
-interface RegisterBody {
-  uid?: string;
-  name?: string;
-  email?: string;
-  phone: string;
-  password: string;
-  role_type?: number;
-}
-
-interface LoginBody {
-  phone: string;
-  password: string;
-}
-
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** Signing up, in and out. */
+export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.hp;
   const { db, config, hashes } = ctx;
+  const api = typed(app);
   // Registration and login count apart, so an enrolment minute cannot refuse logins nor the
   // other way round. A school's children share one address, so login failures are counted
   // per phone number: per address and number (low), and per number over all addresses
@@ -48,26 +37,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   const pairKey = (ip: string, phone: string) => `login:ip-phone:${ip}:${phone}`;
   const accountKey = (phone: string) => `login:phone:${phone}`;
 
-  app.post<{ Body: RegisterBody }>(
-    '/api/v1/auth/register',
-    {
-      preHandler: registrations,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'password'],
-          properties: {
-            uid: { type: 'string', pattern: OPTIONAL_ID },
-            name: { type: 'string', maxLength: 50 },
-            email: { type: 'string', maxLength: 254 },
-            phone: { type: 'string', maxLength: 32 },
-            password: { type: 'string', maxLength: 100 },
-            role_type: { type: 'integer', minimum: 0, maximum: 99 },
-          },
-        },
-      },
-    },
-    async (req) => {
+  api.route({
+    ...endpoint('register'),
+    preHandler: registrations,
+    handler: async (req) => {
       const body = req.body;
       const phone = body.phone.trim();
       if (!PHONE.test(phone)) throw errors.invalidPhone();
@@ -107,24 +80,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       req.log.info({ uid }, 'user registered');
       return ok({ uid, phone, name }, t('ok', langOf(req)));
     },
-  );
+  });
 
-  app.post<{ Body: LoginBody }>(
-    '/api/v1/auth/login',
-    {
-      preHandler: logins,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'password'],
-          properties: {
-            phone: { type: 'string', maxLength: 32 },
-            password: { type: 'string', maxLength: 100 },
-          },
-        },
-      },
-    },
-    async (req, reply) => {
+  api.route({
+    ...endpoint('login'),
+    preHandler: logins,
+    handler: async (req, reply) => {
       const phone = req.body.phone.trim();
       // Counted before the hash, so parallel guesses cannot slip past the limits; a
       // successful login clears both counts.
@@ -144,10 +105,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       req.log.info({ uid: user.id }, 'user logged in');
       return ok({ token, uid: user.id, phone: user.phone, name: user.name }, t('ok', langOf(req)));
     },
-  );
+  });
 
-  app.post('/api/v1/auth/logout', { preHandler: requireUser(ctx) }, async (req) => {
-    await revokeToken(db, req.tokenHash as string);
-    return ok({}, t('loggedOut', langOf(req)));
+  api.route({
+    ...endpoint('logout'),
+    preHandler: requireUser(ctx),
+    handler: async (req) => {
+      await revokeToken(db, req.tokenHash as string);
+      return ok({}, t('loggedOut', langOf(req)));
+    },
   });
 }

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { endpoint, typed } from './endpoint.ts';
 import { langOf, requireUser, type AppContext } from '../context.ts';
 import { AppError, errors, ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
 
 export const MAX_CHILDREN = 4;
 const NAME_MAX = 20;
-const AVATAR = '^[a-z0-9_]{1,40}$';
 
 const nameInvalid = () => new AppError(400, 'childNameInvalid', 'CHILD_NAME_INVALID');
 const full = () => new AppError(409, 'childrenFull', 'CHILDREN_FULL');
@@ -19,15 +19,6 @@ interface Child {
   avatar: string;
 }
 
-const childSchema = {
-  type: 'object',
-  required: ['id', 'name', 'avatar'],
-  properties: { id: { type: 'string' }, name: { type: 'string' }, avatar: { type: 'string' } },
-} as const;
-const envelope = (data: object) => ({
-  type: 'object',
-  properties: { success: { type: 'boolean' }, data, message: { type: 'string' } },
-});
 
 /**
  * The family's profiles: the account's own id is the first child (its progress stays where
@@ -52,31 +43,24 @@ function childName(raw: string): string {
   return name;
 }
 
-export function registerChildrenRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** The family's child profiles, behind the parent's token. */
+export default async function childrenRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.hp;
   const { db } = ctx;
+  const api = typed(app);
   const auth = requireUser(ctx);
   const parentOf = (req: FastifyRequest) => req.userId as string;
 
-  app.get(
-    '/api/v1/mobile/children',
-    { preHandler: auth, schema: { response: { 200: envelope({ type: 'array', items: childSchema }) } } },
-    async (req) => ok(await listChildren(ctx, parentOf(req)), t('ok', langOf(req))),
-  );
+  api.route({
+    ...endpoint('children'),
+    preHandler: auth,
+    handler: async (req) => ok(await listChildren(ctx, parentOf(req)), t('ok', langOf(req))),
+  });
 
-  app.post<{ Body: { name: string; avatar: string } }>(
-    '/api/v1/mobile/children',
-    {
-      preHandler: auth,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'avatar'],
-          properties: { name: { type: 'string', maxLength: 200 }, avatar: { type: 'string', pattern: AVATAR } },
-        },
-        response: { 200: envelope(childSchema) },
-      },
-    },
-    async (req) => {
+  api.route({
+    ...endpoint('addChild'),
+    preHandler: auth,
+    handler: async (req) => {
       const parentId = parentOf(req);
       const name = childName(req.body.name);
       const avatar = req.body.avatar;
@@ -115,15 +99,12 @@ export function registerChildrenRoutes(app: FastifyInstance, ctx: AppContext): v
       req.log.info({ uid: parentId, child: child.id }, 'child added');
       return ok(child, t('ok', langOf(req)));
     },
-  );
+  });
 
-  app.delete<{ Params: { id: string } }>(
-    '/api/v1/mobile/children/:id',
-    {
-      preHandler: auth,
-      schema: { params: { type: 'object', required: ['id'], properties: { id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } } } },
-    },
-    async (req) => {
+  api.route({
+    ...endpoint('deleteChild'),
+    preHandler: auth,
+    handler: async (req) => {
       const parentId = parentOf(req);
       const childId = req.params.id;
       if (childId === parentId) throw firstStays();
@@ -139,5 +120,5 @@ export function registerChildrenRoutes(app: FastifyInstance, ctx: AppContext): v
       req.log.info({ uid: parentId, child: childId }, 'child deleted');
       return ok({}, t('ok', langOf(req)));
     },
-  );
+  });
 }

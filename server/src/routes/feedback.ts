@@ -1,37 +1,19 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { langOf, optionalUser, type AppContext } from '../context.ts';
+import { langOf, optionalUser } from '../context.ts';
 import { errors, ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
 import { enforceLimit } from './limit.ts';
+import { endpoint, typed } from './endpoint.ts';
 
-interface FeedbackBody {
-  feedback_type?: string;
-  content: string;
-  contact?: string;
-  page?: string;
-}
-
-export function registerFeedbackRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: FeedbackBody }>(
-    '/api/v1/mobile/feedback',
-    {
+/** Feedback from anyone; a token, when sent, links it to the account. */
+export default async function feedbackRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.hp;
+  typed(app).route({
+    ...endpoint('feedback'),
       // Anyone may write here, so keep bursts small.
       preHandler: (req, reply) => enforceLimit(ctx, reply, `feedback:ip:${req.ip}`, ctx.config.feedbackRateLimitMax, 60_000),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['content'],
-          properties: {
-            feedback_type: { type: 'string', enum: ['general', 'bug', 'content', 'account'] },
-            content: { type: 'string', maxLength: 5000 },
-            contact: { type: 'string', maxLength: 200 },
-            page: { type: 'string', maxLength: 200 },
-          },
-        },
-      },
-    },
-    async (req) => {
+    handler: async (req) => {
       const content = req.body.content.trim();
       if (content.length < 2) throw errors.feedbackTooShort();
       const id = randomUUID();
@@ -49,5 +31,5 @@ export function registerFeedbackRoutes(app: FastifyInstance, ctx: AppContext): v
         .execute();
       return ok({ id }, t('ok', langOf(req)));
     },
-  );
+  });
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { Failure } from '@hipelly/api';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { langOf, type AppContext } from '../context.ts';
@@ -20,6 +21,10 @@ const fileParams = {
 } as const;
 const pathParams = { type: 'object', properties: { '*': { type: 'string', maxLength: 512 } } } as const;
 const envParams = { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 64 } } } as const;
+
+/** Files are sent as they are; a refusal is the usual envelope. */
+const fileAnswer = (what: string) => ({ 200: { description: what, type: 'string', format: 'binary' }, '4xx': Failure }) as const;
+const fileSchema = (tags: string[], summary: string, params: object, what: string) => ({ tags, summary, params, response: fileAnswer(what) });
 const ENV_FILES = new Set(['prod.env', 'dev.env']);
 const DEFAULT_ENV: Record<string, string> = {
   'prod.env': 'ENV_TYPE=prod\nENABLE_LOGGING=false\nCONNECT_TIMEOUT=30000\nRECEIVE_TIMEOUT=30000\nENABLE_CACHE=true\n',
@@ -115,7 +120,7 @@ export async function registerFileRoutes(
 
   const sceneData = new Map<string, { mtimeMs: number; size: number; body: string }>();
   // Scene data files get their relative audio links made absolute.
-  app.get<{ Params: { '*': string } }>('/content/scenes/*', { schema: { params: pathParams } }, async (req, reply) => {
+  app.get<{ Params: { '*': string } }>('/content/scenes/*', { schema: fileSchema(['files'], 'A scene data file, its audio links made absolute', pathParams, 'the data file (JSON)') }, async (req, reply) => {
     const rel = req.params['*'];
     const segments = rel.split('/');
     if (!segments.every((s) => SAFE_SEGMENT.test(s))) return notFound(req, reply);
@@ -139,14 +144,14 @@ export async function registerFileRoutes(
   // One character per request, and only names the data set actually has.
   const strokeFiles = listStrokeFiles(config.strokeDataDir);
   if (strokeFiles.size === 0) app.log.warn(`No stroke data found in ${config.strokeDataDir}`);
-  app.get<{ Params: { file: string } }>('/stroke-data/:file', { schema: { params: fileParams } }, async (req, reply) => {
+  app.get<{ Params: { file: string } }>('/stroke-data/:file', { schema: fileSchema(['files'], "One character's stroke data", fileParams, 'the stroke data (JSON)') }, async (req, reply) => {
     const file = req.params.file;
     const char = file.endsWith('.json') ? file.slice(0, -5) : '';
     if (Array.from(char).length !== 1 || !strokeFiles.has(file)) return notFound(req, reply);
     return reply.sendFile(file, config.strokeDataDir, { maxAge: '7d', immutable: true });
   });
 
-  app.get<{ Params: { file: string } }>('/download/hipelly/:file', { schema: { params: fileParams } }, async (req, reply) => {
+  app.get<{ Params: { file: string } }>('/download/hipelly/:file', { schema: fileSchema(['files'], 'An app package or its manifest', fileParams, 'the file') }, async (req, reply) => {
     const file = req.params.file;
     const full = SAFE_SEGMENT.test(file) ? insideDir(config.downloadDir, file) : undefined;
     if (!full || !fs.existsSync(full) || !fs.statSync(full).isFile()) return notFound(req, reply);
@@ -162,7 +167,7 @@ export async function registerFileRoutes(
     return reply.sendFile(file, config.downloadDir, { maxAge: '1d' });
   });
 
-  app.get<{ Params: { name: string } }>('/config/:name', { schema: { params: envParams } }, async (req, reply) => {
+  app.get<{ Params: { name: string } }>('/config/:name', { schema: fileSchema(['files'], "The app's environment file, for this server's address", envParams, 'the environment file (text)') }, async (req, reply) => {
     const name = req.params.name;
     if (!ENV_FILES.has(name)) return notFound(req, reply);
     let template = DEFAULT_ENV[name];
@@ -189,7 +194,7 @@ export async function registerFileRoutes(
       setHeaders: appFileHeaders(config.appDistDir),
     });
   } else {
-    app.get('/', async (_req, reply) =>
+    app.get('/', { schema: { tags: ['files'], summary: 'Says the app is not built yet', response: fileAnswer('a line of text') } }, async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('Hi Pelly: the app is not built yet. Run `npm start` from the repository root, or `npm run build`.\n'),
     );
   }

@@ -1,19 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { ID_PATTERN, acceptToken, assertSelf, langOf, loadFamily, requireUser, requiredToken, type AppContext } from '../context.ts';
+import { acceptToken, assertSelf, langOf, loadFamily, requireUser, requiredToken } from '../context.ts';
 import { errors, ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
-import { allProgress, applyBatch, openBatch, quickBatch, sceneProgress, totalStars, type Batch } from '../services/progress.ts';
-
-interface BatchBody {
-  user_id: string;
-  scene_id: string;
-  learned_regions: { region_id: string; learned_at?: string }[];
-  stars_earned?: number;
-  is_completed?: boolean;
-  study_time?: number;
-  /** When the device made the batch (ms); a batch kept offline is sent later than that. */
-  recorded_at?: number;
-}
+import { endpoint, typed } from './endpoint.ts';
+import { allProgress, sceneProgress, totalStars, writeBatch, type Batch } from '../services/progress.ts';
+import type { TokenCheck } from '../services/tokens.ts';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -54,11 +45,11 @@ export function learnedMoment(now: Date, recordedAt: number | undefined, learned
   return best === null ? now : new Date(best);
 }
 
-const id = { type: 'string', pattern: ID_PATTERN } as const;
-const userParams = { type: 'object', required: ['userId'], properties: { userId: id } } as const;
-
-export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** A user's progress in the scenes: the batch a visit sends, and what the record reads. */
+export default async function learningRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.hp;
   const { db, config, catalogue } = ctx;
+  const api = typed(app);
   const auth = requireUser(ctx);
 
   function sceneFacts(sceneId: string) {
@@ -67,42 +58,12 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
     return facts;
   }
 
-  app.post<{ Body: BatchBody }>(
-    '/api/v1/learning/progress/batch',
-    {
-      // The token is checked in the handler, in the same round trip as the read of the row.
-      // The answer is a few bytes: never worth compressing.
-      compress: false,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['user_id', 'scene_id', 'learned_regions'],
-          properties: {
-            user_id: id,
-            scene_id: id,
-            learned_regions: {
-              type: 'array',
-              maxItems: 2000,
-              items: {
-                type: 'object',
-                required: ['region_id'],
-                properties: {
-                  region_id: { type: 'string', minLength: 1, maxLength: 200 },
-                  region_text: { type: 'string', maxLength: 200 },
-                  region_text_english: { type: 'string', maxLength: 200 },
-                  learned_at: { type: 'string', maxLength: 40 },
-                },
-              },
-            },
-            stars_earned: { type: 'integer', minimum: 0, maximum: 3 },
-            is_completed: { type: 'boolean' },
-            study_time: { type: 'integer', minimum: 0, maximum: 31_536_000 },
-            recorded_at: { type: 'integer', minimum: 0 },
-          },
-        },
-      },
-    },
-    async (req) => {
+  api.route({
+    ...endpoint('progressBatch'),
+    // The token is checked in the handler, in the same round trip as the read of the row.
+    // The answer is a few bytes: never worth compressing.
+    compress: false,
+    handler: async (req) => {
       const b = req.body;
       const token = requiredToken(req);
       const batch: Batch = {
@@ -122,52 +83,48 @@ export function registerLearningRoutes(app: FastifyInstance, ctx: AppContext): v
         b.recorded_at,
         b.learned_regions.map((r) => r.learned_at),
       );
-      const known = catalogue.facts(b.scene_id);
-      const quick = known && (await quickBatch(db, token, batch, known.vocabulary, config.visitToleranceSeconds, now, studyNow));
-      if (quick !== undefined) {
-        req.userId = b.user_id;
-        return ok({ user_total_stars: quick }, t('ok', langOf(req)));
-      }
-      const opened = await openBatch(db, token, b.scene_id);
-      acceptToken(req, opened.check);
-      // The row read with the token is the token user's; a child's is read on its own.
-      const forChild = b.user_id !== req.userId;
-      if (forChild) await loadFamily(ctx, req);
-      assertSelf(req, b.user_id);
-      const facts = sceneFacts(b.scene_id);
-      const total = await applyBatch(db, batch, facts.vocabulary, config.visitToleranceSeconds, now, studyNow, forChild ? undefined : opened.current);
+      const gate = {
+        admit: async (check: TokenCheck) => {
+          acceptToken(req, check);
+          // The row read with the token is the token user's; a child's is read on its own.
+          const ownRow = b.user_id === req.userId;
+          if (!ownRow) await loadFamily(ctx, req);
+          assertSelf(req, b.user_id);
+          return { words: sceneFacts(b.scene_id).vocabulary, ownRow };
+        },
+        quick: () => (req.userId = b.user_id),
+      };
+      const vocabulary = catalogue.facts(b.scene_id)?.vocabulary;
+      const total = await writeBatch(db, token, batch, vocabulary, gate, config.visitToleranceSeconds, now, studyNow);
       return ok({ user_total_stars: total }, t('ok', langOf(req)));
     },
-  );
+  });
 
-  app.get<{ Params: { userId: string; sceneId: string } }>(
-    '/api/v1/learning/progress/:userId/:sceneId',
-    {
-      preHandler: auth,
-      schema: { params: { type: 'object', required: ['userId', 'sceneId'], properties: { userId: id, sceneId: id } } },
-    },
-    async (req) => {
+  api.route({
+    ...endpoint('sceneProgress'),
+    preHandler: auth,
+    handler: async (req) => {
       assertSelf(req, req.params.userId);
       const { totalRegions } = sceneFacts(req.params.sceneId);
       return ok(await sceneProgress(db, req.params.userId, req.params.sceneId, totalRegions), t('ok', langOf(req)));
     },
-  );
+  });
 
-  app.get<{ Params: { userId: string } }>(
-    '/api/v1/learning/user/:userId/summary',
-    { preHandler: auth, schema: { params: userParams } },
-    async (req) => {
+  api.route({
+    ...endpoint('userSummary'),
+    preHandler: auth,
+    handler: async (req) => {
       assertSelf(req, req.params.userId);
       return ok({ total_stars: await totalStars(db, req.params.userId) }, t('ok', langOf(req)));
     },
-  );
+  });
 
-  app.get<{ Params: { userId: string } }>(
-    '/api/v1/learning/progress/user/:userId/all',
-    { preHandler: auth, schema: { params: userParams } },
-    async (req) => {
+  api.route({
+    ...endpoint('allUserProgress'),
+    preHandler: auth,
+    handler: async (req) => {
       assertSelf(req, req.params.userId);
       return ok(await allProgress(db, req.params.userId), t('ok', langOf(req)));
     },
-  );
+  });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/database.ts';
-import { langOf, requireUser, type AppContext } from '../context.ts';
+import { langOf, requireUser } from '../context.ts';
+import { endpoint, typed } from './endpoint.ts';
 import { AppError, errors, ok } from '../envelope.ts';
 import { t } from '../i18n.ts';
 import { hashPassword, verifyPassword } from '../services/passwords.ts';
@@ -11,11 +12,6 @@ import { enforceLimit } from './limit.ts';
 const wrongPassword = () => new AppError(403, 'wrongPassword', 'WRONG_PASSWORD');
 const mismatch = () => new AppError(400, 'passwordMismatch', 'PASSWORD_MISMATCH');
 
-interface PasswordBody {
-  oldPassword: string;
-  newPassword: string;
-  confirmPassword: string;
-}
 
 /** Ends every session of the user but `keep` (a token digest), or all of them. */
 export async function revokeOtherTokens(db: Db, userId: string, now: Date, keep?: string): Promise<void> {
@@ -24,23 +20,15 @@ export async function revokeOtherTokens(db: Db, userId: string, now: Date, keep?
   await q.execute();
 }
 
-export function registerPasswordRoutes(app: FastifyInstance, ctx: AppContext): void {
+/** Changing the password: the old one is needed, and every other session of the account ends. */
+export default async function passwordRoutes(app: FastifyInstance): Promise<void> {
+  const ctx = app.hp;
   const { db, hashes, config } = ctx;
-  const text = { type: 'string', maxLength: 100 } as const;
 
-  app.post<{ Body: PasswordBody }>(
-    '/api/v1/auth/password',
-    {
-      preHandler: requireUser(ctx),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['oldPassword', 'newPassword', 'confirmPassword'],
-          properties: { oldPassword: text, newPassword: text, confirmPassword: text },
-        },
-      },
-    },
-    async (req, reply) => {
+  typed(app).route({
+    ...endpoint('changePassword'),
+    preHandler: requireUser(ctx),
+    handler: async (req, reply) => {
       const userId = req.userId as string;
       const b = req.body;
       if (b.newPassword !== b.confirmPassword) throw mismatch();
@@ -60,5 +48,5 @@ export function registerPasswordRoutes(app: FastifyInstance, ctx: AppContext): v
       req.log.info({ uid: userId }, 'password changed');
       return ok({}, t('passwordChanged', langOf(req)));
     },
-  );
+  });
 }

@@ -1,39 +1,44 @@
 import type { FastifyInstance } from 'fastify';
-import { ID_PATTERN, langOf, type AppContext } from '../context.ts';
+import { langOf } from '../context.ts';
 import { errors } from '../envelope.ts';
-
-const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: ID_PATTERN } },
-} as const;
+import { endpoint, typed } from './endpoint.ts';
 
 // Answers come ready-serialised (and compressed once) from the in-memory catalogue, so
-// the compression plugin has nothing to do here.
+// neither the serialiser nor the compression plugin has anything to do here.
 const prepared = { compress: false } as const;
 
-export function registerSceneRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { catalogue } = ctx;
+/** The catalogue: categories and their scenes. */
+export default async function sceneRoutes(app: FastifyInstance): Promise<void> {
+  const { catalogue } = app.hp;
+  const api = typed(app);
 
-  app.get('/api/v1/mobile/scene/categories', prepared, (req, reply) => {
-    catalogue.categories(langOf(req)).send(req, reply);
+  api.route({
+    ...endpoint('categories'),
+    ...prepared,
+    handler: (req, reply) => {
+      catalogue.categories(langOf(req)).send(req, reply);
+    },
   });
 
-  app.get<{ Params: { id: string } }>(
-    '/api/v1/mobile/scene/categories/:id/scenes',
-    { ...prepared, schema: { params: idParams } },
-    async (req, reply) => {
+  api.route({
+    ...endpoint('scenesOfCategory'),
+    ...prepared,
+    handler: async (req, reply) => {
       const body = catalogue.scenesOfCategory(req.params.id, langOf(req));
       if (body === undefined) throw errors.categoryNotFound();
       body.send(req, reply);
       return reply;
     },
-  );
+  });
 
-  app.get<{ Params: { id: string } }>('/api/v1/mobile/scene/:id', { ...prepared, schema: { params: idParams } }, async (req, reply) => {
-    const body = catalogue.scene(req.params.id, langOf(req));
-    if (body === undefined) throw errors.sceneNotFound();
-    body.send(req, reply);
-    return reply;
+  api.route({
+    ...endpoint('sceneDetail'),
+    ...prepared,
+    handler: async (req, reply) => {
+      const body = catalogue.scene(req.params.id, langOf(req));
+      if (body === undefined) throw errors.sceneNotFound();
+      body.send(req, reply);
+      return reply;
+    },
   });
 }

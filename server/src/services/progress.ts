@@ -178,7 +178,7 @@ const stores = perDb((db): MergeStore => {
  * The batch's token and, on PostgreSQL, the row it merges into, read together (one round
  * trip fewer). The row is of the token's user; the caller checks that this is the batch's.
  */
-export async function openBatch(db: Db, token: string, sceneId: string, now = new Date()): Promise<{ check: TokenCheck; current?: CurrentRow }> {
+async function openBatch(db: Db, token: string, sceneId: string, now = new Date()): Promise<{ check: TokenCheck; current?: CurrentRow }> {
   if (!isPostgres(db)) return { check: await checkToken(db, token, now) };
   const hash = digestToken(token);
   const r = await gathered(db).start.load({ hash, sceneId });
@@ -247,7 +247,7 @@ function remember(db: Db, m: MergedRow): void {
  * total when it landed, undefined when the full path must run (no such row, a row
  * changed elsewhere, or a token that is not good for this user).
  */
-export async function quickBatch(
+async function quickBatch(
   db: Db,
   token: string,
   batch: Batch,
@@ -278,7 +278,7 @@ export async function quickBatch(
  * transaction: two statements per batch (on PostgreSQL shared with the batches that
  * arrive at the same time), and the answer only after the write is committed.
  */
-export async function applyBatch(
+async function applyBatch(
   db: Db,
   batch: Batch,
   vocabulary: ReadonlySet<string>,
@@ -333,3 +333,46 @@ export async function allProgress(db: Db, userId: string): Promise<SceneProgress
     .execute();
   return rows.map((r) => progressJson(r, { userId, sceneId: r.scene_id }, Number(r.scene_total ?? 0)));
 }
+
+/**
+ * Refuses a batch (its token, its user, its scene) by throwing, between the token's check
+ * and the merge; answers the scene's words. `quick` says a merge landed on the quick path,
+ * whose statement checked the token itself.
+ */
+export interface BatchGate {
+  /** Refuses a batch the token may not write; the scene's words, and whether the token's own row is the one written. */
+  admit(check: TokenCheck): Promise<{ words: ReadonlySet<string>; ownRow: boolean }>;
+  quick(): void;
+}
+
+/**
+ * The progress write of one batch; the user's new star total. The merge rule is the same on
+ * both databases (mergeOnto, then a write that lands only on the revision read); the
+ * statements differ where a round trip costs:
+ * - SQLite runs in this process: the token, the row and the guarded upsert are a statement each.
+ * - PostgreSQL: a child's next batch in a scene first tries one statement that merges onto the
+ *   row this instance wrote last and checks the token in the same statement; failing that, the
+ *   token and the row are read in one round trip and the upsert follows, each shared with the
+ *   batches that arrive at the same time.
+ */
+export async function writeBatch(
+  db: Db,
+  token: string,
+  batch: Batch,
+  /** The scene's words when the scene is known; an unknown scene is the gate's to refuse. */
+  vocabulary: ReadonlySet<string> | undefined,
+  gate: BatchGate,
+  toleranceSeconds: number,
+  now: Date,
+  studyNow: Date,
+): Promise<number> {
+  const quick = vocabulary && (await quickBatch(db, token, batch, vocabulary, toleranceSeconds, now, studyNow));
+  if (quick !== undefined) {
+    gate.quick();
+    return quick;
+  }
+  const opened = await openBatch(db, token, batch.sceneId);
+  const admitted = await gate.admit(opened.check);
+  return applyBatch(db, batch, admitted.words, toleranceSeconds, now, studyNow, admitted.ownRow ? opened.current : undefined);
+}
+

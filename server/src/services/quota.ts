@@ -4,9 +4,12 @@ import { errors } from '../envelope.ts';
 /**
  * What one account may keep, so no account can fill the disk. Every row of these tables is
  * bounded by its schema (ids, one character, small numbers), so a row count bounds bytes too:
- * a writing record stays under 300 bytes with its index entry.
+ * a writing record stays under 300 bytes with its index entry, a review event under 400.
  */
-export const ROW_BYTES_MAX = { writing_records: 300 } as const;
+export const ROW_BYTES_MAX = { writing_records: 300, review_events: 400 } as const;
+
+/** The column that names a row within an account, so a repeat is told from a new row. */
+const ROW_ID = { writing_records: 'record_id', review_events: 'event_id' } as const;
 
 /**
  * Refuses a batch that would take the account's rows of `table` past `max`. Rows it holds
@@ -16,7 +19,7 @@ export const ROW_BYTES_MAX = { writing_records: 300 } as const;
 export async function admitRows(db: Db, table: keyof typeof ROW_BYTES_MAX, userId: string, recordIds: readonly string[], max: number): Promise<void> {
   const count = (ids?: readonly string[]) => {
     let q = db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId);
-    if (ids) q = q.where('record_id', 'in', ids);
+    if (ids) q = q.where(ROW_ID[table], 'in', ids);
     return q.executeTakeFirstOrThrow().then((r) => Number(r.n));
   };
   const held = await count();

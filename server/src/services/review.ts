@@ -1,8 +1,7 @@
 import { scheduleWords, type ReviewEvent, type ReviewKind, type WordReview } from '@hipelly/scene';
 import type { Db } from '../db/database.ts';
 
-/** Events one request carries at most. */
-export const REVIEW_BATCH_LIMIT = 500;
+export { REVIEW_BATCH_LIMIT } from '@hipelly/api';
 /** Events read back per user, newest first: a few years of daily play. */
 export const REVIEW_EVENT_READ_LIMIT = 50_000;
 /** Words a GET answers at most, most recently practised first. */

@@ -1,37 +1,40 @@
-// Backend paths, relative to the API base URL of the shared HTTP client.
-// Ids come from server data; they are escaped so an odd id cannot reach another path.
-const seg = (id: string | number): string => encodeURIComponent(String(id));
+// Backend paths, relative to the API base URL of the shared HTTP client, taken from the
+// contract the server registers; ids are escaped so an odd id cannot reach another path.
+import { pathOf } from '@hipelly/api/endpoints';
 
 export const ApiEndpoints = {
   // Accounts
-  login: '/api/v1/auth/login',
-  register: '/api/v1/auth/register',
+  login: pathOf('login'),
+  register: pathOf('register'),
+  // Not served by the reference backend; the interceptors still treat them as sign-in paths.
   verify: '/api/v1/auth/verify',
   refreshToken: '/api/v1/auth/refresh-token',
-  logout: '/api/v1/auth/logout',
+  logout: pathOf('logout'),
   /** Lower-cased fragments that mark an authentication request for the interceptors. */
   authPaths: [
-    '/api/v1/auth/login',
-    '/api/v1/auth/register',
+    pathOf('login'),
+    pathOf('register'),
     '/api/v1/auth/verify',
     '/api/v1/auth/refresh-token',
-    '/api/v1/auth/logout',
+    pathOf('logout'),
   ] as readonly string[],
-  userProfile: '/api/v1/mobile/user/profile',
-  feedback: '/api/v1/mobile/feedback',
+  userProfile: pathOf('userProfile'),
+  nickname: pathOf('nickname'),
+  deleteAccount: pathOf('deleteAccount'),
+  feedback: pathOf('feedback'),
 
   // Catalogue
-  categories: '/api/v1/mobile/scene/categories',
-  sceneByCategoryId: (categoryId: string): string => `/api/v1/mobile/scene/categories/${seg(categoryId)}/scenes`,
-  sceneDetail: (sceneId: string): string => `/api/v1/mobile/scene/${seg(sceneId)}`,
+  categories: pathOf('categories'),
+  sceneByCategoryId: (categoryId: string): string => pathOf('scenesOfCategory', { id: categoryId }),
+  sceneDetail: (sceneId: string): string => pathOf('sceneDetail', { id: sceneId }),
 
   // Learning progress
-  progressBatch: '/api/v1/learning/progress/batch',
-  sceneProgress: (userId: string | number, sceneId: string): string => `/api/v1/learning/progress/${seg(userId)}/${seg(sceneId)}`,
-  userSummary: (userId: string | number): string => `/api/v1/learning/user/${seg(userId)}/summary`,
-  allUserProgress: (userId: string | number): string => `/api/v1/learning/progress/user/${seg(userId)}/all`,
+  progressBatch: pathOf('progressBatch'),
+  sceneProgress: (userId: string | number, sceneId: string): string => pathOf('sceneProgress', { userId, sceneId }),
+  userSummary: (userId: string | number): string => pathOf('userSummary', { userId }),
+  allUserProgress: (userId: string | number): string => pathOf('allUserProgress', { userId }),
 
   // Written characters
-  writingRecords: '/api/v1/learning/writing',
-  userWritingRecords: (userId: string | number): string => `/api/v1/learning/writing/user/${seg(userId)}`,
+  writingRecords: pathOf('writingRecords'),
+  userWritingRecords: (userId: string | number): string => pathOf('userWritingRecords', { userId }),
 } as const;

@@ -1,3 +1,5 @@
+import type { ErrorKind } from './error_kind';
+
 export type JsonMap = Record<string, unknown>;
 
 /** Text form of any JSON value, as it would be shown. */
@@ -24,6 +26,8 @@ export interface ApiResponseExceptionOptions {
   isTemporary?: boolean;
   /** Host and port of a server that could not be reached at all. */
   unreachableAddress?: string | null;
+  /** What went wrong on this side, when the app itself raised it. */
+  kind?: ErrorKind | null;
 }
 
 /** The one error type callers of the backend see; `message` is ready to show. */
@@ -35,6 +39,7 @@ export class ApiResponseException extends Error {
   /** Worth trying again later (time-outs, network and server trouble). */
   readonly isTemporary: boolean;
   readonly unreachableAddress: string | null;
+  readonly kind: ErrorKind | null;
 
   constructor(message: string, statusCode?: number | null, options: ApiResponseExceptionOptions = {}) {
     super(message);
@@ -45,22 +50,29 @@ export class ApiResponseException extends Error {
     this.responseData = options.responseData ?? null;
     this.isTemporary = options.isTemporary ?? false;
     this.unreachableAddress = options.unreachableAddress ?? null;
+    this.kind = options.kind ?? null;
   }
 
-  static networkError(message: string, unreachableAddress: string | null = null): ApiResponseException {
-    return new ApiResponseException(message, null, { isTemporary: true, unreachableAddress });
+  static networkError(message: string, unreachableAddress: string | null = null, kind: ErrorKind = 'network'): ApiResponseException {
+    return new ApiResponseException(message, null, { isTemporary: true, unreachableAddress, kind });
   }
 
-  static serverError(message: string, statusCode = 500): ApiResponseException {
-    return new ApiResponseException(message, statusCode, { isTemporary: true });
+  static serverError(message: string, statusCode = 500, kind: ErrorKind = 'server'): ApiResponseException {
+    return new ApiResponseException(message, statusCode, { isTemporary: true, kind });
   }
 
   static timeout(): ApiResponseException {
-    return new ApiResponseException('请求超时，请检查网络连接', null, { isTemporary: true });
+    return new ApiResponseException('请求超时，请检查网络连接', null, { isTemporary: true, kind: 'timeout' });
   }
 
-  static fromStatusCode(statusCode: number, message: string, responseData?: JsonMap | null): ApiResponseException {
-    return new ApiResponseException(message, statusCode, { responseData: responseData ?? null, isTemporary: statusCode >= 500 });
+  static fromStatusCode(statusCode: number, message: string, responseData?: JsonMap | null, kind: ErrorKind | null = null): ApiResponseException {
+    const code = responseData?.errorcode;
+    return new ApiResponseException(message, statusCode, {
+      responseData: responseData ?? null,
+      isTemporary: statusCode >= 500,
+      errorCode: typeof code === 'string' ? code : null,
+      kind,
+    });
   }
 
   /** From an envelope whose "success" was not true. */
@@ -72,6 +84,7 @@ export class ApiResponseException extends Error {
       errorCode: code == null ? null : jsonText(code),
       responseData: envelope,
       isTemporary: false,
+      kind: envelope.message == null ? 'operationFailed' : null,
     });
   }
 

@@ -61,7 +61,7 @@ export class HttpClient {
     }
     const data = response.data;
     if (data === null || data === undefined) {
-      throw ApiResponseException.serverError('响应数据为空', response.status || 500);
+      throw ApiResponseException.serverError('响应数据为空', response.status || 500, 'emptyResponse');
     }
     // Every backend answer is one JSON object; text or a list here would only
     // fail later, far from its cause.
@@ -69,7 +69,7 @@ export class HttpClient {
       throw new ApiResponseException(
         `响应数据格式错误，期望类型: Map<String, dynamic>，实际类型: ${jsonTypeName(data)}`,
         response.status,
-        { isFromApiResponse: false, isTemporary: false },
+        { isFromApiResponse: false, isTemporary: false, kind: 'badData' },
       );
     }
     if (ApiConfig.instance.enableLogging) AppLogger.debug(`✅ 请求成功: ${uriText(response.requestOptions)}`);
@@ -96,14 +96,14 @@ export class HttpClient {
         const body = isJsonMap(r.data) ? r.data : null;
         const fromBody = body && body.message != null ? jsonText(body.message) : null;
         const message = fromBody ?? (r.statusText ? r.statusText : '请求失败');
-        return ApiResponseException.fromStatusCode(r.status, message, body);
+        return ApiResponseException.fromStatusCode(r.status, message, body, fromBody === null && !r.statusText ? 'requestFailed' : null);
       }
       case 'cancel':
-        return ApiResponseException.networkError('请求已取消');
+        return ApiResponseException.networkError('请求已取消', null, 'cancelled');
       case 'unknown':
         return ApiResponseException.networkError('网络连接失败，请检查网络设置', failure.unreachable ? hostOf(failure.requestOptions.uri) : null);
       default:
-        return ApiResponseException.serverError(failure.message || '未知错误');
+        return ApiResponseException.serverError(failure.message || '未知错误', 500, failure.message ? 'server' : 'unknown');
     }
   }
 }

@@ -44,7 +44,7 @@ export class ApiResponseHandler {
       throw new ApiResponseException(
         `响应数据格式错误，期望类型: Map<String, dynamic>，实际类型: ${jsonTypeName(envelope)}`,
         null,
-        { isFromApiResponse: false, isTemporary: false },
+        { isFromApiResponse: false, isTemporary: false, kind: 'badData' },
       );
     }
     const success = envelope.success;
@@ -59,7 +59,7 @@ export class ApiResponseHandler {
     throw new ApiResponseException(
       `响应数据格式错误，期望类型: ${EXPECTED_NAMES[expected]}，实际类型: ${jsonTypeName(data)}`,
       null,
-      { isFromApiResponse: true, isTemporary: false, responseData: envelope },
+      { isFromApiResponse: true, isTemporary: false, responseData: envelope, kind: 'badData' },
     );
   }
 }

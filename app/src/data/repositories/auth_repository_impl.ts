@@ -1,4 +1,5 @@
-import { ApiResponseException } from '../../core/exceptions/app_exceptions';
+import { ApiResponseException, type ApiResponseExceptionOptions } from '../../core/exceptions/app_exceptions';
+import type { ErrorKind } from '../../core/exceptions/error_kind';
 import { AppLogger } from '../../core/logging/app_logger';
 import type { JsonMap } from '../../core/network/http_client';
 import { DateTimeValue } from '../../core/utils/date_time';
@@ -66,6 +67,16 @@ function envelopeMessage(envelope: JsonMap, fallback: string): string {
   return typeof m === 'string' ? m : typeof m === 'object' ? JSON.stringify(m) : String(m);
 }
 
+/** The envelope of a refusal with its error code; the fallback kind names it when the server said nothing. */
+function refusal(envelope: JsonMap, fallback: ErrorKind): ApiResponseExceptionOptions {
+  const code = envelope['errorcode'];
+  return {
+    responseData: envelope,
+    errorCode: typeof code === 'string' ? code : null,
+    kind: envelope['message'] === undefined || envelope['message'] === null ? fallback : null,
+  };
+}
+
 /** Talks to the authentication endpoints and keeps the login state in local storage and the HTTP client. */
 export class AuthRepositoryImpl implements IAuthRepository {
   constructor(
@@ -101,7 +112,7 @@ export class AuthRepositoryImpl implements IAuthRepository {
         const data = dataObject(answer);
         const token = data['token'];
         if (token === undefined || token === null) {
-          throw new ApiResponseException('登录响应缺少 token', 500);
+          throw new ApiResponseException('登录响应缺少 token', 500, { kind: 'loginNoToken' });
         }
         if (typeof token !== 'string') throw new TypeError('"token" is not a string');
         const storage = this._storage();
@@ -115,7 +126,7 @@ export class AuthRepositoryImpl implements IAuthRepository {
         return user;
       }
       // Built from the envelope, so the server's own words are shown as they came.
-      throw new ApiResponseException(envelopeMessage(answer, '登录失败'), 401, { responseData: answer });
+      throw new ApiResponseException(envelopeMessage(answer, '登录失败'), 401, refusal(answer, 'loginFailed'));
     } catch (e) {
       throw this._wrap('❌ 登录失败', e);
     }
@@ -129,7 +140,7 @@ export class AuthRepositoryImpl implements IAuthRepository {
       const answer = await this._api.register(phone, password, finalName);
       AppLogger.debug('📝 注册响应已收到');
       if (answer['success'] !== true) {
-        throw new ApiResponseException(envelopeMessage(answer, '注册失败'), 400, { responseData: answer });
+        throw new ApiResponseException(envelopeMessage(answer, '注册失败'), 400, refusal(answer, 'registerFailed'));
       }
       const registered = userFromAuthData(dataObject(answer));
       const storage = this._storage();

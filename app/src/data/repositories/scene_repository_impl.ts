@@ -1,4 +1,5 @@
 import { reachableJson } from '../../core/config/api_origin';
+import type { ErrorKind } from '../../core/exceptions/error_kind';
 import { AppLogger } from '../../core/logging/app_logger';
 import { Scene } from '../../domain/entities/scene';
 import { SceneCategory } from '../../domain/entities/scene_category';
@@ -8,7 +9,11 @@ import type { SceneApiService } from '../services/api/scene_api_service';
 
 /** A failure that carries only its message; shown to the user as "Exception: <message>". */
 export class GeneralException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** Set when the app chose the message, so the text shown follows from it. */
+    readonly kind: ErrorKind | null = null,
+  ) {
     super(message);
     this.name = 'Exception';
   }
@@ -23,7 +28,8 @@ export class GeneralException extends Error {
 function unwrap(envelope: JsonObject, fallbackMessage: string): unknown {
   if (envelope.success === true) return envelope.data;
   const message = envelope.message;
-  throw new GeneralException(message === undefined || message === null ? fallbackMessage : String(message));
+  if (message === undefined || message === null) throw new GeneralException(fallbackMessage, 'catalogue');
+  throw new GeneralException(String(message));
 }
 
 function objects(data: unknown, what: string): JsonObject[] {

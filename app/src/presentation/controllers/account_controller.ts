@@ -8,9 +8,10 @@ import type { AppLocalizations } from '../../core/l10n/app_localizations';
 import { currentL10n } from '../l10n';
 import { userErrorText } from '../user_error_text';
 import { AuthController } from './auth_controller';
+import { ApiEndpoints } from '../../core/constants/api_endpoints';
 
-export const NICKNAME_PATH = '/api/v1/mobile/user/nickname';
-export const DELETE_ACCOUNT_PATH = '/api/v1/mobile/user/delete';
+export const NICKNAME_PATH = ApiEndpoints.nickname;
+export const DELETE_ACCOUNT_PATH = ApiEndpoints.deleteAccount;
 export const NICKNAME_MAX = 20;
 
 export interface AccountControllerDeps {

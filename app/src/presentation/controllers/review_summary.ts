@@ -4,7 +4,7 @@ import { AppLogger } from '../../core/logging/app_logger';
 import { NetworkClient } from '../../core/network/network_client';
 import { LearningProgressService } from '../../data/services/learning/learning_progress_service';
 import { RewardService } from '../../data/services/learning/reward_service';
-import { starLevel } from '../pages/interactive_image/controller/visit_progress';
+import { starLevel } from '@hipelly/scene';
 import { currentLearnerId, reviewRecords } from './review_records';
 
 /** Backend reads are not repeated within this time; the device's own words are read every time. */

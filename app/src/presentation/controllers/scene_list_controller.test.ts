@@ -7,6 +7,7 @@ import { Scene } from '../../domain/entities/scene';
 import { SceneCategory } from '../../domain/entities/scene_category';
 import type { ISceneRepository } from '../../domain/repositories/i_scene_repository';
 import { SceneListController, type SceneListStorage } from './scene_list_controller';
+import { GeneralException } from '../../data/repositories/scene_repository_impl';
 
 const category = new SceneCategory({ id: 'cat', name: '日常' });
 const scenes = (n: number, itemCount = 3): Scene[] =>
@@ -120,10 +121,7 @@ describe('SceneListController loading and opening', () => {
     await ok.c.loadScenes();
     expect(ok.c.scenes.map((s) => s.id)).toEqual(['s0', 's1']);
 
-    class Exception extends Error {
-      override name = 'Exception';
-    }
-    const failed = setup(new Exception('Failed to fetch scenes'));
+    const failed = setup(new GeneralException('Failed to fetch scenes', 'catalogue'));
     await failed.c.loadScenes();
     // The message in the UI language, without the type name.
     expect(failed.c.errorMessage).toBe('内容加载失败，请稍后重试');

@@ -47,6 +47,3 @@ export function recordWrittenCharacter(sceneId: string, character: string, misse
 }
 
 /** Visible for tests. */
-export function _resetWritingRecordsForTest(): void {
-  shared = null;
-}

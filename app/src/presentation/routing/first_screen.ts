@@ -17,7 +17,3 @@ export function onFirstScreenReady(run: () => void): void {
 }
 
 /** Visible for tests. */
-export function _resetFirstScreenForTest(): void {
-  _ready = false;
-  _waiting.length = 0;
-}

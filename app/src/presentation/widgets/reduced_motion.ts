@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 const QUERY = '(prefers-reduced-motion: reduce)';
 
 /** What the motion preference needs of a media query list. */
@@ -55,8 +53,3 @@ export function reducedMotion(): ReducedMotionPreference {
   return shared;
 }
 
-/** True while the device asks for less motion; a change re-renders the caller. */
-export function useReducedMotion(): boolean {
-  const pref = reducedMotion();
-  return useSyncExternalStore(pref.subscribe, pref.snapshot, () => false);
-}

@@ -1,5 +1,7 @@
 // Texts of one area of the app in its three variants. Every key must exist in
 // zh and en; zh_TW falls back to zh for keys it does not define.
+import { serverErrorsEn, serverErrorsZh, serverErrorsZhTw, type ServerErrorTexts } from './server_errors';
+
 export interface ErrorTexts {
   errTimeout: string;
   errCancelled: string;
@@ -21,6 +23,8 @@ export interface ErrorTexts {
   /** Title and message of the notice for a scene that cannot be opened yet. */
   noItemsTitle: string;
   noItemsMessage: string;
+  /** The backend's refusals by error code. */
+  serverErrors: ServerErrorTexts;
 }
 
 export const errorsZh: ErrorTexts = {
@@ -41,6 +45,7 @@ export const errorsZh: ErrorTexts = {
   errRegisterFailed: '注册失败',
   noItemsTitle: '提示',
   noItemsMessage: '该场景暂未开放互动学习功能',
+  serverErrors: serverErrorsZh,
 };
 
 export const errorsZhTw: Partial<ErrorTexts> = {
@@ -61,6 +66,7 @@ export const errorsZhTw: Partial<ErrorTexts> = {
   errRegisterFailed: '註冊失敗',
   noItemsTitle: '提示',
   noItemsMessage: '該場景暫未開放互動學習功能',
+  serverErrors: serverErrorsZhTw,
 };
 
 export const errorsEn: ErrorTexts = {
@@ -81,4 +87,5 @@ export const errorsEn: ErrorTexts = {
   errRegisterFailed: 'Registration failed',
   noItemsTitle: 'Hint',
   noItemsMessage: 'This scene is not open for learning yet',
+  serverErrors: serverErrorsEn,
 };

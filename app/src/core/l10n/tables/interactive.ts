@@ -1,5 +1,7 @@
 // Texts of one area of the app in its three variants. Every key must exist in
 // zh and en; zh_TW falls back to zh for keys it does not define.
+import { MAX_STARS } from '@hipelly/scene';
+
 export interface InteractiveTexts {
   interactiveLoading: string;
   interactivePanelTitle: string;
@@ -30,7 +32,7 @@ export const interactiveZh: InteractiveTexts = {
   interactivePlayEnglish: (word) => `播放英文：${word}`,
   interactivePlayPhonetic: (phonetic) => `播放读音：${phonetic}`,
   interactiveWriteCharacter: (character) => `书写：${character}`,
-  interactiveStarsEarned: (n) => `已获得 ${n} 颗星，共 3 颗`,
+  interactiveStarsEarned: (n) => `已获得 ${n} 颗星，共 ${MAX_STARS} 颗`,
   interactiveLoadFailedTitle: '这个场景暂时打不开',
   interactiveLoadFailedHint: '请检查网络连接，然后再试一次。',
   interactivePictureFailed: '图片暂时加载不出来',
@@ -47,7 +49,7 @@ export const interactiveZhTw: Partial<InteractiveTexts> = {
   interactivePlayEnglish: (word) => `播放英文：${word}`,
   interactivePlayPhonetic: (phonetic) => `播放讀音：${phonetic}`,
   interactiveWriteCharacter: (character) => `書寫：${character}`,
-  interactiveStarsEarned: (n) => `已獲得 ${n} 顆星，共 3 顆`,
+  interactiveStarsEarned: (n) => `已獲得 ${n} 顆星，共 ${MAX_STARS} 顆`,
   interactiveLoadFailedTitle: '這個場景暫時打不開',
   interactiveLoadFailedHint: '請檢查網路連線，然後再試一次。',
   interactivePictureFailed: '圖片暫時載入不出來',
@@ -64,7 +66,7 @@ export const interactiveEn: InteractiveTexts = {
   interactivePlayEnglish: (word) => `Play the English word: ${word}`,
   interactivePlayPhonetic: (phonetic) => `Play the reading: ${phonetic}`,
   interactiveWriteCharacter: (character) => `Write ${character}`,
-  interactiveStarsEarned: (n) => `${n} of 3 stars earned`,
+  interactiveStarsEarned: (n) => `${n} of ${MAX_STARS} stars earned`,
   interactiveLoadFailedTitle: 'This scene cannot open right now',
   interactiveLoadFailedHint: 'Check the connection, then try again.',
   interactivePictureFailed: 'The picture cannot load right now',

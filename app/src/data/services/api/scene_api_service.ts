@@ -1,5 +1,5 @@
-import { ApiEndpoints } from '../../../core/constants/api_endpoints';
 import type { HttpClient } from '../../../core/network/http_client';
+import { apiGet } from './api_client';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -8,14 +8,14 @@ export class SceneApiService {
   constructor(private readonly _http: HttpClient) {}
 
   getCategories(): Promise<JsonMap> {
-    return this._http.get<JsonMap>(ApiEndpoints.categories);
+    return apiGet(this._http, 'categories');
   }
 
   getScenesByCategory(categoryId: string): Promise<JsonMap> {
-    return this._http.get<JsonMap>(ApiEndpoints.sceneByCategoryId(categoryId));
+    return apiGet(this._http, 'scenesOfCategory', { id: categoryId });
   }
 
   getSceneDetail(sceneId: string): Promise<JsonMap> {
-    return this._http.get<JsonMap>(ApiEndpoints.sceneDetail(sceneId));
+    return apiGet(this._http, 'sceneDetail', { id: sceneId });
   }
 }

@@ -8,8 +8,7 @@ import type { ReviewEvent } from '@hipelly/scene';
 /** What became of a batch: kept by the backend, refused for good, or to be tried again. */
 export type ReviewSendResult = 'sent' | 'refused' | 'failed';
 
-/** The most events one request carries, as the backend bounds it. */
-export const REVIEW_BATCH_LIMIT = 500;
+export { REVIEW_BATCH_LIMIT } from '@hipelly/api';
 
 export const reviewBatchPath = '/api/v1/learning/review/batch';
 export const userWordsPath = (userId: string): string => `/api/v1/learning/words/${encodeURIComponent(userId)}`;

@@ -15,7 +15,8 @@ import { fallbackDimensions, loadScene } from './controller/scene_loader';
 import { diagnosticsText, playbackErrorText } from './controller/scene_texts';
 import { currentLanguageCode, RegistrySceneAuth, sceneBackendHttpClient, type SceneAuth } from './controller/scene_session';
 import { UtteranceChannel } from './controller/utterance_channel';
-import { isTitleRegion, VisitProgress, type Rewards } from './controller/visit_progress';
+import { isTitleRegion, vocabularyWords } from '@hipelly/scene';
+import { VisitProgress, type Rewards } from './controller/visit_progress';
 import { StarAwards } from './stars/star_awards';
 import type { StarRewardEvent } from './stars/star_reward_event';
 import { StrokePlayMode, StrokeSpeedConfig } from './stroke/character_cell';
@@ -24,7 +25,6 @@ import type { ContentLang } from '../../../core/l10n/app_localizations';
 import { currentL10n } from '../../l10n';
 
 export { DEFAULT_IMAGE_PATH, DEFAULT_JSON_FILE, imagePathFromJsonFile, sceneImagePath } from './controller/scene_arguments';
-export { isTitleRegion, starLevel } from './controller/visit_progress';
 
 /** Sound effects of the scene, from the asset bundle. */
 export const SceneSfx = {
@@ -201,7 +201,7 @@ export class InteractiveImageController {
   }
 
   private get _vocabularySize(): number {
-    return new Set(this.vocabularyRegions.map((r) => r.text)).size;
+    return vocabularyWords(this.regions).length;
   }
 
   // ---- route arguments ----

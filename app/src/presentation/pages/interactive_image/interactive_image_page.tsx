@@ -24,6 +24,7 @@ import { starPlayer } from './stars/star_player';
 import { FindGameController } from './find_game/find_game_controller';
 import { FindCelebration, FindGameBar, FoundStickers } from './find_game/find_game_views';
 import { reaction } from 'mobx';
+import { MAX_STARS } from '@hipelly/scene';
 
 const EDGE_STRIP_WIDTH = 32;
 
@@ -242,7 +243,7 @@ export default function InteractiveImagePage() {
   const [controller] = useState(takeController);
   const [game] = useState(() => new FindGameController(controller));
   const [effects] = useState(() => new TapEffects());
-  const [slotRefs] = useState(() => [0, 1, 2].map(() => createRef<HTMLDivElement>()));
+  const [slotRefs] = useState(() => Array.from({ length: MAX_STARS }, () => createRef<HTMLDivElement>()));
   const overlayRef = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);
   const mounted = useRef(false);

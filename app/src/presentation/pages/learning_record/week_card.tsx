@@ -8,6 +8,7 @@ import { CalendarIcon, ChevronIcon, StarIcon } from './record_icons';
 import { BROWN, CARD_SHADOW, GOLD, GREEN, GREY_STAR, weekChipStyle } from './record_style';
 import { TODAY_RING, weekDots } from './week_dots';
 import { WritingWeekChip } from './writing_week_chip';
+import { MAX_STARS } from '@hipelly/scene';
 
 const ITEM_CSS = `
 .hp-lr-item { transition: transform 150ms ease-out; }
@@ -113,7 +114,7 @@ function SceneItem({ record, name, now, onOpen }: { record: SceneProgress; name:
         </span>
       </span>
       <span data-testid="scene-stars" data-stars={record.starsEarned} style={{ display: 'flex', gap: r(2) }}>
-        {[0, 1, 2].map((i) => (
+        {Array.from({ length: MAX_STARS }, (_, i) => i).map((i) => (
           <StarIcon key={i} size={r(18)} color={i < record.starsEarned ? GOLD : GREY_STAR} />
         ))}
       </span>

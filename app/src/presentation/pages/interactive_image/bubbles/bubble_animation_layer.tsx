@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { MAX_BURSTS, createBurstSeeds, liveBursts } from './bubble_burst';
+import { createBurstSeeds, liveBursts } from './bubble_burst';
+import { MAX_BURSTS } from './bubbles_tuning';
 import { BubblePainter, burstCanvasSide, placeBurst, type PainterCanvas, type PainterMessage, type PlacedBurst } from './bubble_paint';
 import { canPaintOffThread, epochNow, pageFrameClock } from '../common/frame_clock';
 import type { WorkerMessage } from './bubble_paint_worker';

@@ -1,4 +1,5 @@
 import { easeInCubic, easeOut } from '../common/easing';
+import { SEEDS_PER_BURST, MAX_BURSTS } from './bubbles_tuning';
 
 export interface BubbleSeed {
   delay: number;
@@ -21,8 +22,6 @@ export interface BubbleBurst {
 }
 
 export const BUBBLE_PALETTE: readonly number[] = [0xff6ee7ff, 0xff7fffb8, 0xffffe16a, 0xffffb27d, 0xffff8fcb, 0xffb59cff];
-export const SEEDS_PER_BURST = 14;
-export const MAX_BURSTS = 2;
 
 /** Small seeded uniform generator (mulberry32): the same serial always draws the same burst. */
 export function seededRandom(seed: number): () => number {

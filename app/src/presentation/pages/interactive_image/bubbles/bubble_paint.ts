@@ -1,5 +1,6 @@
 import { HoldableFrameClock, type FrameClock } from '../common/frame_clock';
-import { MAX_BURSTS, bubbleShape, burstProgress, burstReach, glowShape, liveBursts, type BubbleBurst } from './bubble_burst';
+import { bubbleShape, burstProgress, burstReach, glowShape, liveBursts, type BubbleBurst } from './bubble_burst';
+import { MAX_BURSTS } from './bubbles_tuning';
 
 /** A burst with the canvas slot it is drawn in. */
 export interface PlacedBurst extends BubbleBurst {

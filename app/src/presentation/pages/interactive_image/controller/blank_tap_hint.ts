@@ -1,5 +1,4 @@
-const BLANK_TAP_WINDOW_MS = 2000;
-const TAPS_FOR_HINT = 3;
+import { BLANK_TAP_WINDOW_MS, BLANK_TAPS_FOR_HINT } from './scene_tuning';
 
 /** Three blank taps, each within 2 s of the one before, ask for the hint once; the count then starts anew. */
 export class BlankTapHint {
@@ -19,7 +18,7 @@ export class BlankTapHint {
       this._count = 0;
       this._timer = null;
     }, BLANK_TAP_WINDOW_MS);
-    if (this._count >= TAPS_FOR_HINT) {
+    if (this._count >= BLANK_TAPS_FOR_HINT) {
       this._playHint();
       this._count = 0;
       this._clearTimer();

@@ -2,9 +2,7 @@ import type { ImageDimensions, IInteractiveImageRepository } from '../../../../d
 import { AppLogger } from '../../../../core/logging/app_logger';
 import { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { isMap, type SceneArguments } from './scene_arguments';
-
-const FALLBACK_WIDTH = 1920.0;
-const FALLBACK_HEIGHT = 1080.0;
+import { FALLBACK_PICTURE_WIDTH_PX, FALLBACK_PICTURE_HEIGHT_PX, SCENE_LOAD_TIMEOUT_MS } from './scene_tuning';
 
 function itemsDataOf(scene: unknown): unknown {
   if (!isMap(scene)) return undefined;
@@ -56,14 +54,12 @@ export async function loadSceneDimensions(repository: IInteractiveImageRepositor
   }
   const dims = await repository.loadImageDimensions(args.imagePath);
   return {
-    width: typeof dims.width === 'number' ? dims.width : FALLBACK_WIDTH,
-    height: typeof dims.height === 'number' ? dims.height : FALLBACK_HEIGHT,
+    width: typeof dims.width === 'number' ? dims.width : FALLBACK_PICTURE_WIDTH_PX,
+    height: typeof dims.height === 'number' ? dims.height : FALLBACK_PICTURE_HEIGHT_PX,
   };
 }
 
-export const fallbackDimensions: ImageDimensions = { width: FALLBACK_WIDTH, height: FALLBACK_HEIGHT };
-
-const LOAD_TIMEOUT_MS = 15_000;
+export const fallbackDimensions: ImageDimensions = { width: FALLBACK_PICTURE_WIDTH_PX, height: FALLBACK_PICTURE_HEIGHT_PX };
 
 export interface SceneLoadSink {
   regions(regions: InteractiveRegion[]): void;
@@ -106,7 +102,7 @@ export async function loadScene(
       AppLogger.warning('Loading the scene took more than 15 s; opening with what has arrived');
       AppLogger.error('Error: Loading timed out');
       resolve();
-    }, LOAD_TIMEOUT_MS);
+    }, SCENE_LOAD_TIMEOUT_MS);
   });
   try {
     await Promise.race([Promise.all([regions, dims]), limit, givenUp]);

@@ -1,23 +1,10 @@
 import { AppLogger } from '../../../../core/logging/app_logger';
 import type { RewardService } from '../../../../data/services/learning/reward_service';
 import type { SceneAuth } from './scene_session';
+import { MAX_STARS, starLevel } from '@hipelly/scene';
 
 export type Rewards = Pick<RewardService, 'loadLearnedRegionIds' | 'saveLearnedRegionIds' | 'submitProgressToServer' | 'fetchProgressFromServer'>;
 
-/** Titles and subtitles of the picture are heard but never count; "title" also covers "subtitle". */
-export function isTitleRegion(region: { id: string }): boolean {
-  return region.id.toLowerCase().includes('title');
-}
-
-/** Star level of n learned words out of t: 30 %, 60 % and 100 % give one, two and three stars. */
-export function starLevel(n: number, t: number): number {
-  if (t <= 0) return 0;
-  const r = n / t;
-  if (r >= 1.0) return 3;
-  if (r >= 0.6) return 2;
-  if (r >= 0.3) return 1;
-  return 0;
-}
 
 /**
  * The words of one visit to a scene: what was learned before, what this visit adds,
@@ -151,7 +138,7 @@ export class VisitProgress {
     const seconds = this.studySeconds();
     await this._rewards.saveLearnedRegionIds(userId, sceneId, new Set(this._learnedWords));
     if (!this.isServerSyncEnabled()) return;
-    await this._rewards.submitProgressToServer(userId, sceneId, new Set(this._learnedWords), stars, stars >= 3, seconds, (total) => void this._keepTotal(userId, total));
+    await this._rewards.submitProgressToServer(userId, sceneId, new Set(this._learnedWords), stars, stars >= MAX_STARS, seconds, (total) => void this._keepTotal(userId, total));
   }
 
   private async _keepTotal(userId: string, total: number): Promise<void> {

@@ -1,7 +1,8 @@
 import type { InteractiveRegion } from '../../../../domain/entities/interactive_region';
 import { reducedMotion } from '../../../widgets/reduced_motion';
 import type { ITouchFrameGate } from '../common/touch_frame';
-import { HIGHLIGHT_MS, HIGHLIGHT_REDUCED_MS, highlightKeyframes } from './highlight_motion';
+import { highlightKeyframes } from './highlight_motion';
+import { HIGHLIGHT_MS, HIGHLIGHT_REDUCED_MS } from './picture_tuning';
 
 /** What lights an object's glow: called in the touch-down handler itself. */
 export interface IGlowLamp {

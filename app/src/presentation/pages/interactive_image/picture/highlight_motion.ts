@@ -30,9 +30,6 @@ export function highlightPlacement(rect: HighlightRect) {
   return { position: 'absolute', left: rect.left, top: rect.top, width: rect.width, height: rect.height, borderRadius: rect.radius } as const;
 }
 
-export const HIGHLIGHT_MS = 650;
-export const HIGHLIGHT_REDUCED_MS = 450;
-
 /**
  * The answer of the tapped object: it lights up at once (the first frame is
  * already bright, so the child sees it under the finger), swells a little and

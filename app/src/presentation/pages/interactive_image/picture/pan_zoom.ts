@@ -1,11 +1,10 @@
+import { MIN_SCALE, MAX_SCALE } from './picture_tuning';
+
 export interface ViewTransform {
   scale: number;
   tx: number;
   ty: number;
 }
-
-export const MIN_SCALE = 0.5;
-export const MAX_SCALE = 4.0;
 
 /**
  * Keeps a child of the viewport's size in the viewport (`width` × `height`,

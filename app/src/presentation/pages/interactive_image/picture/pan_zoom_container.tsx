@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScreenRect } from '../common/screen_rect';
 import { canPan, clampTransform, zoomAbout, type ViewTransform } from './pan_zoom';
+import { TOUCH_SLOP_PX, PRESS_TIMEOUT_MS } from './picture_tuning';
 
 export interface TapPoint {
   clientX: number;
@@ -23,11 +24,6 @@ export interface PanZoomContainerProps {
   onPressCancel?: () => void;
   children: ReactNode;
 }
-
-// Past this distance a touch is a pan, not a tap.
-const TOUCH_SLOP = 8;
-// The tap window: a touch held still this long is a tap; a second finger within it makes a pinch.
-const PRESS_TIMEOUT_MS = 100;
 
 interface PendingTap {
   id: number;
@@ -124,7 +120,7 @@ export function PanZoomContainer({ width, height, onTap, onPress, onPressCancel,
       if (!prev) return;
       const p = local(e);
       pointers.set(e.pointerId, p);
-      if (pending && pending.id === e.pointerId && Math.hypot(p.x - pending.x, p.y - pending.y) > TOUCH_SLOP) cancelPending();
+      if (pending && pending.id === e.pointerId && Math.hypot(p.x - pending.x, p.y - pending.y) > TOUCH_SLOP_PX) cancelPending();
       if (pinch && pointers.size >= 2) {
         const next = pinchState();
         let v = zoomAbout(view, next.dist / pinch.dist, pinch.mx, pinch.my, width, height);

@@ -1,8 +1,9 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { cssLinearEasing, elasticOut } from '../common/easing';
 import { EmptyStarIcon, GradientStarIcon } from './star_icons';
+import { MAX_STARS } from '@hipelly/scene';
+import { STAR_SWITCH_MS } from './stars_tuning';
 
-const SWITCH_MS = 350;
 const ELASTIC_OUT = cssLinearEasing(elasticOut, 48);
 const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
 
@@ -35,7 +36,7 @@ function StarSlot({ index, filled, slotRef }: { index: number; filled: boolean; 
     setPrevious(last.current);
     changed.current = true;
     last.current = filled;
-    const t = setTimeout(() => setPrevious(null), SWITCH_MS);
+    const t = setTimeout(() => setPrevious(null), STAR_SWITCH_MS);
     return () => clearTimeout(t);
   }, [filled]);
 
@@ -48,7 +49,7 @@ function StarSlot({ index, filled, slotRef }: { index: number; filled: boolean; 
         position: 'absolute',
         inset: 1,
         animation:
-          anim === 'in' ? `pelly-star-in ${SWITCH_MS}ms ${ELASTIC_OUT} both` : anim === 'out' ? `pelly-star-out ${SWITCH_MS}ms ${EASE_IN} both` : undefined,
+          anim === 'in' ? `pelly-star-in ${STAR_SWITCH_MS}ms ${ELASTIC_OUT} both` : anim === 'out' ? `pelly-star-out ${STAR_SWITCH_MS}ms ${EASE_IN} both` : undefined,
       }}
     >
       {on ? <GradientStarIcon size={20} /> : <EmptyStarIcon size={20} />}
@@ -81,7 +82,7 @@ export function InlineStarBar({ filled, slotRefs, label }: { filled: number; slo
         flexShrink: 0,
       }}
     >
-      {[0, 1, 2].map((i) => (
+      {Array.from({ length: MAX_STARS }, (_, i) => i).map((i) => (
         <StarSlot key={i} index={i} filled={i < filled} slotRef={slotRefs[i]!} />
       ))}
     </div>

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { StarRewardEvent } from './star_reward_event';
+import { MAX_STARS } from '@hipelly/scene';
 
 /** Plays one award; calls `done` once its star has landed (or could not fly). */
 export type StarAwardPlayer = (event: StarRewardEvent, done: () => void) => void;
@@ -51,7 +52,7 @@ export class StarAwards {
 
   /** The star of `index` reached its slot. */
   landed(index: number): void {
-    const n = Math.max(0, Math.min(3, index + 1));
+    const n = Math.max(0, Math.min(MAX_STARS, index + 1));
     if (this.starsEarned < n) this.starsEarned = n;
   }
 

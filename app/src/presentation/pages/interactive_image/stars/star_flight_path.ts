@@ -15,9 +15,6 @@ export interface StarFrame {
   opacity: number;
 }
 
-export const STAR_FLIGHT_MS = 1800;
-export const FLYING_STAR_SIZE = 34;
-
 const clamp = (v: number, lo: number, hi: number): number => Math.min(Math.max(v, lo), hi);
 
 export function quadraticBezier(p0: Point, p1: Point, p2: Point, t: number): Point {

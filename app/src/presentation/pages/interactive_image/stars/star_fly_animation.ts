@@ -1,16 +1,14 @@
-import { FLYING_STAR_SIZE, STAR_FLIGHT_MS, starFlightFrame, type Point } from './star_flight_path';
+import { starFlightFrame, type Point } from './star_flight_path';
+import { FLYING_STAR_SIZE, STAR_FLIGHT_MS } from './stars_tuning';
 import { starFadeKeyframes } from './star_fade';
 import { goldenStarSvg } from './star_icons';
+import { STAR_FLIGHT_KEYFRAMES } from './stars_tuning';
 
 interface FlightEntry {
   element: HTMLDivElement;
   animation: Animation | null;
   timer: ReturnType<typeof setTimeout> | null;
 }
-
-// Keyframes sampled along the path; the compositor interpolates between them,
-// so the flight costs no script per frame.
-const SAMPLES = 90;
 
 const round = (v: number, steps: number): number => Math.round(v * steps) / steps;
 
@@ -71,10 +69,10 @@ export class StarRewardAnimator {
     StarRewardAnimator._currentEntry = entry;
 
     const frames: Keyframe[] = calm ? starFadeKeyframes(end) : [];
-    for (let i = 0; i <= (calm ? -1 : SAMPLES); i++) {
-      const f = starFlightFrame(i / SAMPLES, start, end, width, height);
+    for (let i = 0; i <= (calm ? -1 : STAR_FLIGHT_KEYFRAMES); i++) {
+      const f = starFlightFrame(i / STAR_FLIGHT_KEYFRAMES, start, end, width, height);
       frames.push({
-        offset: i / SAMPLES,
+        offset: i / STAR_FLIGHT_KEYFRAMES,
         transform: `translate(${round(f.x, 100)}px, ${round(f.y, 100)}px) rotate(${round(f.rotation, 10000)}rad) scale(${round(f.scale, 10000)})`,
         opacity: f.opacity,
       });

@@ -4,6 +4,7 @@ import { screenMetrics } from '../../../../core/utils/screen';
 import { fallbackStarTarget, type Point } from './star_flight_path';
 import { StarRewardAnimator } from './star_fly_animation';
 import type { StarAwardPlayer } from './star_awards';
+import { MAX_STARS } from '@hipelly/scene';
 
 export interface StarStageSounds {
   fly: string;
@@ -41,7 +42,7 @@ export function starPlayer(stage: StarStage): StarAwardPlayer {
       overlay,
       () => {
         stage.landed(index);
-        stage.playSfx(stage.starsEarned() < 3 ? stage.sounds.land : stage.sounds.complete);
+        stage.playSfx(stage.starsEarned() < MAX_STARS ? stage.sounds.land : stage.sounds.complete);
         done();
       },
       toOverlay(stage.origin()),

@@ -2,6 +2,7 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { type CharacterCell, CharacterCellStatus } from './character_cell';
 import { characterCellKey } from './character_cells';
 import { TianZiGeChar } from './tian_zi_ge_char';
+import { STROKE_CELL_GAP_PX } from './stroke_tuning';
 
 export interface CharacterStrokeGridProps {
   cells: readonly CharacterCell[];
@@ -18,10 +19,8 @@ export interface CharacterStrokeGridProps {
   gap?: number;
 }
 
-const GAP = 16;
-
 /** The word's practice cells in rows of two. */
-export function CharacterStrokeGrid({ cells, cellSize, color = '#000', speed, onCellComplete, onCellTap, cellLabel, loadData, perRow = 2, gap = GAP }: CharacterStrokeGridProps) {
+export function CharacterStrokeGrid({ cells, cellSize, color = '#000', speed, onCellComplete, onCellTap, cellLabel, loadData, perRow = 2, gap = STROKE_CELL_GAP_PX }: CharacterStrokeGridProps) {
   if (cells.length === 0) return <div style={{ width: 0, height: 0 }} />;
   const views = cells.map((cell, index) => {
     const tap = (): void => onCellTap(index, cell.character);

@@ -1,3 +1,5 @@
+import { STROKE_MAX_SECONDS, STROKE_MIN_SECONDS, STROKE_UNITS_PER_SECOND } from './stroke_tuning';
+
 export interface StrokeData {
   /** SVG path data of each stroke's outline, in writing order. */
   strokes: string[];
@@ -34,13 +36,12 @@ export function medianLength(median: ReadonlyArray<readonly [number, number]>): 
 
 /** Drawing time of one stroke in whole milliseconds. */
 export function strokeDurationMs(median: ReadonlyArray<readonly [number, number]>, speed: number): number {
-  const seconds = Math.min(Math.max(medianLength(median) / 520, 0.5), 1.5) / (speed > 0 ? speed : 1);
+  const seconds = Math.min(Math.max(medianLength(median) / STROKE_UNITS_PER_SECOND, STROKE_MIN_SECONDS), STROKE_MAX_SECONDS) / (speed > 0 ? speed : 1);
   return Math.trunc(seconds * 1000);
 }
 
 /** The data's y axis points up; the view's 1024 square has y down. */
 export const STROKE_TRANSFORM = 'matrix(1 0 0 -1 0 900)';
-export const mapStrokePoint = (x: number, y: number): [number, number] => [x, 900 - y];
 
 /** Median as SVG polyline path data in data coordinates. */
 export function medianPath(median: ReadonlyArray<readonly [number, number]>): string {

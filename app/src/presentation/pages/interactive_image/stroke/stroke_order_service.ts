@@ -4,10 +4,10 @@ import { AppLogger } from '../../../../core/logging/app_logger';
 import { PlainHttpClient } from '../../../../core/network/plain_http_client';
 import { platform } from '../../../../platform/platform';
 import { registry } from '../../../../core/di/registry';
+import { STROKE_DATA_TIMEOUT_MS } from './stroke_tuning';
 
 const ASSET_FOLDER = 'assets/data/stroke_order/';
 const CACHE_FOLDER = 'stroke_cache';
-const TIMEOUT_MS = 8000;
 
 /** Asset and disk name of a text: its code points in lower-case hex, at least four digits, joined by "_". */
 export function strokeFileName(text: string): string {
@@ -61,7 +61,7 @@ function defaultRemoteBaseUrls(): string[] {
 /** Stroke-order data of one character: memory, then the bundle, the disk cache, the remote list. */
 export class StrokeOrderService {
 
-  private readonly _client = new PlainHttpClient({ connectTimeoutMs: TIMEOUT_MS, receiveTimeoutMs: TIMEOUT_MS });
+  private readonly _client = new PlainHttpClient({ connectTimeoutMs: STROKE_DATA_TIMEOUT_MS, receiveTimeoutMs: STROKE_DATA_TIMEOUT_MS });
   private readonly _memory = new Map<string, string>();
   private _cacheDir: string | null = null;
   private _remoteBaseUrls: string[] | null = null;

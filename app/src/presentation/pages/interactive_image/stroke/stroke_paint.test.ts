@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BRUSH_WIDTH, StrokePainter, type Stroke2D, type StrokeCanvas, type StrokeCellState, type StrokeGlyph } from './stroke_paint';
+import { StrokePainter, type Stroke2D, type StrokeCanvas, type StrokeCellState, type StrokeGlyph } from './stroke_paint';
+import { BRUSH_WIDTH } from './stroke_tuning';
 
 // Three strokes; the second median is 300 long.
 const GLYPH: StrokeGlyph = {

@@ -1,8 +1,6 @@
 import { HoldableFrameClock, type FrameClock } from '../common/frame_clock';
 import { medianLength, medianPath } from './stroke_data';
-
-/** Wide enough to cover the broadest stroke around its median; the outline clips it. */
-export const BRUSH_WIDTH = 170;
+import { BRUSH_WIDTH } from './stroke_tuning';
 
 /** The strokes of one character, as the painter receives them. */
 export interface StrokeGlyph {
@@ -61,7 +59,6 @@ export interface StrokeCanvas {
   height: number;
   getContext(kind: '2d'): Stroke2D | null;
 }
-
 
 export interface StrokePainterDeps {
   clock: FrameClock;

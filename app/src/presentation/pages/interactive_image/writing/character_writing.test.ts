@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CharacterWriting, MISSES_BEFORE_HINT } from './character_writing';
+import { CharacterWriting } from './character_writing';
+import { MISSES_BEFORE_HINT } from './writing_tuning';
 import type { Point } from './stroke_matcher';
 
 // 十: a horizontal, then a vertical crossing it.

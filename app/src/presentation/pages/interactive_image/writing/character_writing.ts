@@ -1,10 +1,5 @@
 import { matchStroke, prepareStroke, type Point, type PreparedStroke, type StrokeVerdict } from './stroke_matcher';
-
-/** Misses on one stroke after which its path is shown once. */
-export const MISSES_BEFORE_HINT = 3;
-
-/** How far the child's writing may drift as a whole before it no longer counts as the same place. */
-const MAX_DRIFT = 120;
+import { MISSES_BEFORE_HINT, MAX_DRIFT } from './writing_tuning';
 
 export type StrokeOutcome =
   | { kind: 'accepted'; index: number; characterDone: boolean }

@@ -1,7 +1,5 @@
 import type { Point } from './stroke_matcher';
-
-/** Width of the finger's ink, as a share of the pad's side. */
-const INK_SHARE = 0.07;
+import { INK_SHARE } from './writing_tuning';
 
 /**
  * The ink a finger leaves on a pad while it draws: points collected at input

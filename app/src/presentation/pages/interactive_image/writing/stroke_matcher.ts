@@ -1,3 +1,5 @@
+import { SAMPLES } from './writing_tuning';
+
 // Judges one traced stroke against the expected stroke of a character. Everything
 // is in the 1024-unit stroke space of the data, y up; the pad converts pointer
 // positions before calling in.
@@ -7,9 +9,6 @@ export type Point = readonly [number, number];
 export type StrokeVerdict =
   | { accepted: true }
   | { accepted: false; reason: 'tooShort' | 'start' | 'end' | 'position' | 'direction' | 'length' | 'otherStroke' };
-
-/** Points both paths are resampled to; enough for a hook, cheap enough for a frame. */
-export const SAMPLES = 24;
 
 /**
  * Tolerances, tuned on the content's strokes drawn jittered, scaled, shifted a
@@ -154,11 +153,6 @@ export interface StrokeScore {
   verdict: StrokeVerdict;
   /** Mean point distance to the expected stroke; lower is closer. */
   mean: number;
-}
-
-/** Position, direction and shape of one drawn path against one expected stroke. */
-export function scoreStroke(drawn: readonly Point[], expected: PreparedStroke): StrokeScore {
-  return scorePrepared(prepareStroke(steady(drawn)), expected);
 }
 
 function centroid(points: readonly Point[]): Point {

@@ -3,14 +3,11 @@ import type { ReactNode } from 'react';
 import type { WritingController } from './writing_controller';
 import { WritingPad } from './writing_pad';
 import { useL10n } from '../../../l10n';
-
-const GAP = 16;
-/** Large enough for a child's finger; two still fit side by side in the panel. */
-const MAX_WRITING_CELL = 136;
+import { WRITING_CELL_GAP_PX, MAX_WRITING_CELL_PX } from './writing_tuning';
 
 /** Side of a writing cell for the width the panel gives the grid; a panel grown for writing allows more. */
-export function writingCellSide(availableWidth: number, maxSide = MAX_WRITING_CELL): number {
-  return Math.max(72, Math.min(maxSide, Math.floor((availableWidth - GAP) / 2)));
+export function writingCellSide(availableWidth: number, maxSide = MAX_WRITING_CELL_PX): number {
+  return Math.max(72, Math.min(maxSide, Math.floor((availableWidth - WRITING_CELL_GAP_PX) / 2)));
 }
 
 const visuallyHidden = {
@@ -59,7 +56,7 @@ export const WritingGrid = observer(function WritingGrid({ controller, cellSide 
   const rows: ReactNode[] = [];
   for (let i = 0; i < pads.length; i += 2) {
     rows.push(
-      <div key={i} style={{ display: 'flex', gap: GAP }}>
+      <div key={i} style={{ display: 'flex', gap: WRITING_CELL_GAP_PX }}>
         {pads.slice(i, i + 2)}
       </div>,
     );
@@ -69,7 +66,7 @@ export const WritingGrid = observer(function WritingGrid({ controller, cellSide 
       <style href="hp-write-grid" precedence="default">
         {SKIP_CSS}
       </style>
-      <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', gap: GAP }}>{rows}</div>
+      <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', gap: WRITING_CELL_GAP_PX }}>{rows}</div>
       <WritingFooter controller={controller} praiseTestId="writing-praise" praiseSize={18} />
     </div>
   );

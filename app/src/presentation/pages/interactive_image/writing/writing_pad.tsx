@@ -8,14 +8,11 @@ import { FOUR_LINES } from './letter_strokes';
 import { InkTrail } from './ink_trail';
 import type { WritingController } from './writing_controller';
 import { useL10n } from '../../../l10n';
+import { PAD_SHARE, HINT_SLOWDOWN } from './writing_tuning';
 
-/** Share of the cell the stroke space fills, as in the stroke animation. */
-export const PAD_SHARE = 0.85;
 const INK = '#1f1f1f';
 const OUTLINE = 'rgba(0, 0, 0, 0.09)';
 const HINT = 'rgba(76, 175, 80, 0.55)';
-/** The hint is drawn a little slower than the animation, so a child can follow it. */
-const HINT_SLOWDOWN = 1.4;
 
 const PAD_CSS = `
 @keyframes hp-write-snap { from { opacity: 0.3; } to { opacity: 1; } }

@@ -1,0 +1,2 @@
+export { endpoints, fillPath, pathOf, type EndpointName, type PathParams } from './endpoints.js';
+export { ID_PATTERN, Failure, REVIEW_BATCH_LIMIT, SceneProgress, Success, contract, routeSchema, type ApiBody, type ApiData } from './contract.js';
