@@ -32,7 +32,8 @@ export interface RecordTexts {
   recordDayLabel: (weekday: number, day: number, stars: number | null) => string;
   recordMinutesChip: (n: number) => string;
   recordTimesChip: (n: number) => string;
-  recordItemLabel: (name: string, minutes: number, times: number, stars: number) => string;
+  /** Said after a record row's visible text: its stars and where the row leads. */
+  recordItemMore: (stars: number) => string;
   /** Names for a few well-known scenes when the catalogue cannot be read. */
   recordFallbackGarden: string;
   recordFallbackZoo: string;
@@ -71,7 +72,7 @@ export const recordZh: RecordTexts = {
   recordDayLabel: (w, d, stars) => `星期${day(w)} ${d}日${stars === null ? '' : `，已学习，${stars} 颗星`}`,
   recordMinutesChip: (n) => `${n} 分钟`,
   recordTimesChip: (n) => `${n} 次`,
-  recordItemLabel: (name, minutes, times, stars) => `${name}，${minutes} 分钟，${times} 次，${stars} 颗星，继续学习`,
+  recordItemMore: (stars) => `${stars} 颗星，继续学习`,
   recordFallbackGarden: '神奇植物园',
   recordFallbackZoo: '欢乐动物园',
   recordFallbackToys: '多彩玩具世界',
@@ -101,7 +102,7 @@ export const recordZhTw: Partial<RecordTexts> = {
   recordWeekdayName: (w) => (day(w) ? `週${day(w)}` : ''),
   recordDayLabel: (w, d, stars) => `星期${day(w)} ${d}日${stars === null ? '' : `，已學習，${stars} 顆星`}`,
   recordMinutesChip: (n) => `${n} 分鐘`,
-  recordItemLabel: (name, minutes, times, stars) => `${name}，${minutes} 分鐘，${times} 次，${stars} 顆星，繼續學習`,
+  recordItemMore: (stars) => `${stars} 顆星，繼續學習`,
   recordFallbackGarden: '神奇植物園',
   recordFallbackZoo: '歡樂動物園',
   recordFallbackToys: '多彩玩具世界',
@@ -144,8 +145,7 @@ export const recordEn: RecordTexts = {
   recordDayLabel: (w, d, stars) => `${LONG[w - 1] ?? ''} ${d}${stars === null ? '' : `, learned, ${count(stars, 'star', 'stars')}`}`,
   recordMinutesChip: (n) => `${n} min`,
   recordTimesChip: (n) => count(n, 'tap', 'taps'),
-  recordItemLabel: (name, minutes, times, stars) =>
-    `${name}, ${minutes} min, ${count(times, 'tap', 'taps')}, ${count(stars, 'star', 'stars')}, continue learning`,
+  recordItemMore: (stars) => `${count(stars, 'star', 'stars')}, continue learning`,
   recordFallbackGarden: 'Magic Botanical Garden',
   recordFallbackZoo: 'Happy Zoo',
   recordFallbackToys: 'Colorful Toy World',

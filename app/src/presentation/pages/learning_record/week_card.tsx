@@ -55,6 +55,8 @@ function DotRow({ records, now }: { records: readonly SceneProgress[]; now: Date
   );
 }
 
+const VISUALLY_HIDDEN = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)', whiteSpace: 'nowrap' } as const;
+
 function Chip({ text }: { text: string }) {
   return (
     <span style={{ fontSize: sp(11), color: '#6d4c41', background: '#f6efe3', borderRadius: r(10), padding: `${r(2)}px ${r(8)}px` }}>{text}</span>
@@ -70,8 +72,6 @@ function SceneItem({ record, name, now, onOpen }: { record: SceneProgress; name:
       type="button"
       className="hp-lr-item"
       data-testid="scene-item"
-      // Led by the day and date shown first, so the spoken name holds what is read on the row.
-      aria-label={`${t.recordWeekdayName(isoWeekday(m))}, ${t.recordDate(m.getMonth() + 1, m.getDate())}, ${t.recordItemLabel(name, minutes, record.learnedCount, record.starsEarned)}`}
       onClick={onOpen}
       style={{
         display: 'flex',
@@ -86,6 +86,7 @@ function SceneItem({ record, name, now, onOpen }: { record: SceneProgress; name:
         cursor: 'pointer',
         textAlign: 'left',
         color: BROWN,
+        position: 'relative',
       }}
     >
       <span
@@ -113,6 +114,8 @@ function SceneItem({ record, name, now, onOpen }: { record: SceneProgress; name:
           <Chip text={t.recordTimesChip(record.learnedCount)} />
         </span>
       </span>
+      {/* The name is the row's own text, so it always holds what is read on it; the stars are said here. */}
+      <span style={VISUALLY_HIDDEN}>{`, ${t.recordItemMore(record.starsEarned)}`}</span>
       <span data-testid="scene-stars" data-stars={record.starsEarned} style={{ display: 'flex', gap: r(2) }}>
         {Array.from({ length: MAX_STARS }, (_, i) => i).map((i) => (
           <StarIcon key={i} size={r(18)} color={i < record.starsEarned ? GOLD : GREY_STAR} />

@@ -47,9 +47,9 @@ export const FindGameBar = observer(function FindGameBar({ game }: { game: FindG
             onClick={() => (inRound ? game.stopRound() : game.startRound())}
             className={game.offer ? 'hp-find-anim' : undefined}
             style={{
-              // 40 high to the finger, 30 to the header's layout, so the word below keeps its room.
-              height: 40,
-              margin: '-5px 0',
+              // 44 high to the finger, 30 to the header's layout, so the word below keeps its room.
+              height: 44,
+              margin: '-7px 0',
               padding: '0 12px 0 9px',
               borderRadius: 20,
               border: 'none',
