@@ -2,13 +2,12 @@
 // as the WebView serves it, against the reference server: the parent names the family server,
 // the child logs in, a scene speaks, and the package update is offered.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findFrontScene, scenePoints, type FrontScene } from './front_scene';
-import { launchBrowser, registerAccount, screenshotDir, startServer, waitForRoute, type RunningServer } from './harness';
+import { launchBrowser, registerAccount, screenshotDir, startServerOfferingPackage, waitForRoute, type RunningServer } from './harness';
 import { passParentGate } from './parent_gate';
 import { PLAY_PROBE, plays } from './probes/play_probe';
 
@@ -43,20 +42,7 @@ beforeAll(async () => {
   // The journeys' build is current (global setup); the sync only copies and marks it.
   const sync = spawnSync('node', ['scripts/android_sync.mjs', '--reuse-build'], { cwd: appRoot, stdio: 'inherit', env: { ...process.env, API_BASE_URL: '' } });
   expect(sync.status).toBe(0);
-  downloadDir = mkdtempSync(path.join(tmpdir(), 'hipelly-e2e-shell-downloads-'));
-  writeFileSync(path.join(downloadDir, 'hipelly_9.9.9.apk'), Buffer.alloc(PACKAGE_BYTES, 7));
-  server = await startServer({ env: { DOWNLOAD_DIR: downloadDir } });
-  writeFileSync(
-    path.join(downloadDir, 'hipell_version.json'),
-    JSON.stringify({
-      version: '9.9.9',
-      versionCode: 999,
-      updateTime: '2026-01-05 08:00:00',
-      updateContent: '· 新增三个场景\n· 书写练习更流畅',
-      downloadUrl: `${server.origin}/download/hipelly/hipelly_9.9.9.apk`,
-      updateStatus: true,
-    }),
-  );
+  ({ server, downloadDir } = await startServerOfferingPackage(PACKAGE_BYTES, 'hipelly-e2e-shell-downloads-'));
   await registerAccount(server, PHONE, PASSWORD);
   front = await findFrontScene(server, 4);
   // Desktop Chromium asks the user before a page reaches a loopback address, where the test

@@ -1,7 +1,7 @@
 // Browser journeys: builds the app when its sources changed, starts the real
 // server on a free port with a throw-away database, and drives Debian's Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { createConnection, createServer as createNetServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -191,6 +191,30 @@ async function startStaticServer(): Promise<RunningServer> {
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return { origin, kind: 'static', stop: () => new Promise<void>((r) => server.close(() => r())) };
+}
+
+export interface ServerWithPackage {
+  server: RunningServer;
+  downloadDir: string;
+}
+
+/** The server with a newer build (9.9.9, a package of `packageBytes`) in its download folder. */
+export async function startServerOfferingPackage(packageBytes: number, prefix: string): Promise<ServerWithPackage> {
+  const downloadDir = mkdtempSync(path.join(tmpdir(), prefix));
+  writeFileSync(path.join(downloadDir, 'hipelly_9.9.9.apk'), Buffer.alloc(packageBytes, 7));
+  const server = await startServer({ env: { DOWNLOAD_DIR: downloadDir } });
+  writeFileSync(
+    path.join(downloadDir, 'hipell_version.json'),
+    JSON.stringify({
+      version: '9.9.9',
+      versionCode: 999,
+      updateTime: '2026-01-05 08:00:00',
+      updateContent: '· 新增三个场景\n· 书写练习更流畅',
+      downloadUrl: `${server.origin}/download/hipelly/hipelly_9.9.9.apk`,
+      updateStatus: true,
+    }),
+  );
+  return { server, downloadDir };
 }
 
 /** The real server when it is in the tree; E2E_STATIC=1 forces the static one. */

@@ -1,10 +1,8 @@
 // Update journey on the web: the download folder offers a newer build, and the web build does not offer it.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { mkdirSync, rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, screenshotDir, startServer, type RunningServer, logInThroughUi } from './harness';
+import { launchBrowser, openContext, screenshotDir, startServerOfferingPackage, type RunningServer, logInThroughUi } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -16,20 +14,7 @@ const PASSWORD = 'pelly2026';
 const PACKAGE_BYTES = 24 * 1024 * 1024;
 
 beforeAll(async () => {
-  downloadDir = mkdtempSync(path.join(tmpdir(), 'hipelly-e2e-downloads-'));
-  writeFileSync(path.join(downloadDir, 'hipelly_9.9.9.apk'), Buffer.alloc(PACKAGE_BYTES, 7));
-  server = await startServer({ env: { DOWNLOAD_DIR: downloadDir } });
-  writeFileSync(
-    path.join(downloadDir, 'hipell_version.json'),
-    JSON.stringify({
-      version: '9.9.9',
-      versionCode: 999,
-      updateTime: '2026-01-05 08:00:00',
-      updateContent: '· 新增三个场景\n· 书写练习更流畅',
-      downloadUrl: `${server.origin}/download/hipelly/hipelly_9.9.9.apk`,
-      updateStatus: true,
-    }),
-  );
+  ({ server, downloadDir } = await startServerOfferingPackage(PACKAGE_BYTES, 'hipelly-e2e-downloads-'));
   browser = await launchBrowser();
   mkdirSync(screenshotDir, { recursive: true });
   const res = await fetch(`${server.origin}/api/v1/auth/register`, {
