@@ -6,6 +6,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { isTitleRegion, regionRect } from '../packages/scene/src/index.js';
 import { MIN_TARGET_CSS, PICTURE_CSS_1280x800, TARGET_CSS, TARGET_SHARE } from './picture-size.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -26,12 +27,6 @@ export const PICTURABLE_FIRST_LEVEL = [
 export const MIN_FIRST_LEVEL = 28;
 export const MIN_WORDS = 300;
 
-const boxOf = (pts) => {
-  const xs = pts.map((p) => p.x);
-  const ys = pts.map((p) => p.y);
-  return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
-};
-
 /** The word's largest target on screen: the shorter side of its best region, in CSS px. */
 export function targetCss(item, imageWidth, imageHeight, shown = PICTURE_CSS_1280x800) {
   const sx = shown.width / imageWidth;
@@ -39,8 +34,8 @@ export function targetCss(item, imageWidth, imageHeight, shown = PICTURE_CSS_128
   const regions = item.regions?.length ? item.regions.map((r) => r.coordinate) : [item.coordinate];
   return Math.max(
     ...regions.filter((c) => c?.length).map((c) => {
-      const b = boxOf(c);
-      return Math.min((b.right - b.left) * sx, (b.bottom - b.top) * sy);
+      const r = regionRect({ coordinate: c }, sx, sy);
+      return Math.min(r.width, r.height);
     }),
   );
 }
@@ -51,7 +46,7 @@ export function loadWords() {
   for (const s of manifest.scenes) {
     if (!s.dataFile) continue;
     for (const it of JSON.parse(readFileSync(join(OUT, s.dataFile), 'utf8'))) {
-      words.push({ scene: s.id, item: it, title: it.type === 'title', width: s.image_width, height: s.image_height });
+      words.push({ scene: s.id, item: it, title: isTitleRegion({ id: String(it.id ?? '') }), width: s.image_width, height: s.image_height });
     }
   }
   return { manifest, words };
