@@ -205,7 +205,8 @@ describe('visited online, restarted offline', () => {
       await openSceneFromDeck(page);
       await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 });
       await page.waitForFunction(async () => !!(await (await caches.open('hipelly-config')).match('/config/prod.env')), undefined, { timeout: 15_000, polling: 200 });
-      await page.waitForFunction(async (u) => !!(await (await caches.open('hipelly-catalogue')).match(u)), front.scene.dataFile, { timeout: 15_000, polling: 200 }).catch(async (e: unknown) => {
+      const listUrl = `${server.origin}/api/v1/mobile/scene/categories/${front.categoryId}/scenes`;
+      await page.waitForFunction(async (us) => (await Promise.all(us.map(async (u) => !!(await (await caches.open('hipelly-catalogue')).match(u))))).every(Boolean), [listUrl, front.scene.dataFile], { timeout: 15_000, polling: 200 }).catch(async (e: unknown) => {
         const kept = await page.evaluate(async () => Object.fromEntries(await Promise.all((await caches.keys()).map(async (n) => [n, (await (await caches.open(n)).keys()).map((r) => r.url).filter((u) => !u.includes('/assets/'))]))));
         throw new Error(`${String(e)}\n${JSON.stringify(kept, null, 1)}`);
       });

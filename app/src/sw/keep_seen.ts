@@ -10,6 +10,8 @@ export interface SeenStore {
   fetch(url: string): Promise<Response>;
   /** The response when it is whole, else null. */
   verify(url: URL, response: Response): Promise<Response | null>;
+  /** Lower first: the small lists and settings that open a screen go before its pictures and clips. */
+  rankOf?(url: URL): number;
 }
 
 // User-scoped answers need the login, which the worker does not have; they are kept when next asked for.
@@ -18,8 +20,8 @@ const NEEDS_LOGIN = /^\/api\/v1\/learning\//;
 /** Fetches and keeps each URL that belongs in a cache and is not there yet; answers how many were kept. */
 export async function keepSeen(urls: readonly string[], store: SeenStore, limit = 400): Promise<number> {
   let kept = 0;
-  const unique = [...new Set(urls)].slice(0, limit);
-  for (const raw of unique) {
+  const wanted: { url: URL; name: string }[] = [];
+  for (const raw of new Set(urls)) {
     let url: URL;
     try {
       url = new URL(raw);
@@ -28,7 +30,12 @@ export async function keepSeen(urls: readonly string[], store: SeenStore, limit 
     }
     url.hash = '';
     const name = store.cacheNameOf(url);
-    if (!name || NEEDS_LOGIN.test(url.pathname)) continue;
+    if (name && !NEEDS_LOGIN.test(url.pathname)) wanted.push({ url, name });
+  }
+  // Stable: within one rank the page's own order holds.
+  const rank = (u: URL) => store.rankOf?.(u) ?? 0;
+  wanted.sort((a, b) => rank(a.url) - rank(b.url));
+  for (const { url, name } of wanted.slice(0, limit)) {
     try {
       const cache = await store.open(name);
       if (await cache.match(url.href)) continue;

@@ -91,11 +91,12 @@ registerRoute(
   new NetworkFirst({ cacheName: CACHE_OF.config, matchOptions, networkTimeoutSeconds: 4, plugins: [verifiedOnly] }),
 );
 
+const RANK_OF: Partial<Record<OfflineRule, number>> = { config: 0, catalogue: 1, content: 2 };
+const sameOriginRule = (url: URL) => offlineRuleOf(url, 'GET', url.origin === scope.location.origin);
+
 const store = {
-  cacheNameOf: (url: URL) => {
-    const rule = offlineRuleOf(url, 'GET', url.origin === scope.location.origin);
-    return CACHE_OF[rule] ?? null;
-  },
+  cacheNameOf: (url: URL) => CACHE_OF[sameOriginRule(url)] ?? null,
+  rankOf: (url: URL) => RANK_OF[sameOriginRule(url)] ?? 3,
   open: (name: string) => caches.open(name),
   fetch: (url: string) => fetch(url, { credentials: 'same-origin', cache: arrivedCut.has(url) ? 'reload' : 'default' }),
   verify: async (url: URL, response: Response) => {

@@ -121,4 +121,23 @@ describe('keepSeen', () => {
     expect(await keepSeen(urls, store)).toBe(0);
     expect(fetched).toEqual(['/api/v1/mobile/scene/categories/c1/scenes', '/content/scenes/s.json', '/content/scenes/cut.json', '/content/scenes/cut.json']);
   });
+
+  it('keeps the lists that open a screen before its clips, even past the limit', async () => {
+    const fetched: string[] = [];
+    const store = {
+      cacheNameOf: () => 'c',
+      rankOf: (u: URL) => (u.pathname.endsWith('.json') || u.pathname.startsWith('/api/') ? 1 : 2),
+      open: async () => ({ match: async () => undefined, put: async () => undefined }),
+      fetch: async (u: string) => {
+        fetched.push(new URL(u).pathname);
+        return new Response('x');
+      },
+      verify: async (_u: URL, r: Response) => r,
+    };
+    const o = 'http://pelly.lan';
+    const clips = Array.from({ length: 5 }, (_, i) => `${o}/content/audio/${i}.mp3`);
+    const urls = [...clips, `${o}/api/v1/mobile/scene/categories/c1/scenes`, `${o}/content/audio/5.mp3`, `${o}/content/scenes/s.json`];
+    expect(await keepSeen(urls, store, 4)).toBe(4);
+    expect(fetched).toEqual(['/api/v1/mobile/scene/categories/c1/scenes', '/content/scenes/s.json', '/content/audio/0.mp3', '/content/audio/1.mp3']);
+  });
 });
