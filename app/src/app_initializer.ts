@@ -1,5 +1,5 @@
+import { composeServices } from './composition_root';
 import { defaultLoadingOverlaySettings, LoadingOverlay } from './core/utils/loading_overlay';
-import { AppServices } from './data/di/app_services';
 import { platform } from './platform/platform';
 
 /** Window style, services and the loading overlay, in that order. */
@@ -10,7 +10,7 @@ export class AppInitializer {
       navigationBarColor: 0xfff5e6d3,
       darkIcons: true,
     });
-    await AppServices.instance.initialize();
+    await composeServices();
     AppInitializer._configureLoadingOverlay();
   }
 

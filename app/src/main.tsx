@@ -17,7 +17,6 @@ import { keepFirstVisit } from './platform/web/offline_keeper';
 import { defaultStaleCodeHost, mayReload, refreshCachedScript, reloadOnceForStaleCode } from './platform/web/stale_code';
 import { when } from 'mobx';
 import { registry } from './core/di/registry';
-import { ServiceLocator } from './data/di/service_locator';
 import { LocalStorageService } from './data/services/local_storage_service';
 import { AuthController } from './presentation/controllers/auth_controller';
 import { HomePrefetch } from './presentation/controllers/home_prefetch';
@@ -27,6 +26,7 @@ import { showStartUpFailedWithoutUi } from './start_up_failed_view';
 import { isNativeShell } from './core/config/app_shell';
 import { appNavigator } from './core/navigation/app_navigator';
 import { prepareShell } from './shell_start';
+import { SceneRepositoryImpl } from './data/repositories/scene_repository_impl';
 
 async function main(): Promise<void> {
   // Inside the Android shell its plugins stand in for the browser's facilities; the web never loads them.
@@ -75,7 +75,7 @@ async function main(): Promise<void> {
       () => auth.isInitialized,
       () => {
         // A returning user's categories are asked for before the home is drawn.
-        if (auth.isLoggedIn) HomePrefetch.start(() => ServiceLocator.instance.sceneRepository.getCategories());
+        if (auth.isLoggedIn) HomePrefetch.start(() => registry.find(SceneRepositoryImpl).getCategories());
         // When the flag guessed wrong, the right screen's code still loads during the splash.
         preloadPage(auth.isLoggedIn ? RouteNames.home : RouteNames.login);
       },

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvConfig } from './core/config/env_config';
 import { registry } from './core/di/registry';
 import { ApiConfig } from './core/network/api_config';
-import { NetworkClient } from './core/network/network_client';
 import { loadingOverlayStore } from './core/utils/loading_overlay';
-import { AppServices } from './data/di/app_services';
-import { SceneApiService } from './data/services/api/scene_api_service';
+import { _resetCompositionForTest, composeServices } from './composition_root';
+import { LocalStorageService } from './data/services/local_storage_service';
+import { SceneRepositoryImpl } from './data/repositories/scene_repository_impl';
 import { createFakePlatform, type FakePlatform } from './platform/fake';
 import { setPlatform } from './platform/platform';
 import { AuthController } from './presentation/controllers/auth_controller';
@@ -53,9 +53,7 @@ function usePlatform(files: Record<string, string>): FakePlatform {
 beforeEach(() => {
   EnvConfig._resetForTest();
   ApiConfig._resetForTest();
-  NetworkClient._resetForTest();
-  AppServices._resetForTest();
-  registry._resetForTest();
+  _resetCompositionForTest();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     lines.push(args.map(String).join(' '));
@@ -84,20 +82,19 @@ describe('start-up', () => {
       enableLogging: false,
       enableCache: true,
     });
-    expect(registry.isRegistered(SceneApiService)).toBe(true);
+    expect(registry.isRegistered(SceneRepositoryImpl)).toBe(true);
     expect(registry.find(AuthController).isInitialized).toBe(true);
     expect(registry.isRegistered(LanguageController)).toBe(true);
-    expect(AppServices.instance.isInitialized).toBe(true);
-    expect(() => AppServices.instance.localStorage).not.toThrow();
+    expect(registry.isRegistered(LocalStorageService)).toBe(true);
     expect(loadingOverlayStore.settings).toMatchObject({ displayDurationMs: 1600, radius: 14, backgroundColor: 0xfff5e6d3 });
   });
 
   it('a second initialize only reports that it is skipped', async () => {
     usePlatform({ 'config/prod.env': COMPLETE_ENV });
-    await AppServices.instance.initialize();
+    await composeServices();
     const reads = p.assets.reads.length;
     lines = [];
-    await AppServices.instance.initialize();
+    await composeServices();
     expect(lines).toEqual(['🔄 应用服务已初始化，跳过重复初始化']);
     expect(p.assets.reads.length).toBe(reads);
   });
@@ -135,7 +132,7 @@ describe('start-up', () => {
     expect(lines.slice(1)).toEqual(EXPECTED_LINES);
   });
 
-  it('without API_BASE_URL the failure is reported, storage stays unset and the controllers still register', async () => {
+  it('without API_BASE_URL the failure is reported, storage stays unset, login cannot be made and the language still registers', async () => {
     usePlatform({ 'config/prod.env': 'ENV_TYPE=dev\n' });
     const result = await startUp();
 
@@ -150,11 +147,9 @@ describe('start-up', () => {
     expect(lines[6]).toMatch(/^堆栈: /);
     expect(lines).not.toContain('✅ 应用初始化完成');
 
-    expect(AppServices.instance.isInitialized).toBe(false);
-    expect(() => AppServices.instance.localStorage).toThrow(
-      'LocalStorageService not initialized. Call AppServices.instance.initialize() first.',
-    );
-    expect(result.authReady).toBe(true);
+    expect(registry.isRegistered(LocalStorageService)).toBe(false);
+    // The UI then shows the start-up error with its retry.
+    expect(result.authReady).toBe(false);
     expect(registry.isRegistered(LanguageController)).toBe(true);
   });
 
@@ -164,9 +159,11 @@ describe('start-up', () => {
     p.assets.loadString = () => new Promise<string>(() => {});
     const done = startUp();
     await vi.advanceTimersByTimeAsync(6000);
-    await done;
-    expect(lines.at(-2)).toMatch(/^❌ 应用初始化失败: TimeoutError: .*6000 ms/);
-    expect(lines.at(-1)).toMatch(/^堆栈: /);
-    expect(registry.isRegistered(AuthController)).toBe(true);
+    const result = await done;
+    expect(lines.at(-3)).toMatch(/^❌ 应用初始化失败: TimeoutError: .*6000 ms/);
+    expect(lines.at(-2)).toMatch(/^堆栈: /);
+    expect(lines.at(-1)).toMatch(/^❌ 登录服务创建失败: /);
+    expect(result.authReady).toBe(false);
+    expect(registry.isRegistered(AuthController)).toBe(false);
   });
 });

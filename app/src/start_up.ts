@@ -1,8 +1,6 @@
 import { AppInitializer } from './app_initializer';
-import { registry } from './core/di/registry';
+import { composeControllers } from './composition_root';
 import { platform } from './platform/platform';
-import { AuthController } from './presentation/controllers/auth_controller';
-import { LanguageController } from './presentation/controllers/language_controller';
 
 export const START_UP_LIMITS = {
   simpleStoreMs: 3000,
@@ -76,14 +74,6 @@ export async function startUp(): Promise<StartUpResult> {
     console.log(`堆栈: ${e instanceof Error ? (e.stack ?? '') : ''}`);
   }
 
-  let authReady = true;
-  try {
-    registry.put(AuthController, new AuthController());
-  } catch (e) {
-    // Happens when the networking layer could not be configured; the UI reports it.
-    authReady = false;
-    console.log(`❌ 登录服务创建失败: ${String(e)}`);
-  }
-  registry.put(LanguageController, new LanguageController());
-  return { authReady };
+  // Fails when the networking layer could not be configured; the UI reports it.
+  return { authReady: composeControllers() };
 }

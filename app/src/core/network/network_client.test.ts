@@ -9,6 +9,7 @@ import { ClientFailure } from './interceptor_client';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
 import { CacheInterceptor } from './interceptors/cache_interceptor';
 import { NetworkClient } from './network_client';
+import { registry } from '../di/registry';
 
 interface Seen {
   method: string;
@@ -458,16 +459,16 @@ describe('logging', () => {
   });
 });
 
-describe('NetworkClient.instance', () => {
-  it('needs ApiConfig first', () => {
-    NetworkClient._resetForTest();
-    expect(() => NetworkClient.instance).toThrow('ApiConfig 未初始化，请先调用 ApiConfig.init() 或快速配置方法');
-  });
-
-  it('takes the UI language without making a client that cannot be configured', () => {
-    NetworkClient._resetForTest();
-    expect(() => NetworkClient.instance).toThrow();
-    // The failed factory stays registered; the language must not run it again.
+describe('NetworkClient.setLanguage', () => {
+  it('takes the UI language before any client is made, and the client made later sends it', () => {
+    registry.delete(NetworkClient);
+    // Start-up may have failed to make a client; the language must not try to make one.
     expect(() => NetworkClient.setLanguage('en-US')).not.toThrow();
+    expect(registry.peek(NetworkClient)).toBeNull();
+    ApiConfig.init({ baseUrl: 'http://api.test', connectTimeout: 1000, receiveTimeout: 1000, defaultHeaders: {}, enableLogging: false, enableCache: false });
+    const made = registry.put(NetworkClient, new NetworkClient(ApiConfig.instance, { network: new FakeNetworkState() }));
+    expect(made.client.options.headers['Accept-Language']).toBe('en-US');
+    NetworkClient.setLanguage('zh-CN');
+    expect(made.client.options.headers['Accept-Language']).toBe('zh-CN');
   });
 });

@@ -1,6 +1,5 @@
-import { platform } from '../../platform/platform';
 import type { INetworkState } from '../../platform/types';
-import { ApiConfig } from './api_config';
+import type { ApiConfig } from './api_config';
 import { HttpClient } from './http_client';
 import { InterceptorClient, type Interceptor } from './interceptor_client';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
@@ -12,7 +11,7 @@ import { registry } from '../di/registry';
 
 /** What the client is built over; tests hand in their own. */
 export interface NetworkClientDeps {
-  network?: INetworkState;
+  network: INetworkState;
   fetch?: typeof fetch;
   sleep?: Sleep;
   now?: () => number;
@@ -37,16 +36,7 @@ export class NetworkClient {
   readonly client: InterceptorClient;
   readonly httpClient: HttpClient;
 
-  static get instance(): NetworkClient {
-    return registry.shared(NetworkClient, () => new NetworkClient(ApiConfig.instance));
-  }
-
-  /** Visible for tests. */
-  static _resetForTest(): void {
-    registry.delete(NetworkClient);
-  }
-
-  constructor(config: ApiConfig, deps: NetworkClientDeps = {}) {
+  constructor(config: ApiConfig, deps: NetworkClientDeps) {
     this.client = new InterceptorClient(
       {
         baseUrl: config.baseUrl,
@@ -58,7 +48,7 @@ export class NetworkClient {
     );
     const chain: Interceptor[] = this.client.interceptors;
     chain.length = 0;
-    const network = deps.network ?? platform().network;
+    const network = deps.network;
     chain.push(new NetworkStatusInterceptor(network));
     const auth = new AuthInterceptor();
     chain.push(auth);

@@ -5,10 +5,10 @@ import type { JsonMap } from '../../core/network/http_client';
 import { DateTimeValue } from '../../core/utils/date_time';
 import { User } from '../../domain/entities/user';
 import type { IAuthRepository } from '../../domain/repositories/i_auth_repository';
-import { AppServices } from '../di/app_services';
 import type { AuthApiService } from '../services/api/auth_api_service';
-import type { LocalStorageService } from '../services/local_storage_service';
 import { ApiEndpoints } from '../../core/constants/api_endpoints';
+import { LocalStorageService } from '../services/local_storage_service';
+import { registry } from '../../core/di/registry';
 
 export const USER_PROFILE_PATH = ApiEndpoints.userProfile;
 // A login does not wait longer than this for the profile; the answer of the login stands in.
@@ -83,7 +83,7 @@ export class AuthRepositoryImpl implements IAuthRepository {
     private readonly _requestManager: AuthRequestManager,
     private readonly _api: AuthApiService,
     // Read at each use: storage may come up after the repository is made.
-    private readonly _storage: () => LocalStorageService = () => AppServices.instance.localStorage,
+    private readonly _storage: () => LocalStorageService = () => registry.find(LocalStorageService),
   ) {}
 
   async revokeSession(): Promise<void> {

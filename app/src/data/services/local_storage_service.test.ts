@@ -23,7 +23,7 @@ afterEach(() => {
 
 async function ready(): Promise<LocalStorageService> {
   const s = new LocalStorageService();
-  await s.onInit();
+  await s.open();
   return s;
 }
 

@@ -29,16 +29,17 @@ export class LocalStorageService {
   private _secureStorage: IEncryptedStore | null = null;
 
   private get prefs(): IPreferenceStore {
-    if (!this._prefs) throw new Error('LocalStorageService is not initialised (onInit has not finished)');
+    if (!this._prefs) throw new Error('LocalStorageService is not initialised (open has not finished)');
     return this._prefs;
   }
 
   private get secure(): IEncryptedStore {
-    if (!this._secureStorage) throw new Error('LocalStorageService is not initialised (onInit has not finished)');
+    if (!this._secureStorage) throw new Error('LocalStorageService is not initialised (open has not finished)');
     return this._secureStorage;
   }
 
-  async onInit(): Promise<void> {
+  /** Opens both stores; made and opened by the composition root before anything reads. */
+  async open(): Promise<void> {
     try {
       const p = platform();
       this._prefs = await p.preferences.open();

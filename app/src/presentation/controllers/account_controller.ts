@@ -33,7 +33,7 @@ export class AccountController {
   private readonly _texts: () => AppLocalizations;
 
   constructor(deps: AccountControllerDeps = {}) {
-    this._post = deps.post ?? ((path, body) => RequestManager.instance.post<JsonMap>(path, body));
+    this._post = deps.post ?? ((path, body) => registry.find(RequestManager).post<JsonMap>(path, body));
     this._auth = deps.auth ?? (() => registry.find(AuthController));
     this._forgetUserData = deps.forgetUserData ?? ((userId) => forgetUserOnDevice(userId));
     this._texts = deps.texts ?? (() => currentL10n());

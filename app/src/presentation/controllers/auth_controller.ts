@@ -6,10 +6,7 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import { setUnauthorizedHandler } from '../../core/network/auth_events';
 import { RequestManager } from '../../core/network/request_manager';
 import { LoadingOverlay } from '../../core/utils/loading_overlay';
-import { AppServices } from '../../data/di/app_services';
-import { ServiceLocator } from '../../data/di/service_locator';
 import type { AuthRequestManager } from '../../data/repositories/auth_repository_impl';
-import type { LocalStorageService } from '../../data/services/local_storage_service';
 import { User } from '../../domain/entities/user';
 import type { IAuthRepository } from '../../domain/repositories/i_auth_repository';
 import type { AuthTexts } from '../../core/l10n/tables/auth';
@@ -17,6 +14,9 @@ import type { ErrorTexts } from '../../core/l10n/tables/errors';
 import { currentL10n } from '../current_l10n';
 import { FormHandle, TextInput } from './form_state';
 import { parentGate } from '../family/parent_gate';
+import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import { LocalStorageService } from '../../data/services/local_storage_service';
+import { registry } from '../../core/di/registry';
 
 const PHONE_RE = /^1[3-9]\d{9}$/;
 const LETTER_AND_DIGIT_RE = /^(?=.*[A-Za-z])(?=.*\d).+$/;
@@ -72,9 +72,9 @@ export class AuthController {
   private _loggingOut: Promise<void> | null = null;
 
   constructor(deps: AuthControllerDeps = {}) {
-    this._repository = deps.repository ?? ServiceLocator.instance.authRepository;
-    this._storage = deps.storage ?? (() => AppServices.instance.localStorage);
-    this._requestManager = deps.requestManager ?? (() => RequestManager.instance);
+    this._repository = deps.repository ?? registry.find(AuthRepositoryImpl);
+    this._storage = deps.storage ?? (() => registry.find(LocalStorageService));
+    this._requestManager = deps.requestManager ?? (() => registry.find(RequestManager));
     this._texts = deps.texts ?? (() => currentL10n());
     this._resetTo = deps.resetTo ?? ((route) => appNavigator.clearAndPush(route));
     this._hasNavigator = deps.hasNavigator ?? (() => appNavigator.hasRoute('/login'));

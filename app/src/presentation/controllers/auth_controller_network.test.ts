@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiConfig } from '../../core/network/api_config';
 import { setUnauthorizedHandler } from '../../core/network/auth_events';
-import { NetworkClient } from '../../core/network/network_client';
+import { registry } from '../../core/di/registry';
+import { composeNetwork } from '../../composition_root';
 import { RequestManager } from '../../core/network/request_manager';
 import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
 import { AuthApiService } from '../../data/services/api/auth_api_service';
@@ -33,8 +34,6 @@ beforeEach(() => {
     enableLogging: false,
     enableCache: false,
   });
-  NetworkClient._resetForTest();
-  RequestManager._resetForTest();
   sent = [];
   routes = [];
   storage = new FakeLocalStorage();
@@ -57,9 +56,9 @@ afterEach(() => {
 });
 
 function makeController(): AuthController {
-  const rm = RequestManager.instance;
+  const { network, requests: rm } = composeNetwork(ApiConfig.instance, { network: createFakePlatform().network });
   return new AuthController({
-    repository: new AuthRepositoryImpl(rm, new AuthApiService(NetworkClient.instance.httpClient), () => storage.asService()),
+    repository: new AuthRepositoryImpl(rm, new AuthApiService(network.httpClient), () => storage.asService()),
     storage: () => storage.asService(),
     requestManager: () => rm,
     texts: () => ({ ...authZh, ...errorsZh }),
@@ -81,10 +80,10 @@ async function loggedInController(): Promise<AuthController> {
 describe('bearer token across login and logout', () => {
   it('sends the token after login, not on the login call, and not after logout', async () => {
     const auth = await loggedInController();
-    await RequestManager.instance.get('/api/v1/mobile/user/profile');
+    await registry.find(RequestManager).get('/api/v1/mobile/user/profile');
     await auth.logout();
     await vi.waitFor(() => expect(sent.some((r) => r.path === '/api/v1/auth/logout')).toBe(true));
-    await RequestManager.instance.get('/api/v1/mobile/user/profile');
+    await registry.find(RequestManager).get('/api/v1/mobile/user/profile');
     expect(sent).toEqual([
       { path: '/api/v1/auth/login', authorization: null },
       // The login reads the profile once, with the new token.
@@ -100,7 +99,7 @@ describe('bearer token across login and logout', () => {
   it('logs out when a user path answers 401', async () => {
     const auth = await loggedInController();
     answers.set('/api/v1/mobile/user/profile', { status: 401, body: { success: false, message: '登录已过期' } });
-    await expect(RequestManager.instance.get('/api/v1/mobile/user/profile')).rejects.toMatchObject({ statusCode: 401 });
+    await expect(registry.find(RequestManager).get('/api/v1/mobile/user/profile')).rejects.toMatchObject({ statusCode: 401 });
     await vi.waitFor(() => expect(auth.isLoggedIn).toBe(false));
     expect(storage.getJson('user_info')).toBeNull();
     await vi.waitFor(() => expect(routes).toEqual(['/home', '/login']));

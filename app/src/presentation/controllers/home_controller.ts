@@ -2,8 +2,6 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { registry } from '../../core/di/registry';
 import { AppLogger } from '../../core/logging/app_logger';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { NetworkClient } from '../../core/network/network_client';
-import { ServiceLocator } from '../../data/di/service_locator';
 import { RewardService } from '../../data/services/learning/reward_service';
 import type { SceneCategory } from '../../domain/entities/scene_category';
 import type { User } from '../../domain/entities/user';
@@ -14,6 +12,8 @@ import { learnerIdOf } from '../family/family_store';
 import { HomePrefetch } from './home_prefetch';
 import { errorText } from './scene_list_controller';
 import { userErrorText } from '../user_error_text';
+import { AuthRepositoryImpl } from '../../data/repositories/auth_repository_impl';
+import { SceneRepositoryImpl } from '../../data/repositories/scene_repository_impl';
 
 export interface HomeControllerDeps {
   sceneRepository?: ISceneRepository;
@@ -50,13 +50,13 @@ export class HomeController {
   private readonly _takePrefetchedCategories: () => Promise<SceneCategory[]> | null;
 
   constructor(deps: HomeControllerDeps = {}) {
-    this._sceneRepository = deps.sceneRepository ?? ServiceLocator.instance.sceneRepository;
-    this._authRepository = deps.authRepository ?? ServiceLocator.instance.authRepository;
+    this._sceneRepository = deps.sceneRepository ?? registry.find(SceneRepositoryImpl);
+    this._authRepository = deps.authRepository ?? registry.find(AuthRepositoryImpl);
     // A fresh service per load: it holds nothing but the shared client.
     this._fetchUserTotalStars =
-      deps.fetchUserTotalStars ?? ((id) => new RewardService(NetworkClient.instance.httpClient).fetchUserTotalStars(id));
+      deps.fetchUserTotalStars ?? ((id) => registry.find(RewardService).fetchUserTotalStars(id));
     this._sendPendingProgress =
-      deps.sendPendingProgress ?? (async (id, onTotal) => new RewardService(NetworkClient.instance.httpClient).sendPendingProgress(id, onTotal));
+      deps.sendPendingProgress ?? (async (id, onTotal) => registry.find(RewardService).sendPendingProgress(id, onTotal));
     this._updateUserStars = deps.updateUserStars ?? ((total) => registry.find(AuthController).updateUserStars(total));
     this._currentRouteName = deps.currentRouteName ?? (() => appNavigator.current?.name);
     this._appUpdateController = deps.appUpdateController ?? ensureAppUpdateController;

@@ -2,9 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { registry } from '../../core/di/registry';
 import { AppLogger } from '../../core/logging/app_logger';
 import { appNavigator } from '../../core/navigation/app_navigator';
-import { NetworkClient } from '../../core/network/network_client';
 import { showSnackbar } from '../../core/utils/snackbar';
-import { ServiceLocator } from '../../data/di/service_locator';
 import type { SceneProgress } from '../../data/models/learning/scene_progress';
 import { LearningProgressService } from '../../data/services/learning/learning_progress_service';
 import { Scene } from '../../domain/entities/scene';
@@ -16,6 +14,7 @@ import type { InteractiveSceneArgs } from './scene_list_controller';
 import { catalogueName } from '../catalogue_text';
 import { currentL10n } from '../l10n';
 import { userErrorText } from '../user_error_text';
+import { SceneRepositoryImpl } from '../../data/repositories/scene_repository_impl';
 
 export interface LearningRecordControllerDeps {
   sceneRepository?: ISceneRepository;
@@ -48,9 +47,9 @@ export class LearningRecordController {
   readonly now: () => Date;
 
   constructor(deps: LearningRecordControllerDeps = {}) {
-    this._sceneRepository = deps.sceneRepository ? () => deps.sceneRepository! : () => ServiceLocator.instance.sceneRepository;
+    this._sceneRepository = deps.sceneRepository ? () => deps.sceneRepository! : () => registry.find(SceneRepositoryImpl);
     this._fetchAll =
-      deps.fetchAllUserProgress ?? ((id) => new LearningProgressService(NetworkClient.instance.httpClient).fetchAllUserProgress(id));
+      deps.fetchAllUserProgress ?? ((id) => registry.find(LearningProgressService).fetchAllUserProgress(id));
     this._currentUserId = deps.currentUserId ?? (() => {
       const id = registry.tryFind(AuthController)?.currentUser?.id;
       return id === undefined ? undefined : learnerIdOf(id);

@@ -1,11 +1,10 @@
 import type { ReviewKind } from '@hipelly/scene';
 import { AppLogger } from '../../core/logging/app_logger';
-import { NetworkClient } from '../../core/network/network_client';
+import { registry } from '../../core/di/registry';
 import { ReviewRepositoryImpl } from '../../data/repositories/review/review_repository';
-import { ReviewService } from '../../data/services/learning/review_service';
 import { RegistrySceneAuth } from '../pages/interactive_image/controller/scene_session';
 
-let shared: ReviewRepositoryImpl | null = null;
+let listening = false;
 let flushTimer: ReturnType<typeof setTimeout> | null = null;
 
 // Taps come in bursts; one request a little after the last keeps the network off the tap's path.
@@ -16,20 +15,12 @@ const FLUSH_DELAY_MS = 2_000;
  * progress: a logged-in user holding a token, and only that user's own.
  */
 export function reviewRecords(): ReviewRepositoryImpl {
-  if (!shared) {
-    const auth = new RegistrySceneAuth();
-    shared = new ReviewRepositoryImpl(new ReviewService(NetworkClient.instance.httpClient), {
-      canSend: (userId) => {
-        try {
-          return auth.isLoggedIn() && auth.hasToken() && auth.userId() === userId;
-        } catch {
-          return false;
-        }
-      },
-    });
-    if (typeof window !== 'undefined') window.addEventListener('online', () => void shared?.flush(currentLearnerId()));
+  const records = registry.find(ReviewRepositoryImpl);
+  if (!listening && typeof window !== 'undefined') {
+    listening = true;
+    window.addEventListener('online', () => void registry.tryFind(ReviewRepositoryImpl)?.flush(currentLearnerId()));
   }
-  return shared;
+  return records;
 }
 
 /** The current child's id, "" for a guest. */
@@ -60,5 +51,6 @@ export async function recordReviewEvent(sceneId: string, itemId: string, kind: R
 
 /** Visible for tests. */
 export function _setReviewRecordsForTest(repo: ReviewRepositoryImpl | null): void {
-  shared = repo;
+  if (repo) registry.put(ReviewRepositoryImpl, repo);
+  else registry.delete(ReviewRepositoryImpl);
 }

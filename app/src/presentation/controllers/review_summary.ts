@@ -1,11 +1,11 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { dueCount, type WordReview } from '@hipelly/scene';
 import { AppLogger } from '../../core/logging/app_logger';
-import { NetworkClient } from '../../core/network/network_client';
 import { LearningProgressService } from '../../data/services/learning/learning_progress_service';
 import { RewardService } from '../../data/services/learning/reward_service';
 import { starLevel } from '@hipelly/scene';
 import { currentLearnerId, reviewRecords } from './review_records';
+import { registry } from '../../core/di/registry';
 
 /** Backend reads are not repeated within this time; the device's own words are read every time. */
 const REMOTE_EVERY_MS = 30_000;
@@ -39,7 +39,7 @@ export class ReviewSummary {
       now: deps.now ?? (() => Date.now()),
       loadWords: deps.loadWords ?? ((u, remote) => (remote ? reviewRecords().refresh(u) : reviewRecords().words(u))),
       remoteStars: deps.remoteStars ?? remoteBestStars,
-      localLearned: deps.localLearned ?? (async (u, s) => (await new RewardService(NetworkClient.instance.httpClient).loadLearnedRegionIds(u, s)).size),
+      localLearned: deps.localLearned ?? (async (u, s) => (await registry.find(RewardService).loadLearnedRegionIds(u, s)).size),
     };
     makeObservable(this, { due: observableRef, dueToday: observable, bestStars: observableRef });
   }
@@ -80,7 +80,7 @@ export class ReviewSummary {
 }
 
 async function remoteBestStars(userId: string): Promise<Map<string, number>> {
-  const list = await new LearningProgressService(NetworkClient.instance.httpClient).fetchAllUserProgress(userId);
+  const list = await registry.find(LearningProgressService).fetchAllUserProgress(userId);
   return new Map(list.map((p) => [p.sceneId, p.starsEarned]));
 }
 

@@ -2,14 +2,15 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { AppLogger } from '../../core/logging/app_logger';
 import { appNavigator } from '../../core/navigation/app_navigator';
 import { showSnackbar } from '../../core/utils/snackbar';
-import { AppServices } from '../../data/di/app_services';
-import { ServiceLocator } from '../../data/di/service_locator';
 import type { ImageItem } from '../../data/models/image_item';
 import type { Scene } from '../../domain/entities/scene';
 import type { SceneCategory } from '../../domain/entities/scene_category';
 import type { ISceneRepository } from '../../domain/repositories/i_scene_repository';
 import { currentL10n } from '../l10n';
 import { userErrorText } from '../user_error_text';
+import { LocalStorageService } from '../../data/services/local_storage_service';
+import { SceneRepositoryImpl } from '../../data/repositories/scene_repository_impl';
+import { registry } from '../../core/di/registry';
 
 /** The part of local storage this screen uses. */
 export interface SceneListStorage {
@@ -59,8 +60,8 @@ export class SceneListController {
     readonly category: SceneCategory,
     deps: SceneListControllerDeps = {},
   ) {
-    this._repository = deps.repository ?? ServiceLocator.instance.sceneRepository;
-    this._storage = deps.storage ?? (() => AppServices.instance.localStorage);
+    this._repository = deps.repository ?? registry.find(SceneRepositoryImpl);
+    this._storage = deps.storage ?? (() => registry.find(LocalStorageService));
     this._push = deps.push ?? ((route, args) => appNavigator.push(route, args));
     this._snackbar = deps.snackbar ?? ((message, options) => showSnackbar(message, options));
     makeObservable(this, {

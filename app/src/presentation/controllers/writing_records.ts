@@ -1,12 +1,9 @@
 import { AppLogger } from '../../core/logging/app_logger';
 import { DateTimeValue } from '../../core/utils/date_time';
-import { NetworkClient } from '../../core/network/network_client';
+import { registry } from '../../core/di/registry';
 import { newRecordId, WritingRecord } from '../../data/models/learning/writing_record';
 import { WritingRecordRepositoryImpl } from '../../data/repositories/writing/writing_record_repository';
-import { WritingService } from '../../data/services/learning/writing_service';
 import { RegistrySceneAuth } from '../pages/interactive_image/controller/scene_session';
-
-let shared: WritingRecordRepositoryImpl | null = null;
 
 /**
  * The process's one record of written characters. Records go to the backend on
@@ -14,19 +11,7 @@ let shared: WritingRecordRepositoryImpl | null = null;
  * user's own.
  */
 export function writingRecords(): WritingRecordRepositoryImpl {
-  if (!shared) {
-    const auth = new RegistrySceneAuth();
-    shared = new WritingRecordRepositoryImpl(new WritingService(NetworkClient.instance.httpClient), {
-      canSend: (userId) => {
-        try {
-          return auth.isLoggedIn() && auth.hasToken() && auth.userId() === userId;
-        } catch {
-          return false;
-        }
-      },
-    });
-  }
-  return shared;
+  return registry.find(WritingRecordRepositoryImpl);
 }
 
 /** The current user's id, "" for a guest. */
@@ -45,5 +30,3 @@ export function recordWrittenCharacter(sceneId: string, character: string, misse
     .add(currentWriterId(), record)
     .catch((e: unknown) => AppLogger.warning(`Keeping a written character failed: ${String(e)}`));
 }
-
-/** Visible for tests. */

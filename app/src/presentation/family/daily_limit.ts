@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AppServices } from '../../data/di/app_services';
+import { LocalStorageService } from '../../data/services/local_storage_service';
+import { registry } from '../../core/di/registry';
 
 export const LIMIT_CHOICES = [10, 15, 20, 30, 45, 60, 90, 120] as const;
 export const MIN_LIMIT = 10;
@@ -31,7 +32,7 @@ export class DailyLimit {
   private readonly _used = new Map<string, { day: string; seconds: number }>();
 
   constructor(
-    private readonly _prefs: () => Prefs = () => AppServices.instance.localStorage,
+    private readonly _prefs: () => Prefs = () => registry.find(LocalStorageService),
     private readonly _now: () => number = () => Date.now(),
   ) {
     makeObservable<DailyLimit, '_bump'>(this, { version: observable, _bump: action });

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { AppLogger } from '../../core/logging/app_logger';
-import { NetworkClient } from '../../core/network/network_client';
-import { AppServices } from '../../data/di/app_services';
 import { ChildrenApiService, type ChildProfile } from '../../data/services/api/children_api_service';
+import { LocalStorageService } from '../../data/services/local_storage_service';
+import { registry } from '../../core/di/registry';
 
 export type { ChildProfile };
 
@@ -41,8 +41,8 @@ export class FamilyStore {
   private readonly _prefs: () => Prefs;
 
   constructor(deps: FamilyDeps = {}) {
-    this._api = deps.api ?? new ChildrenApiService(NetworkClient.instance.httpClient);
-    this._prefs = deps.prefs ?? (() => AppServices.instance.localStorage);
+    this._api = deps.api ?? registry.find(ChildrenApiService);
+    this._prefs = deps.prefs ?? (() => registry.find(LocalStorageService));
     makeObservable(this, { account: observable, children: observableRef, activeId: observable, chosen: observable, choose: action, askAgain: action, _adopt: action });
   }
 

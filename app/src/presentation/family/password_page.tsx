@@ -39,7 +39,7 @@ export default function PasswordPage() {
     if (Object.values(found).some(Boolean)) return;
     setBusy(true);
     try {
-      const answer = await NetworkClient.instance.httpClient.post('/api/v1/auth/password', {
+      const answer = await registry.find(NetworkClient).httpClient.post('/api/v1/auth/password', {
         oldPassword: values.old,
         newPassword: values.new,
         confirmPassword: values.confirm,

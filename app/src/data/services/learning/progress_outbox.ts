@@ -1,4 +1,5 @@
 import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { registry } from '../../../core/di/registry';
 import { AppLogger } from '../../../core/logging/app_logger';
 import { ApiResponseException, isJsonMap } from '../../../core/exceptions/app_exceptions';
 import type { JsonMap } from '../../../core/network/http_client';
@@ -297,18 +298,13 @@ export class ProgressOutbox {
   }
 }
 
-let _shared: ProgressOutbox | null = null;
-
-/** The device's one outbox. */
+/** The device's one outbox, made by the composition root. */
 export function progressOutbox(): ProgressOutbox {
-  if (!_shared) {
-    _shared = new ProgressOutbox(typeof indexedDB === 'undefined' ? new MemoryOutboxStore() : new IdbOutboxStore());
-    _shared.listenForNetwork();
-  }
-  return _shared;
+  return registry.find(ProgressOutbox);
 }
 
-/** Visible for tests. */
+/** Visible for tests: the device's outbox, or none (made again by the next test's set-up). */
 export function setProgressOutbox(outbox: ProgressOutbox | null): void {
-  _shared = outbox;
+  if (outbox) registry.put(ProgressOutbox, outbox);
+  else registry.delete(ProgressOutbox);
 }

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ImageDimensions, IInteractiveImageRepository } from '../../../data/repositories/interactive_image/i_interactive_image_repository';
 import { appNavigator } from '../../../core/navigation/app_navigator';
 import { ApiConfig } from '../../../core/network/api_config';
-import { NetworkClient } from '../../../core/network/network_client';
+import { registry } from '../../../core/di/registry';
+import { composeBackendServices, composeNetwork } from '../../../composition_root';
+import { LocalStorageService } from '../../../data/services/local_storage_service';
 import { SceneProgress } from '../../../data/models/learning/scene_progress';
 import { InteractiveRegion, RegionCoordinate } from '../../../domain/entities/interactive_region';
 import { RewardService } from '../../../data/services/learning/reward_service';
@@ -521,12 +523,14 @@ describe('speaking', () => {
 describe('default wiring', () => {
   afterEach(() => {
     appNavigator._resetForTest();
-    NetworkClient._resetForTest();
+    registry._resetForTest();
     ApiConfig._resetForTest();
   });
 
   it('reads the arguments of the route entry it was made for, as a guest without sync', async () => {
     ApiConfig.init({ baseUrl: 'http://127.0.0.1:1', connectTimeout: 1000, receiveTimeout: 1000, defaultHeaders: {}, enableLogging: false, enableCache: false });
+    const { network, requests } = composeNetwork(ApiConfig.instance, { network: createFakePlatform().network });
+    composeBackendServices(network, requests, new LocalStorageService());
     appNavigator.configure([{ name: '/interactive_image' }, { name: '/home' }]);
     void appNavigator.push('/interactive_image', { jsonFile: 'assets/data/pelly_dongwuyuan.json' });
     const c = new InteractiveImageController();

@@ -13,7 +13,7 @@ import { CharacterProgress } from './controller/character_progress';
 import { isMap, readSceneArguments, routeArgsOfCurrentEntry, sceneIdOf } from './controller/scene_arguments';
 import { fallbackDimensions, loadScene } from './controller/scene_loader';
 import { diagnosticsText, playbackErrorText } from './controller/scene_texts';
-import { currentLanguageCode, RegistrySceneAuth, sceneBackendHttpClient, type SceneAuth } from './controller/scene_session';
+import { currentLanguageCode, RegistrySceneAuth, type SceneAuth } from './controller/scene_session';
 import { UtteranceChannel } from './controller/utterance_channel';
 import { isTitleRegion, vocabularyWords } from '@hipelly/scene';
 import { VisitProgress, type Rewards } from './controller/visit_progress';
@@ -23,6 +23,7 @@ import { StrokePlayMode, StrokeSpeedConfig } from './stroke/character_cell';
 import { catalogueName, writtenWord } from '../../catalogue_text';
 import type { ContentLang } from '../../../core/l10n/app_localizations';
 import { currentL10n } from '../../l10n';
+import { registry } from '../../../core/di/registry';
 
 export { DEFAULT_IMAGE_PATH, DEFAULT_JSON_FILE, imagePathFromJsonFile, sceneImagePath } from './controller/scene_arguments';
 
@@ -102,7 +103,7 @@ export class InteractiveImageController {
   constructor(deps: InteractiveImageControllerDeps = {}) {
     this._repository = deps.repository ?? new InteractiveImageRepositoryImpl();
     this._audioPlayback = deps.audioPlayback ?? new AudioPlaybackComponent(new CachedRemoteAudioService(), new DeviceVoiceSpeaker());
-    this._progress = new VisitProgress(deps.rewardService ?? new RewardService(sceneBackendHttpClient()), deps.auth ?? new RegistrySceneAuth());
+    this._progress = new VisitProgress(deps.rewardService ?? registry.find(RewardService), deps.auth ?? new RegistrySceneAuth());
     this._languageCode = deps.languageCode ?? currentLanguageCode;
     this._calmMotion = deps.reducedMotion ?? (() => reducedMotion().reduce);
     this._pageEvents = deps.pageEvents ?? (typeof window === 'undefined' ? undefined : window);

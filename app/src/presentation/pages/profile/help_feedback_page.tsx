@@ -7,6 +7,7 @@ import { currentL10n, useL10n } from '../../l10n';
 import { useRouteEntry } from '../../routing/route_context';
 import { AppGradientButton } from '../../widgets/app_gradient_button';
 import { cardStyle, ProfileScaffold } from './profile_chrome';
+import { registry } from '../../../core/di/registry';
 
 const fieldStyle = {
   width: '100%',
@@ -26,7 +27,7 @@ function HelpFeedbackPage() {
   const [controller] = useState(
     () =>
       new HelpFeedbackController(
-        NetworkClient.instance.httpClient,
+        registry.find(NetworkClient).httpClient,
         () => currentL10n(),
         () => {
           if (appNavigator.current?.id === entry.id) appNavigator.back();

@@ -1,5 +1,4 @@
 import { registry } from '../../../../core/di/registry';
-import type { HttpClient } from '../../../../core/network/http_client';
 import { AuthInterceptor } from '../../../../core/network/interceptors/auth_interceptor';
 import { NetworkClient } from '../../../../core/network/network_client';
 import { canonicalLanguage } from '../../../../core/l10n/app_localizations';
@@ -44,7 +43,7 @@ export class RegistrySceneAuth implements SceneAuth {
 /** The token sits in the backend client's auth interceptor; any failure reads as no token. */
 function backendHasToken(): boolean {
   try {
-    return NetworkClient.instance.getInterceptor(AuthInterceptor)?.hasToken() ?? false;
+    return registry.find(NetworkClient).getInterceptor(AuthInterceptor)?.hasToken() ?? false;
   } catch {
     return false;
   }
@@ -55,11 +54,6 @@ let sceneTokenProbe: () => boolean = backendHasToken;
 /** Visible for tests. */
 export function _setSceneTokenProbeForTest(probe: (() => boolean) | null): void {
   sceneTokenProbe = probe ?? backendHasToken;
-}
-
-/** The shared backend client; it must exist when a scene opens. */
-export function sceneBackendHttpClient(): HttpClient {
-  return NetworkClient.instance.httpClient;
 }
 
 /** Language code of the app's locale, else of the device, with deprecated codes mapped, lower-cased. */

@@ -34,8 +34,7 @@ afterAll(() => new Promise<void>((r) => server.close(() => r())));
 let fake: FakePlatform;
 let service: StrokeOrderService;
 const restart = () => {
-  StrokeOrderService._resetForTest();
-  service = StrokeOrderService.instance;
+  service = new StrokeOrderService();
   service.remoteBaseUrls = [`${base}/one/`, `${base}/two/`];
 };
 beforeEach(() => {
@@ -66,8 +65,7 @@ describe('remote list setting', () => {
     ['API_BASE_URL=http://h:8080\nSTROKE_DATA_URLS=https://a/x, https://b/y/', ['https://a/x/', 'https://b/y/']],
   ])('%s', (env, urls) => {
     EnvConfig._parseConfig(env);
-    StrokeOrderService._resetForTest();
-    expect(StrokeOrderService.instance.remoteBaseUrls).toEqual(urls);
+    expect(new StrokeOrderService().remoteBaseUrls).toEqual(urls);
   });
 });
 

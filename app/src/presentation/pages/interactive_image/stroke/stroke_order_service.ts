@@ -3,7 +3,6 @@ import { ApiOrigin } from '../../../../core/config/api_origin';
 import { AppLogger } from '../../../../core/logging/app_logger';
 import { PlainHttpClient } from '../../../../core/network/plain_http_client';
 import { platform } from '../../../../platform/platform';
-import { registry } from '../../../../core/di/registry';
 import { STROKE_DATA_TIMEOUT_MS } from './stroke_tuning';
 
 const ASSET_FOLDER = 'assets/data/stroke_order/';
@@ -66,21 +65,6 @@ export class StrokeOrderService {
   private _cacheDir: string | null = null;
   private _remoteBaseUrls: string[] | null = null;
 
-  private constructor() {}
-
-  /** Visible for tests: the private constructor's name as the rest of the app knows it. */
-  static _internal(): StrokeOrderService {
-    return new StrokeOrderService();
-  }
-
-  static get instance(): StrokeOrderService {
-    return registry.shared(StrokeOrderService, () => StrokeOrderService._internal());
-  }
-
-  /** Visible for tests: forget the singleton (a process restart). */
-  static _resetForTest(): void {
-    registry.delete(StrokeOrderService);
-  }
 
   /** The remote list, tried in order; read from the settings on first use unless set here. */
   get remoteBaseUrls(): readonly string[] {

@@ -5,6 +5,7 @@ import { StrokeOrderController } from './stroke_order_controller';
 import { StrokeOrderView } from './stroke_order_view';
 import { TianZiGeCharState } from './tian_zi_ge_char_state';
 import { StrokeOrderService } from './stroke_order_service';
+import { registry } from '../../../../core/di/registry';
 
 export const KAITI_FONT = '"KaiTi", "STKaiti", "Kaiti SC", "AR PL UKai CN", serif';
 
@@ -32,7 +33,7 @@ export interface TianZiGeCharProps {
   loadData?: (character: string) => Promise<string | null>;
 }
 
-const defaultLoad = (c: string): Promise<string | null> => StrokeOrderService.instance.getStrokeOrderData(c);
+const defaultLoad = (c: string): Promise<string | null> => registry.find(StrokeOrderService).getStrokeOrderData(c);
 
 /** One practice cell: a tian-zi-ge square in which the character writes itself stroke by stroke. */
 export function TianZiGeChar({ character, size, active, pending = false, color = '#000', speed, onComplete, loadData = defaultLoad }: TianZiGeCharProps) {

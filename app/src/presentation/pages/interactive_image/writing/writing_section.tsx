@@ -9,6 +9,7 @@ import { useReportWriting, useWritingStage } from './writing_stage';
 
 import { GREEN_TEXT, MIN_TOUCH } from '../panel/panel_style';
 import { textPx } from '../../../../core/utils/screen';
+import { registry } from '../../../../core/di/registry';
 
 const GREEN = '#2e7d32';
 
@@ -44,7 +45,7 @@ export interface WritingSectionProps {
   loadStrokeData?: (character: string) => Promise<string | null>;
 }
 
-const defaultLoad = (c: string): Promise<string | null> => StrokeOrderService.instance.getStrokeOrderData(c);
+const defaultLoad = (c: string): Promise<string | null> => registry.find(StrokeOrderService).getStrokeOrderData(c);
 
 /**
  * The word's cells in one of two modes: watching the strokes being written, or

@@ -1,0 +1,162 @@
+// The one place the app's process-wide objects are made. Each is made once, here, and put in
+// the registry; the rest of the app finds them there and never makes its own. Objects that
+// were made on first use before stay so (registered lazily), so start-up does no more work.
+import { ApiOrigin, SAME_ORIGIN_KEY } from './core/config/api_origin';
+import { EnvConfig } from './core/config/env_config';
+import { shellApiBase } from './core/config/shell_api_base';
+import { registry } from './core/di/registry';
+import { ApiConfig } from './core/network/api_config';
+import { NetworkClient, type NetworkClientDeps } from './core/network/network_client';
+import { RequestManager } from './core/network/request_manager';
+import { ReviewRepositoryImpl } from './data/repositories/review/review_repository';
+import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
+import { SceneRepositoryImpl } from './data/repositories/scene_repository_impl';
+import { WritingRecordRepositoryImpl } from './data/repositories/writing/writing_record_repository';
+import { AuthApiService } from './data/services/api/auth_api_service';
+import { ChildrenApiService } from './data/services/api/children_api_service';
+import { SceneApiService } from './data/services/api/scene_api_service';
+import { LearningProgressService } from './data/services/learning/learning_progress_service';
+import { IdbOutboxStore, MemoryOutboxStore, ProgressOutbox } from './data/services/learning/progress_outbox';
+import { ReviewService } from './data/services/learning/review_service';
+import { RewardService } from './data/services/learning/reward_service';
+import { WritingService } from './data/services/learning/writing_service';
+import { LocalStorageService } from './data/services/local_storage_service';
+import { platform } from './platform/platform';
+import { AuthController } from './presentation/controllers/auth_controller';
+import { LanguageController } from './presentation/controllers/language_controller';
+import { RegistrySceneAuth } from './presentation/pages/interactive_image/controller/scene_session';
+import { StrokeOrderService } from './presentation/pages/interactive_image/stroke/stroke_order_service';
+
+/** The backend's address from the settings, the page and the shell; throws when there is none. */
+async function backendBase(): Promise<string> {
+  await EnvConfig.load();
+  const baseUrl = ApiOrigin.configure({
+    settingsBase: EnvConfig.apiBaseUrl,
+    pageOrigin: typeof location === 'undefined' ? '' : location.origin,
+    pageServesApi: EnvConfig.getBool(SAME_ORIGIN_KEY, false),
+    // The family server chosen in the Android shell, when there is one.
+    shellBase: shellApiBase(),
+  });
+  if (baseUrl === '') throw new Error(`API_BASE_URL 未配置，请检查 config/${EnvConfig.currentEnv}.env`);
+  return baseUrl;
+}
+
+/** A child's words and written characters go to the backend only as that logged-in child's own. */
+function mayReport(auth: RegistrySceneAuth): (userId: string) => boolean {
+  return (userId) => {
+    try {
+      return auth.isLoggedIn() && auth.hasToken() && auth.userId() === userId;
+    } catch {
+      return false;
+    }
+  };
+}
+
+/** The backend client and its request manager over one configuration. Tests build theirs here too. */
+export function composeNetwork(config: ApiConfig, deps: NetworkClientDeps): { network: NetworkClient; requests: RequestManager } {
+  const network = registry.put(NetworkClient, new NetworkClient(config, deps));
+  const requests = registry.put(RequestManager, new RequestManager(network, network.httpClient));
+  return { network, requests };
+}
+
+/** The backend's services and repositories over the network and storage. */
+export function composeBackendServices(network: NetworkClient, requests: RequestManager, storage: LocalStorageService): void {
+  const http = network.httpClient;
+  registry.put(SceneRepositoryImpl, new SceneRepositoryImpl(new SceneApiService(http)));
+  registry.put(AuthRepositoryImpl, new AuthRepositoryImpl(requests, new AuthApiService(http), () => storage));
+  registry.put(LearningProgressService, new LearningProgressService(http));
+  registry.put(ChildrenApiService, new ChildrenApiService(http));
+  registry.lazyPut(ProgressOutbox, () => {
+    const outbox = new ProgressOutbox(typeof indexedDB === 'undefined' ? new MemoryOutboxStore() : new IdbOutboxStore());
+    outbox.listenForNetwork();
+    return outbox;
+  });
+  registry.lazyPut(RewardService, () => new RewardService(http, undefined, () => registry.find(ProgressOutbox)));
+  const auth = new RegistrySceneAuth();
+  registry.lazyPut(ReviewRepositoryImpl, () => new ReviewRepositoryImpl(new ReviewService(http), { canSend: mayReport(auth) }));
+  registry.lazyPut(WritingRecordRepositoryImpl, () => new WritingRecordRepositoryImpl(new WritingService(http), { canSend: mayReport(auth) }));
+}
+
+let composed = false;
+
+/**
+ * The settings, the network, local storage, the backend's services and repositories, in that
+ * order. A failure leaves the later ones unmade; the login controller then cannot be made and
+ * the UI says start-up failed.
+ */
+export async function composeServices(): Promise<void> {
+  if (composed) {
+    console.log('🔄 应用服务已初始化，跳过重复初始化');
+    return;
+  }
+  try {
+    console.log('🚀 开始初始化应用服务...');
+    console.log('📝 开始加载环境配置...');
+    const baseUrl = await backendBase();
+    console.log(`✅ 环境配置初始化完成: ${baseUrl}`);
+
+    console.log('🌐 开始初始化网络层...');
+    ApiConfig.init({
+      baseUrl,
+      connectTimeout: EnvConfig.connectTimeout,
+      receiveTimeout: EnvConfig.receiveTimeout,
+      defaultHeaders: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      enableLogging: EnvConfig.getBool('ENABLE_LOGGING', true),
+      enableCache: EnvConfig.enableCache,
+    });
+    const { network, requests } = composeNetwork(ApiConfig.instance, { network: platform().network });
+    console.log(`✅ 网络层初始化完成 (baseUrl: ${baseUrl})`);
+
+    console.log('💾 开始初始化本地存储...');
+    const storage = new LocalStorageService();
+    await storage.open();
+    registry.put(LocalStorageService, storage);
+    console.log('✅ 本地存储服务初始化完成');
+
+    console.log('🔌 开始注册API服务...');
+    composeBackendServices(network, requests, storage);
+    console.log('✅ API服务注册完成');
+    console.log('✅ 业务服务准备完成（懒加载）');
+
+    composed = true;
+    console.log('🎉 应用服务初始化完成');
+  } catch (e) {
+    console.log(`❌ 应用服务初始化失败: ${String(e)}`);
+    console.log(`堆栈跟踪: ${e instanceof Error ? (e.stack ?? '') : ''}`);
+    throw e;
+  }
+}
+
+/**
+ * The long-lived controllers, after the services. False when the login controller could not
+ * be made (the services are missing); the UI then shows the start-up error.
+ */
+export function composeControllers(): boolean {
+  let authReady = true;
+  try {
+    registry.put(
+      AuthController,
+      new AuthController({
+        repository: registry.find(AuthRepositoryImpl),
+        storage: () => registry.find(LocalStorageService),
+        requestManager: () => registry.find(RequestManager),
+      }),
+    );
+  } catch (e) {
+    authReady = false;
+    console.log(`❌ 登录服务创建失败: ${String(e)}`);
+  }
+  registry.put(LanguageController, new LanguageController());
+  return authReady;
+}
+
+/** What needs no settings: made at once, used on first need. */
+export function composeLocalServices(): void {
+  registry.lazyPut(StrokeOrderService, () => new StrokeOrderService());
+}
+
+/** Visible for tests: forget what was composed (a process restart). */
+export function _resetCompositionForTest(): void {
+  composed = false;
+  registry._resetForTest();
+}
