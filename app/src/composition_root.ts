@@ -21,11 +21,43 @@ import { ReviewService } from './data/services/learning/review_service';
 import { RewardService } from './data/services/learning/reward_service';
 import { WritingService } from './data/services/learning/writing_service';
 import { LocalStorageService } from './data/services/local_storage_service';
-import { platform } from './platform/platform';
+import { AudioPlayers, type AudioPlayerFactory } from './platform/audio_player';
+import { Clipboard, type IClipboard } from './platform/clipboard';
+import { ImageDecoder, type IImageDecoder } from './platform/image_decoder';
+import { Installer, type IInstaller } from './platform/installer';
+import { HostPlatform, platform, type Platform } from './platform/platform';
+import { SpeechVoice, type ISpeechSynthesizer } from './platform/speech_synthesizer';
+import { UrlLauncher, type IUrlLauncher } from './platform/url_launcher';
 import { AuthController } from './presentation/controllers/auth_controller';
 import { LanguageController } from './presentation/controllers/language_controller';
 import { RegistrySceneAuth } from './presentation/pages/interactive_image/controller/scene_session';
 import { StrokeOrderService } from './presentation/pages/interactive_image/stroke/stroke_order_service';
+
+/** What the host gives the app: its stores and facilities, and the players, voice and launchers over them. */
+export interface HostParts {
+  platform: Platform;
+  audioPlayers: AudioPlayerFactory;
+  speech: ISpeechSynthesizer | null;
+  imageDecoder: IImageDecoder;
+  clipboard: IClipboard;
+  urlLauncher: IUrlLauncher;
+}
+
+/** The host's parts, registered before any other code runs. */
+export function composeHost(parts: HostParts): void {
+  registry.put(HostPlatform, parts.platform);
+  registry.put(AudioPlayers, parts.audioPlayers);
+  registry.replace(SpeechVoice, parts.speech);
+  registry.put(ImageDecoder, parts.imageDecoder);
+  registry.put(Clipboard, parts.clipboard);
+  registry.put(UrlLauncher, parts.urlLauncher);
+  registry.lazyPut(StrokeOrderService, () => new StrokeOrderService());
+}
+
+/** Only a shell that chose its server offers a package update; known once the shell is prepared. */
+export function composeInstaller(installer: IInstaller | null): void {
+  registry.replace(Installer, installer);
+}
 
 /** The backend's address from the settings, the page and the shell; throws when there is none. */
 async function backendBase(): Promise<string> {
@@ -148,11 +180,6 @@ export function composeControllers(): boolean {
   }
   registry.put(LanguageController, new LanguageController());
   return authReady;
-}
-
-/** What needs no settings: made at once, used on first need. */
-export function composeLocalServices(): void {
-  registry.lazyPut(StrokeOrderService, () => new StrokeOrderService());
 }
 
 /** Visible for tests: forget what was composed (a process restart). */

@@ -1,13 +1,7 @@
 import { webPlatform } from './platform/web/early_platform';
 import './theme/global.css';
-import { setPlatform } from './platform/platform';
-import { setAudioPlayerFactory } from './platform/audio_player';
-import { setSpeechSynthesizer } from './platform/speech_synthesizer';
 import { WebSpeechSynthesizer } from './platform/web/speech_synthesizer';
-import { setClipboard } from './platform/clipboard';
-import { setImageDecoder } from './platform/image_decoder';
-import { setInstaller } from './platform/installer';
-import { setUrlLauncher } from './platform/url_launcher';
+import { composeHost, composeInstaller } from './composition_root';
 import { WebAudioPlayer } from './platform/web/audio_player';
 import { WebClipboard } from './platform/web/clipboard';
 import { WebImageDecoder } from './platform/web/image_decoder';
@@ -32,15 +26,17 @@ async function main(): Promise<void> {
   // Inside the Android shell its plugins stand in for the browser's facilities; the web never loads them.
   const native = isNativeShell() ? (await import('./platform/native/index')).createNativeShell() : null;
   const web = native?.platform ?? webPlatform;
-  setPlatform(web);
+  const speech = native?.speech ?? WebSpeechSynthesizer.create();
+  composeHost({
+    platform: web,
+    audioPlayers: () => new WebAudioPlayer(web.assets, web.files),
+    speech,
+    imageDecoder: new WebImageDecoder(),
+    clipboard: new WebClipboard(),
+    urlLauncher: native?.urlLauncher ?? new WebUrlLauncher(),
+  });
   keepFirstVisit();
   reloadOnceForStaleCode();
-  setAudioPlayerFactory(() => new WebAudioPlayer(web.assets, web.files));
-  const speech = native?.speech ?? WebSpeechSynthesizer.create();
-  setSpeechSynthesizer(speech);
-  setImageDecoder(new WebImageDecoder());
-  setClipboard(new WebClipboard());
-  setUrlLauncher(native?.urlLauncher ?? new WebUrlLauncher());
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   // React and the screens load while the start-up steps wait on storage and the network;
@@ -66,7 +62,7 @@ async function main(): Promise<void> {
   preloadPage(returning ? RouteNames.home : RouteNames.login);
   // The shell's bundle knows no server until the parent names one; only it offers a package update.
   const shell = await prepareShell(web);
-  setInstaller(native?.installer ?? (shell ? new WebInstaller() : null));
+  composeInstaller(native?.installer ?? (shell ? new WebInstaller() : null));
   if (native) void native.listen(appNavigator, () => speech?.stop()).catch((e: unknown) => console.log(`⚠️ 返回键监听失败: ${String(e)}`));
   const { authReady } = await startUp();
   if (authReady) {

@@ -1,3 +1,4 @@
+import { registry, token } from '../core/di/registry';
 export type AudioPlayerState = 'idle' | 'playing' | 'completed' | 'stopped';
 
 /** Where a clip comes from: an asset of the bundle, a private file, or a URL. */
@@ -24,14 +25,9 @@ export interface IAudioPlayer {
 
 export type AudioPlayerFactory = () => IAudioPlayer;
 
-let _factory: AudioPlayerFactory | null = null;
-
-/** Chosen once at start-up (web: platform/web/audio_player); tests hand in a fake. */
-export function setAudioPlayerFactory(factory: AudioPlayerFactory | null): void {
-  _factory = factory;
-}
+/** Made by the composition root from the host (web or the Android shell); tests register a fake. */
+export const AudioPlayers = token<AudioPlayerFactory>('AudioPlayers');
 
 export function createAudioPlayer(): IAudioPlayer {
-  if (!_factory) throw new Error('Audio player not set');
-  return _factory();
+  return registry.find(AudioPlayers)();
 }

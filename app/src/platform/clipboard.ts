@@ -1,15 +1,12 @@
+import { registry, token } from '../core/di/registry';
 /** The system clipboard (text only). */
 export interface IClipboard {
   setText(text: string): Promise<void>;
 }
 
-let _clipboard: IClipboard | null = null;
-
-export function setClipboard(c: IClipboard | null): void {
-  _clipboard = c;
-}
+/** Made by the composition root from the host (web or the Android shell); tests register a fake. */
+export const Clipboard = token<IClipboard>('Clipboard');
 
 export function clipboard(): IClipboard {
-  if (!_clipboard) throw new Error('Clipboard not set');
-  return _clipboard;
+  return registry.find(Clipboard);
 }

@@ -1,3 +1,4 @@
+import { registry, token } from '../core/di/registry';
 /** Hands a downloaded package to the system's package installer. */
 export interface IInstaller {
   /** Whether this app may install packages from unknown sources. */
@@ -11,13 +12,10 @@ export interface IInstaller {
 /** The package MIME type the system installer is asked to open. */
 export const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
 
-let _installer: IInstaller | null = null;
-
-export function setInstaller(i: IInstaller | null): void {
-  _installer = i;
-}
+/** Made by the composition root from the host (web or the Android shell); tests register a fake. */
+export const Installer = token<IInstaller>('Installer');
 
 /** The installer, or null where the host has none. */
 export function installer(): IInstaller | null {
-  return _installer;
+  return registry.tryFind(Installer);
 }

@@ -1,3 +1,4 @@
+import { registry, token } from '../core/di/registry';
 import type {
   IAppInfo,
   IAssetBundle,
@@ -23,17 +24,18 @@ export interface Platform {
   deviceLocale(): string;
 }
 
-let _current: Platform | null = null;
-
-export function setPlatform(p: Platform): void {
-  _current = p;
-}
+/** Made by the composition root; tests register a fake. */
+export const HostPlatform = token<Platform>('Platform');
 
 export function platform(): Platform {
-  if (!_current) throw new Error('Platform not set');
-  return _current;
+  return registry.find(HostPlatform);
 }
 
 export function hasPlatform(): boolean {
-  return _current !== null;
+  return registry.isRegistered(HostPlatform);
+}
+
+/** Visible for tests: the platform the code under test runs on. */
+export function setPlatform(p: Platform): void {
+  registry.put(HostPlatform, p);
 }

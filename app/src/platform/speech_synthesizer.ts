@@ -1,3 +1,4 @@
+import { registry, token } from '../core/di/registry';
 /** The languages a word is spoken in. */
 export type SpeechLanguage = 'zh-CN' | 'en';
 
@@ -14,13 +15,9 @@ export interface ISpeechSynthesizer {
   stop(): void;
 }
 
-let _current: ISpeechSynthesizer | null = null;
-
-/** Chosen once at start-up (web: platform/web/speech_synthesizer); none means no voice. */
-export function setSpeechSynthesizer(s: ISpeechSynthesizer | null): void {
-  _current = s;
-}
+/** Made by the composition root from the host (web or the Android shell); tests register a fake. */
+export const SpeechVoice = token<ISpeechSynthesizer>('SpeechVoice');
 
 export function speechSynthesizer(): ISpeechSynthesizer | null {
-  return _current;
+  return registry.tryFind(SpeechVoice);
 }

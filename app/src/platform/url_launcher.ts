@@ -1,16 +1,13 @@
+import { registry, token } from '../core/di/registry';
 /** Hands a URL (mailto:, https:) to whatever app the system picks. */
 export interface IUrlLauncher {
   /** False when no app took the URL. */
   launch(url: string): Promise<boolean>;
 }
 
-let _launcher: IUrlLauncher | null = null;
-
-export function setUrlLauncher(l: IUrlLauncher | null): void {
-  _launcher = l;
-}
+/** Made by the composition root from the host (web or the Android shell); tests register a fake. */
+export const UrlLauncher = token<IUrlLauncher>('UrlLauncher');
 
 export function urlLauncher(): IUrlLauncher {
-  if (!_launcher) throw new Error('URL launcher not set');
-  return _launcher;
+  return registry.find(UrlLauncher);
 }

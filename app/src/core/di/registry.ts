@@ -10,6 +10,11 @@ export interface TypeKey<T> {
   readonly name: string;
 }
 
+/** A key for what is not a class (a host facility, a factory): its name is for messages only. */
+export function token<T>(name: string): TypeKey<T> {
+  return { name, prototype: undefined as T };
+}
+
 interface Entry {
   instance?: unknown;
   factory?: () => unknown;
@@ -34,6 +39,12 @@ export class Registry {
     this._entries.set(type, { instance });
     runInit(instance);
     return instance;
+  }
+
+  /** Registers the instance, or removes the entry for null. */
+  replace<T>(type: TypeKey<T>, instance: T | null): void {
+    if (instance === null) this.delete(type);
+    else this.put(type, instance);
   }
 
   /** Registers a factory; the instance is made, and its init hook run, at the first lookup. */

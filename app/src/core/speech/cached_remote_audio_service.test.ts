@@ -4,7 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAudioPlayer } from '../../platform/fake/audio_player';
 import { createFakePlatform, type FakePlatform } from '../../platform/fake';
-import { setAudioPlayerFactory } from '../../platform/audio_player';
+import { AudioPlayers } from '../../platform/audio_player';
+import { registry } from '../di/registry';
 import { setPlatform } from '../../platform/platform';
 import { EnvConfig } from '../config/env_config';
 import { AppLogger } from '../logging/app_logger';
@@ -48,7 +49,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);
   FakeAudioPlayer.reset();
-  setAudioPlayerFactory(() => new FakeAudioPlayer());
+  registry.put(AudioPlayers, () => new FakeAudioPlayer());
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -305,7 +306,7 @@ describe('CachedRemoteAudioService playing', () => {
     const service = new CachedRemoteAudioService();
     if (ready) await service.playUrl('http://h/a.mp3');
     FakeAudioPlayer.all[0]?.failing.add(file);
-    setAudioPlayerFactory(() => {
+    registry.put(AudioPlayers, () => {
       const p = new FakeAudioPlayer();
       p.failing.add(file);
       return p;
@@ -346,7 +347,7 @@ describe('CachedRemoteAudioService playing', () => {
         (this as unknown as { _pending: (() => void) | null })._pending?.();
       }
     }
-    setAudioPlayerFactory(() => new SilentEnd());
+    registry.put(AudioPlayers, () => new SilentEnd());
     await cached('http://h/a.mp3');
     const service = new CachedRemoteAudioService();
     await service.initialize();

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppLogger } from '../../../core/logging/app_logger';
 import { FakeImageDecoder } from '../../../platform/fake/image_decoder';
 import { createFakePlatform, type FakePlatform } from '../../../platform/fake';
-import { setImageDecoder } from '../../../platform/image_decoder';
+import { ImageDecoder } from '../../../platform/image_decoder';
+import { registry } from '../../../core/di/registry';
 import { setPlatform } from '../../../platform/platform';
 import { _clearDimensionsCacheForTest, InteractiveImageRepositoryImpl } from './interactive_image_repository_impl';
 
@@ -32,7 +33,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   setPlatform(fake);
   decoder = new FakeImageDecoder();
-  setImageDecoder(decoder);
+  registry.put(ImageDecoder, decoder);
   _clearDimensionsCacheForTest();
 });
 afterEach(() => {
