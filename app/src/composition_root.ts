@@ -8,7 +8,7 @@ import { registry } from './core/di/registry';
 import { ApiConfig } from './core/network/api_config';
 import { NetworkClient, type NetworkClientDeps } from './core/network/network_client';
 import { RequestManager } from './core/network/request_manager';
-import { ReviewRepositoryImpl } from './data/repositories/review/review_repository';
+import { IdbReviewStore, ReviewRepositoryImpl } from './data/repositories/review/review_repository';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
 import { SceneRepositoryImpl } from './data/repositories/scene_repository_impl';
 import { WritingRecordRepositoryImpl } from './data/repositories/writing/writing_record_repository';
@@ -21,6 +21,7 @@ import { ReviewService } from './data/services/learning/review_service';
 import { RewardService } from './data/services/learning/reward_service';
 import { WritingService } from './data/services/learning/writing_service';
 import { LocalStorageService } from './data/services/local_storage_service';
+import { AppUpdateService } from './data/services/app_update_service';
 import { AudioPlayers, type AudioPlayerFactory } from './platform/audio_player';
 import { Clipboard, type IClipboard } from './platform/clipboard';
 import { ImageDecoder, type IImageDecoder } from './platform/image_decoder';
@@ -52,6 +53,7 @@ export function composeHost(parts: HostParts): void {
   registry.put(Clipboard, parts.clipboard);
   registry.put(UrlLauncher, parts.urlLauncher);
   registry.lazyPut(StrokeOrderService, () => new StrokeOrderService());
+  registry.lazyPut(AppUpdateService, () => new AppUpdateService());
 }
 
 /** Only a shell that chose its server offers a package update; known once the shell is prepared. */
@@ -105,7 +107,7 @@ export function composeBackendServices(network: NetworkClient, requests: Request
   });
   registry.lazyPut(RewardService, () => new RewardService(http, undefined, () => registry.find(ProgressOutbox)));
   const auth = new RegistrySceneAuth();
-  registry.lazyPut(ReviewRepositoryImpl, () => new ReviewRepositoryImpl(new ReviewService(http), { canSend: mayReport(auth) }));
+  registry.lazyPut(ReviewRepositoryImpl, () => new ReviewRepositoryImpl(new ReviewService(http), { canSend: mayReport(auth) }, new IdbReviewStore()));
   registry.lazyPut(WritingRecordRepositoryImpl, () => new WritingRecordRepositoryImpl(new WritingService(http), { canSend: mayReport(auth) }));
 }
 

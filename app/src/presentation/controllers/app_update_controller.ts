@@ -7,6 +7,7 @@ import { AppUpdateService } from '../../data/services/app_update_service';
 import { appOverlay, type OverlayEntry } from '../widgets/app_overlay';
 import { parentGate } from '../family/parent_gate';
 import { AppInstallDialog, AppUpdateDialog, DialogLayer } from '../widgets/app_update_dialog';
+import { registry } from '../../core/di/registry';
 
 export const UPDATE_DIALOG_DELAY_MS = 500;
 export const INSTALL_DIALOG_DELAY_MS = 300;
@@ -60,7 +61,7 @@ export class AppUpdateController {
   private readonly _afterParentGate: (show: () => void) => void;
 
   constructor(deps: AppUpdateControllerDeps = {}) {
-    this._service = deps.service ?? new AppUpdateService();
+    this._service = deps.service ?? registry.find(AppUpdateService);
     this._insertOverlay = deps.insertOverlay ?? ((render) => appOverlay.insert(render));
     this._hasViewContext = deps.hasViewContext ?? (() => appOverlay.hasHost && appNavigator.current !== undefined);
     this._toast = deps.toast ?? ((m) => AppToast.show(m));

@@ -70,7 +70,7 @@ export class ReviewRepositoryImpl {
   constructor(
     private readonly _sender: ReviewSender,
     private readonly _sync: ReviewSync,
-    private readonly _store: IReviewStore = new IdbReviewStore(),
+    private readonly _store: IReviewStore,
     private readonly _now: () => number = () => Date.now(),
   ) {}
 
