@@ -3,7 +3,10 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp, startNavigation } from './presentation/my_app';
 import { BootSplash } from './presentation/pages/boot_splash';
-import { AppRoutes, type LazyPage } from './presentation/routing/app_routes';
+import { AppRoutes, setBeforePages, type LazyPage } from './presentation/routing/app_routes';
+
+// The screens' shared objects come with the first screen's code.
+setBeforePages(() => import('./compose_learning').then((m) => m.composeLearning()));
 import { offerUpdates } from './presentation/widgets/update_prompt';
 import { isShellBundle } from './core/config/app_shell';
 

@@ -1,6 +1,6 @@
-// The one place the app's process-wide objects are made. Each is made once, here, and put in
-// the registry; the rest of the app finds them there and never makes its own. Objects that
-// were made on first use before stay so (registered lazily), so start-up does no more work.
+// The one place the app's process-wide objects are made (with its screens' half in
+// compose_learning.ts). Each is made once and put in the registry; the rest of the app finds
+// them there and never makes its own.
 import { ApiOrigin, SAME_ORIGIN_KEY } from './core/config/api_origin';
 import { EnvConfig } from './core/config/env_config';
 import { shellApiBase } from './core/config/shell_api_base';
@@ -8,20 +8,11 @@ import { registry } from './core/di/registry';
 import { ApiConfig } from './core/network/api_config';
 import { NetworkClient, type NetworkClientDeps } from './core/network/network_client';
 import { RequestManager } from './core/network/request_manager';
-import { IdbReviewStore, ReviewRepositoryImpl } from './data/repositories/review/review_repository';
 import { AuthRepositoryImpl } from './data/repositories/auth_repository_impl';
 import { SceneRepositoryImpl } from './data/repositories/scene_repository_impl';
-import { WritingRecordRepositoryImpl } from './data/repositories/writing/writing_record_repository';
 import { AuthApiService } from './data/services/api/auth_api_service';
-import { ChildrenApiService } from './data/services/api/children_api_service';
 import { SceneApiService } from './data/services/api/scene_api_service';
-import { LearningProgressService } from './data/services/learning/learning_progress_service';
-import { IdbOutboxStore, MemoryOutboxStore, ProgressOutbox } from './data/services/learning/progress_outbox';
-import { ReviewService } from './data/services/learning/review_service';
-import { RewardService } from './data/services/learning/reward_service';
-import { WritingService } from './data/services/learning/writing_service';
 import { LocalStorageService } from './data/services/local_storage_service';
-import { AppUpdateService } from './data/services/app_update_service';
 import { AudioPlayers, type AudioPlayerFactory } from './platform/audio_player';
 import { Clipboard, type IClipboard } from './platform/clipboard';
 import { ImageDecoder, type IImageDecoder } from './platform/image_decoder';
@@ -31,8 +22,6 @@ import { SpeechVoice, type ISpeechSynthesizer } from './platform/speech_synthesi
 import { UrlLauncher, type IUrlLauncher } from './platform/url_launcher';
 import { AuthController } from './presentation/controllers/auth_controller';
 import { LanguageController } from './presentation/controllers/language_controller';
-import { RegistrySceneAuth } from './presentation/pages/interactive_image/controller/scene_session';
-import { StrokeOrderService } from './presentation/pages/interactive_image/stroke/stroke_order_service';
 
 /** What the host gives the app: its stores and facilities, and the players, voice and launchers over them. */
 export interface HostParts {
@@ -52,8 +41,6 @@ export function composeHost(parts: HostParts): void {
   registry.put(ImageDecoder, parts.imageDecoder);
   registry.put(Clipboard, parts.clipboard);
   registry.put(UrlLauncher, parts.urlLauncher);
-  registry.lazyPut(StrokeOrderService, () => new StrokeOrderService());
-  registry.lazyPut(AppUpdateService, () => new AppUpdateService());
 }
 
 /** Only a shell that chose its server offers a package update; known once the shell is prepared. */
@@ -75,17 +62,6 @@ async function backendBase(): Promise<string> {
   return baseUrl;
 }
 
-/** A child's words and written characters go to the backend only as that logged-in child's own. */
-function mayReport(auth: RegistrySceneAuth): (userId: string) => boolean {
-  return (userId) => {
-    try {
-      return auth.isLoggedIn() && auth.hasToken() && auth.userId() === userId;
-    } catch {
-      return false;
-    }
-  };
-}
-
 /** The backend client and its request manager over one configuration. Tests build theirs here too. */
 export function composeNetwork(config: ApiConfig, deps: NetworkClientDeps): { network: NetworkClient; requests: RequestManager } {
   const network = registry.put(NetworkClient, new NetworkClient(config, deps));
@@ -98,17 +74,6 @@ export function composeBackendServices(network: NetworkClient, requests: Request
   const http = network.httpClient;
   registry.put(SceneRepositoryImpl, new SceneRepositoryImpl(new SceneApiService(http)));
   registry.put(AuthRepositoryImpl, new AuthRepositoryImpl(requests, new AuthApiService(http), () => storage));
-  registry.put(LearningProgressService, new LearningProgressService(http));
-  registry.put(ChildrenApiService, new ChildrenApiService(http));
-  registry.lazyPut(ProgressOutbox, () => {
-    const outbox = new ProgressOutbox(typeof indexedDB === 'undefined' ? new MemoryOutboxStore() : new IdbOutboxStore());
-    outbox.listenForNetwork();
-    return outbox;
-  });
-  registry.lazyPut(RewardService, () => new RewardService(http, undefined, () => registry.find(ProgressOutbox)));
-  const auth = new RegistrySceneAuth();
-  registry.lazyPut(ReviewRepositoryImpl, () => new ReviewRepositoryImpl(new ReviewService(http), { canSend: mayReport(auth) }, new IdbReviewStore()));
-  registry.lazyPut(WritingRecordRepositoryImpl, () => new WritingRecordRepositoryImpl(new WritingService(http), { canSend: mayReport(auth) }));
 }
 
 let composed = false;

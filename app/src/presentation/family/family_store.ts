@@ -130,18 +130,13 @@ export class FamilyStore {
   }
 }
 
-let shared: FamilyStore | null = null;
-
+/** The family's profiles on this device, made by the composition root. */
 export function familyStore(): FamilyStore {
-  return (shared ??= new FamilyStore());
+  return registry.find(FamilyStore);
 }
 
 /** The id the progress, writing, review and learning record of `account` are kept under. */
 export function learnerIdOf(account: string): string {
-  return shared ? shared.learnerId(account) : account;
-}
-
-/** Visible for tests. */
-export function _setFamilyStoreForTest(store: FamilyStore | null): void {
-  shared = store;
+  // Before any screen has asked for the family, the account's own id.
+  return registry.peek(FamilyStore)?.learnerId(account) ?? account;
 }

@@ -17,12 +17,24 @@ type PageModule = Promise<{ default: ComponentType }>;
 /** A page loaded on first use; `preload` fetches its code ahead of time. */
 export type LazyPage = ComponentType & { preload(): PageModule };
 
+let beforePages: () => Promise<void> = async () => {};
+
+/** What every page's code waits for: the top of the app makes the screens' shared objects there. */
+export function setBeforePages(work: () => Promise<void>): void {
+  let running: Promise<void> | null = null;
+  beforePages = () =>
+    (running ??= work().catch((e: unknown) => {
+      running = null;
+      throw e;
+    }));
+}
+
 export function lazyPage(load: () => PageModule): LazyPage {
   let loading: PageModule | null = null;
   let loaded: ComponentType | null = null;
   // A failed load is forgotten so that a later attempt (back online) tries again.
   const once = () =>
-    (loading ??= load().then(
+    (loading ??= beforePages().then(load).then(
       (m) => {
         loaded = m.default;
         return m;

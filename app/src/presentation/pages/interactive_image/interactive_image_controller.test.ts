@@ -5,6 +5,7 @@ import { appNavigator } from '../../../core/navigation/app_navigator';
 import { ApiConfig } from '../../../core/network/api_config';
 import { registry } from '../../../core/di/registry';
 import { composeBackendServices, composeNetwork } from '../../../composition_root';
+import { composeLearning } from '../../../compose_learning';
 import { LocalStorageService } from '../../../data/services/local_storage_service';
 import { SceneProgress } from '../../../data/models/learning/scene_progress';
 import { InteractiveRegion, RegionCoordinate } from '../../../domain/entities/interactive_region';
@@ -531,6 +532,7 @@ describe('default wiring', () => {
     ApiConfig.init({ baseUrl: 'http://127.0.0.1:1', connectTimeout: 1000, receiveTimeout: 1000, defaultHeaders: {}, enableLogging: false, enableCache: false });
     const { network, requests } = composeNetwork(ApiConfig.instance, { network: createFakePlatform().network });
     composeBackendServices(network, requests, new LocalStorageService());
+    composeLearning();
     appNavigator.configure([{ name: '/interactive_image' }, { name: '/home' }]);
     void appNavigator.push('/interactive_image', { jsonFile: 'assets/data/pelly_dongwuyuan.json' });
     const c = new InteractiveImageController();
