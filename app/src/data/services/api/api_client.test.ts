@@ -1,16 +1,22 @@
 import { describe, expect, it } from 'vitest';
-import { ApiEndpoints } from '../../../core/constants/api_endpoints';
+import { pathOf } from '@hipelly/api/endpoints';
 import { apiDelete, apiGet, apiPost } from './api_client';
 
 describe('paths from the shared contract', () => {
   it.each([
-    [ApiEndpoints.login, '/api/v1/auth/login'],
-    [ApiEndpoints.nickname, '/api/v1/mobile/user/nickname'],
-    [ApiEndpoints.sceneByCategoryId('daily'), '/api/v1/mobile/scene/categories/daily/scenes'],
-    [ApiEndpoints.sceneDetail('a/../b?c'), '/api/v1/mobile/scene/a%2F..%2Fb%3Fc'],
-    [ApiEndpoints.sceneProgress(7, 'zoo'), '/api/v1/learning/progress/7/zoo'],
-    [ApiEndpoints.allUserProgress('u 1'), '/api/v1/learning/progress/user/u%201/all'],
-    [ApiEndpoints.userWritingRecords('u1'), '/api/v1/learning/writing/user/u1'],
+    [pathOf('login'), '/api/v1/auth/login'],
+    [pathOf('nickname'), '/api/v1/mobile/user/nickname'],
+    [pathOf('scenesOfCategory', { id: 'daily' }), '/api/v1/mobile/scene/categories/daily/scenes'],
+    [pathOf('scenesOfCategory', { id: 'category_daily_life' }), '/api/v1/mobile/scene/categories/category_daily_life/scenes'],
+    [pathOf('sceneDetail', { id: 'park' }), '/api/v1/mobile/scene/park'],
+    [pathOf('sceneDetail', { id: 'a/../b?c' }), '/api/v1/mobile/scene/a%2F..%2Fb%3Fc'],
+    [pathOf('sceneDetail', { id: '../auth/logout?x=1' }), '/api/v1/mobile/scene/..%2Fauth%2Flogout%3Fx%3D1'],
+    [pathOf('sceneProgress', { userId: 7, sceneId: 'zoo' }), '/api/v1/learning/progress/7/zoo'],
+    [pathOf('allUserProgress', { userId: 'u 1' }), '/api/v1/learning/progress/user/u%201/all'],
+    [pathOf('userWritingRecords', { userId: 'u1' }), '/api/v1/learning/writing/user/u1'],
+    [pathOf('reviewBatch'), '/api/v1/learning/review/batch'],
+    [pathOf('userWords', { userId: 'u 1/x' }), '/api/v1/learning/words/u%201%2Fx'],
+    [pathOf('children'), '/api/v1/mobile/children'],
   ])('%s', (got, expected) => expect(got).toBe(expected));
 
   it('calls the shared client with the filled path and the body', async () => {
