@@ -93,10 +93,10 @@ describe('AuthRepositoryImpl.login', () => {
 
   it('reports storage that was never opened as a 500 with its text', async () => {
     repo = new AuthRepositoryImpl(rm, api.asService(), () => {
-      throw new Error('LocalStorageService not initialized. Call AppServices.instance.initialize() first.');
+      throw new Error('LocalStorageService is not initialised (open has not finished)');
     });
     const e = await loginError({ success: true, data: { token: 'tk' } });
-    expect([e.message, e.statusCode]).toEqual(['LocalStorageService not initialized. Call AppServices.instance.initialize() first.', 500]);
+    expect([e.message, e.statusCode]).toEqual(['LocalStorageService is not initialised (open has not finished)', 500]);
   });
 });
 

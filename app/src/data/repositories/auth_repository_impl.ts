@@ -6,11 +6,12 @@ import { DateTimeValue } from '../../core/utils/date_time';
 import { User } from '../../domain/entities/user';
 import type { IAuthRepository } from '../../domain/repositories/i_auth_repository';
 import type { AuthApiService } from '../services/api/auth_api_service';
-import { ApiEndpoints } from '../../core/constants/api_endpoints';
 import { LocalStorageService } from '../services/local_storage_service';
 import { registry } from '../../core/di/registry';
+import { pathOf } from '@hipelly/api/endpoints';
+import { apiGet } from '../services/api/api_client';
 
-export const USER_PROFILE_PATH = ApiEndpoints.userProfile;
+export const USER_PROFILE_PATH = pathOf('userProfile');
 // A login does not wait longer than this for the profile; the answer of the login stands in.
 const PROFILE_WAIT_MS = 5000;
 
@@ -161,7 +162,7 @@ export class AuthRepositoryImpl implements IAuthRepository {
       if (json) return User.fromJson(json);
       const token = await storage.getAccessToken();
       if (!token) return null;
-      const answer = await this._requestManager.get<JsonMap>(USER_PROFILE_PATH);
+      const answer = await apiGet(this._requestManager, 'userProfile');
       const data = answer['data'];
       if (answer['success'] === true && isObject(data) && Object.keys(data).length > 0) {
         const user = User.fromJson(data);
@@ -183,7 +184,7 @@ export class AuthRepositoryImpl implements IAuthRepository {
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       const timeout = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), PROFILE_WAIT_MS)));
-      const answer = await Promise.race([this._requestManager.get<JsonMap>(USER_PROFILE_PATH), timeout]);
+      const answer = await Promise.race([apiGet(this._requestManager, 'userProfile'), timeout]);
       if (!answer) return null;
       const data = answer['data'];
       if (answer['success'] !== true || !isObject(data) || Object.keys(data).length === 0) return null;

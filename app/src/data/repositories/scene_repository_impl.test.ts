@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SceneApiService } from '../services/api/scene_api_service';
 import { SceneRepositoryImpl } from './scene_repository_impl';
-import { ApiEndpoints } from '../../core/constants/api_endpoints';
 
 type Json = Record<string, unknown>;
 
@@ -78,13 +77,5 @@ describe('SceneRepositoryImpl', () => {
     await expect(repoAnswering(boom).repo.getCategories()).rejects.toBe(boom);
     const { repo } = repoAnswering({ success: true, data: { scene: { id: 's' } } });
     expect(await repo.getSceneDetail('s')).toEqual({ scene: { id: 's' } });
-  });
-});
-
-describe('ApiEndpoints', () => {
-  it('builds the catalogue paths and escapes ids', () => {
-    expect(ApiEndpoints.sceneByCategoryId('category_daily_life')).toBe('/api/v1/mobile/scene/categories/category_daily_life/scenes');
-    expect(ApiEndpoints.sceneDetail('park')).toBe('/api/v1/mobile/scene/park');
-    expect(ApiEndpoints.sceneDetail('../auth/logout?x=1')).toBe('/api/v1/mobile/scene/..%2Fauth%2Flogout%3Fx%3D1');
   });
 });

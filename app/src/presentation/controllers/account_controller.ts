@@ -8,10 +8,11 @@ import type { AppLocalizations } from '../../core/l10n/app_localizations';
 import { currentL10n } from '../l10n';
 import { userErrorText } from '../user_error_text';
 import { AuthController } from './auth_controller';
-import { ApiEndpoints } from '../../core/constants/api_endpoints';
+import { pathOf } from '@hipelly/api/endpoints';
+import { apiPost, type ApiTransport } from '../../data/services/api/api_client';
 
-export const NICKNAME_PATH = ApiEndpoints.nickname;
-export const DELETE_ACCOUNT_PATH = ApiEndpoints.deleteAccount;
+export const NICKNAME_PATH = pathOf('nickname');
+export const DELETE_ACCOUNT_PATH = pathOf('deleteAccount');
 export const NICKNAME_MAX = 20;
 
 export interface AccountControllerDeps {
@@ -31,6 +32,8 @@ export class AccountController {
   private readonly _auth: () => AuthController;
   private readonly _forgetUserData: (userId: string) => Promise<void>;
   private readonly _texts: () => AppLocalizations;
+  /** The injected post, as the typed client takes it. */
+  private readonly _http: Pick<ApiTransport, 'post'> = { post: (path, body) => this._post(path, body) };
 
   constructor(deps: AccountControllerDeps = {}) {
     this._post = deps.post ?? ((path, body) => registry.find(RequestManager).post<JsonMap>(path, body));
@@ -52,7 +55,7 @@ export class AccountController {
     const user = auth.currentUser;
     if (!user) return this._texts().recordNotLoggedIn;
     try {
-      const answer = await this._post(NICKNAME_PATH, { nickname: text.trim() });
+      const answer = await apiPost(this._http, 'nickname', { nickname: text.trim() });
       if (answer['success'] !== true) throw ApiResponseException.fromResponse(answer);
       const data = answer['data'];
       const saved = data && typeof data === 'object' && typeof (data as JsonMap)['nickname'] === 'string' ? ((data as JsonMap)['nickname'] as string) : text.trim();
@@ -70,7 +73,7 @@ export class AccountController {
     const auth = this._auth();
     const userId = auth.currentUser?.id ?? '';
     try {
-      const answer = await this._post(DELETE_ACCOUNT_PATH, { password });
+      const answer = await apiPost(this._http, 'deleteAccount', { password });
       if (answer['success'] !== true) throw ApiResponseException.fromResponse(answer);
     } catch (e) {
       AppLogger.error('Account deletion failed', e);

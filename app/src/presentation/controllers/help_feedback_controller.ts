@@ -3,9 +3,11 @@ import type { JsonMap } from '../../core/network/http_client';
 import { LoadingOverlay } from '../../core/utils/loading_overlay';
 import type { ProfileTexts } from '../../core/l10n/tables/profile';
 import { FormHandle, TextInput } from './form_state';
-import { ApiEndpoints } from '../../core/constants/api_endpoints';
+import { pathOf } from '@hipelly/api/endpoints';
+import type { ApiBody } from '@hipelly/api';
+import { apiPost } from '../../data/services/api/api_client';
 
-export const FEEDBACK_PATH = ApiEndpoints.feedback;
+export const FEEDBACK_PATH = pathOf('feedback');
 export const FEEDBACK_TYPES = ['general', 'bug', 'content', 'account'] as const;
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number];
 
@@ -50,7 +52,7 @@ export class HelpFeedbackController {
   }
 
   /** The request body, keys in the order the backend expects. */
-  body(): JsonMap {
+  body(): ApiBody<'feedback'> {
     return {
       feedback_type: this.feedbackType,
       content: this.contentInput.text.trim(),
@@ -71,7 +73,7 @@ export class HelpFeedbackController {
     const t = this._texts();
     try {
       // Any 2xx counts: the answer's envelope is not inspected.
-      await this._http.post(FEEDBACK_PATH, this.body());
+      await apiPost(this._http, 'feedback', this.body());
       LoadingOverlay.showSuccess(t.feedbackSent);
       this.contentInput.clear();
       this.contactInput.clear();

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
 // Only the injected fakes are used; keep the real network stack out of the test.
-vi.mock('../../data/di/service_locator', () => ({ ServiceLocator: { instance: {} } }));
 vi.mock('../../core/network/network_client', () => ({ NetworkClient: { instance: {} } }));
 vi.mock('../../data/services/learning/reward_service', () => ({ RewardService: class {} }));
 vi.mock('./auth_controller', () => ({ AuthController: class {} }));

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
 // The real locator pulls in the network layer; these tests hand in their own repository.
-vi.mock('../../data/di/service_locator', () => ({ ServiceLocator: { instance: {} } }));
 
 import { Scene } from '../../domain/entities/scene';
 import { SceneCategory } from '../../domain/entities/scene_category';
@@ -50,7 +49,7 @@ function setup(list: Scene[] | Error, saved: { index?: unknown; id?: string } = 
   const c = new SceneListController(category, {
     repository,
     storage: () => {
-      if (storageThrows) throw new Error('LocalStorageService not initialized. Call AppServices.instance.initialize() first.');
+      if (storageThrows) throw new Error('LocalStorageService is not initialised (open has not finished)');
       return storage;
     },
     push,

@@ -11,6 +11,7 @@ import { userErrorText } from '../user_error_text';
 import { LockIcon } from '../widgets/account_icons';
 import { AppGradientButton } from '../widgets/app_gradient_button';
 import { appNavigator } from '../../core/navigation/app_navigator';
+import { apiPost } from '../../data/services/api/api_client';
 
 const Field = PellyUiDecor.inputDecoration;
 const PRIMARY = 'linear-gradient(180deg, #7cb342 0%, #689f38 100%)';
@@ -39,7 +40,7 @@ export default function PasswordPage() {
     if (Object.values(found).some(Boolean)) return;
     setBusy(true);
     try {
-      const answer = await registry.find(NetworkClient).httpClient.post('/api/v1/auth/password', {
+      const answer = await apiPost(registry.find(NetworkClient).httpClient, 'changePassword', {
         oldPassword: values.old,
         newPassword: values.new,
         confirmPassword: values.confirm,

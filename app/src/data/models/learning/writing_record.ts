@@ -1,4 +1,8 @@
-import { isJsonMap, type JsonMap } from '../../../core/exceptions/app_exceptions';
+import type { ApiBody } from '@hipelly/api';
+import { isJsonMap } from '../../../core/exceptions/app_exceptions';
+
+/** A record as the backend takes and answers it. */
+export type WritingRecordJson = ApiBody<'writingRecords'>['records'][number];
 
 /** One character a user traced in a scene. */
 export class WritingRecord {
@@ -15,7 +19,7 @@ export class WritingRecord {
   ) {}
 
   /** The form the backend takes and answers. */
-  toJson(): JsonMap {
+  toJson(): WritingRecordJson {
     return {
       record_id: this.recordId,
       scene_id: this.sceneId,

@@ -1,9 +1,10 @@
 import type { HttpClient, JsonMap } from '../../../core/network/http_client';
-import { ApiEndpoints } from '../../../core/constants/api_endpoints';
+import { pathOf } from '@hipelly/api/endpoints';
+import { apiPost } from './api_client';
 
-export const AUTH_LOGIN_PATH = ApiEndpoints.login;
-export const AUTH_REGISTER_PATH = ApiEndpoints.register;
-export const AUTH_LOGOUT_PATH = ApiEndpoints.logout;
+export const AUTH_LOGIN_PATH = pathOf('login');
+export const AUTH_REGISTER_PATH = pathOf('register');
+export const AUTH_LOGOUT_PATH = pathOf('logout');
 
 /** The two authentication calls; answers are handed back as the raw envelope. */
 export class AuthApiService {
@@ -13,7 +14,7 @@ export class AuthApiService {
   ) {}
 
   login(phone: string, password: string): Promise<JsonMap> {
-    return this._http.post<JsonMap>(AUTH_LOGIN_PATH, { phone, password });
+    return apiPost(this._http, 'login', { phone, password });
   }
 
   /**
@@ -21,12 +22,12 @@ export class AuthApiService {
    * authentication paths, so the token travels in the request's own header.
    */
   logout(token: string): Promise<JsonMap> {
-    return this._http.post<JsonMap>(AUTH_LOGOUT_PATH, {}, { Authorization: `Bearer ${token}` });
+    return apiPost(this._http, 'logout', {}, { Authorization: `Bearer ${token}` });
   }
 
   register(phone: string, password: string, name: string): Promise<JsonMap> {
     // Key order matters to the backend's logs and to peers that compare bodies.
-    return this._http.post<JsonMap>(AUTH_REGISTER_PATH, {
+    return apiPost(this._http, 'register', {
       uid: `pelly_${this._now()}`,
       name,
       email: '',

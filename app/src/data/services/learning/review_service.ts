@@ -4,14 +4,12 @@ import { AppLogger } from '../../../core/logging/app_logger';
 import type { HttpClient, JsonMap } from '../../../core/network/http_client';
 import { ApiResponseHandler } from '../../../core/utils/api_response_handler';
 import type { ReviewEvent } from '@hipelly/scene';
+import { apiGet, apiPost } from '../api/api_client';
 
 /** What became of a batch: kept by the backend, refused for good, or to be tried again. */
 export type ReviewSendResult = 'sent' | 'refused' | 'failed';
 
 export { REVIEW_BATCH_LIMIT } from '@hipelly/api';
-
-export const reviewBatchPath = '/api/v1/learning/review/batch';
-export const userWordsPath = (userId: string): string => `/api/v1/learning/words/${encodeURIComponent(userId)}`;
 
 const STATES: readonly WordState[] = ['new', 'heard', 'learning', 'known'];
 
@@ -48,7 +46,7 @@ export class ReviewService {
 
   async submitEvents(userId: string, events: readonly ReviewEvent[]): Promise<ReviewSendResult> {
     try {
-      const response = await this._http.post<JsonMap>(reviewBatchPath, { user_id: userId, events });
+      const response = await apiPost(this._http, 'reviewBatch', { user_id: userId, events: events as ReviewEvent[] });
       ApiResponseHandler.handle<JsonMap>(response, 'map');
       return 'sent';
     } catch (e) {
@@ -62,7 +60,7 @@ export class ReviewService {
   /** Every word of the user with its schedule; null when it cannot be read. */
   async fetchWords(userId: string): Promise<WordReview[] | null> {
     try {
-      const response = await this._http.get<JsonMap>(userWordsPath(userId));
+      const response = await apiGet(this._http, 'userWords', { userId });
       const list = ApiResponseHandler.handle<unknown[]>(response, 'list') ?? [];
       return list.map(wordFromJson).filter((w): w is WordReview => w !== null);
     } catch (e) {

@@ -5,8 +5,9 @@ import { DateTimeValue } from '../../../core/utils/date_time';
 import { platform } from '../../../platform/platform';
 import { SceneProgress } from '../../models/learning/scene_progress';
 import { truncatedInt } from './learning_envelope';
-import { ApiEndpoints } from '../../../core/constants/api_endpoints';
 import { progressOutbox, type ProgressOutbox } from './progress_outbox';
+import type { ApiBody } from '@hipelly/api';
+import { apiGet, apiPost } from '../api/api_client';
 
 // How long a save waits for the backend's star total before leaving the send to the outbox.
 const SUBMIT_WAIT_MS = 500;
@@ -63,7 +64,7 @@ export class RewardService {
     stars: number,
     completed: boolean,
     studySeconds: number,
-  ): JsonMap {
+  ): ApiBody<'progressBatch'> {
     const learned = [...ids].map((id) => ({
       region_id: id,
       region_text: id,
@@ -126,7 +127,8 @@ export class RewardService {
 
   private _sender(onTotal?: (total: number) => void): (body: JsonMap) => Promise<JsonMap> {
     return async (body) => {
-      const reply = await this._http.post<JsonMap>(ApiEndpoints.progressBatch, body);
+      // The outbox keeps the body as stored JSON; it was built by _buildBatchBody.
+      const reply: JsonMap = await apiPost(this._http, 'progressBatch', body as ApiBody<'progressBatch'>);
       if (onTotal) {
         try {
           const total = truncatedInt(ApiResponseHandler.handle<JsonMap>(reply, 'map'), 'user_total_stars');
@@ -141,7 +143,7 @@ export class RewardService {
 
   async fetchProgressFromServer(userId: string, sceneId: string): Promise<SceneProgress | null> {
     try {
-      const response = await this._http.get<JsonMap>(ApiEndpoints.sceneProgress(userId, sceneId));
+      const response = await apiGet(this._http, 'sceneProgress', { userId, sceneId });
       const data = ApiResponseHandler.handle<JsonMap>(response, 'map');
       const raw = data?.['learned_regions'];
       const learned = Array.isArray(raw) ? raw.map(textOf) : [];
@@ -162,7 +164,7 @@ export class RewardService {
 
   async fetchUserTotalStars(userId: string): Promise<number | null> {
     try {
-      const response = await this._http.get<JsonMap>(ApiEndpoints.userSummary(userId));
+      const response = await apiGet(this._http, 'userSummary', { userId });
       const total = truncatedInt(ApiResponseHandler.handle<JsonMap>(response, 'map'), 'total_stars');
       AppLogger.info(`RewardService: 获取用户总星星数成功 — ${total} 颗星`);
       return total;

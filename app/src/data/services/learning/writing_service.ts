@@ -1,10 +1,10 @@
-import { ApiEndpoints } from '../../../core/constants/api_endpoints';
 import { ApiResponseException } from '../../../core/exceptions/app_exceptions';
 import { AppLogger } from '../../../core/logging/app_logger';
 import type { HttpClient, JsonMap } from '../../../core/network/http_client';
 import { ApiResponseHandler } from '../../../core/utils/api_response_handler';
 import { WritingRecord } from '../../models/learning/writing_record';
 import { isEnvelope } from './progress_outbox';
+import { apiGet, apiPost } from '../api/api_client';
 
 /** What became of a batch: kept by the backend, refused for good, or to be tried again. */
 export type WritingSendResult = 'sent' | 'refused' | 'failed';
@@ -18,7 +18,7 @@ export class WritingService {
 
   async submitWritingRecords(userId: string, records: readonly WritingRecord[]): Promise<WritingSendResult> {
     try {
-      const response = await this._http.post<JsonMap>(ApiEndpoints.writingRecords, { user_id: userId, records: records.map((r) => r.toJson()) });
+      const response: JsonMap = await apiPost(this._http, 'writingRecords', { user_id: userId, records: records.map((r) => r.toJson()) });
       if (isEnvelope(response) && response['success'] === true) return 'sent';
       // A 200 page that is not ours (a Wi-Fi sign-in, say) is the way there failing.
       if (!isEnvelope(response)) throw new Error('The answer is not the backend\'s');
@@ -37,7 +37,7 @@ export class WritingService {
   /** The user's records on the backend, newest first; null when they cannot be read. */
   async fetchWritingRecords(userId: string): Promise<WritingRecord[] | null> {
     try {
-      const response = await this._http.get<JsonMap>(ApiEndpoints.userWritingRecords(userId));
+      const response = await apiGet(this._http, 'userWritingRecords', { userId });
       const list = ApiResponseHandler.handle<unknown[]>(response, 'list') ?? [];
       return list.map(WritingRecord.fromJson).filter((r): r is WritingRecord => r !== null);
     } catch (e) {

@@ -1,8 +1,10 @@
 // The family server the Android shell talks to: how a typed address is read, and how it is checked.
+import { pathOf } from '@hipelly/api/endpoints';
 
 /** Preference key of the chosen server (a text, an http(s) origin). */
 export const SERVER_ADDRESS_KEY = 'server_address';
-export const HEALTH_PATH = '/api/v1/health';
+// Asked of an address not yet chosen, so with fetch and not through the shared client.
+export const HEALTH_PATH = pathOf('health');
 export const CHECK_TIMEOUT_MS = 8000;
 
 export type AddressProblem = 'empty' | 'invalid';

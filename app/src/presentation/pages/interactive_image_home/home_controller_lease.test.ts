@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../data/di/service_locator', () => ({ ServiceLocator: { instance: {} } }));
 vi.mock('../../../core/network/network_client', () => ({ NetworkClient: { instance: {} } }));
 vi.mock('../../../data/services/learning/reward_service', () => ({ RewardService: class {} }));
 vi.mock('../../controllers/auth_controller', () => ({ AuthController: class {} }));
