@@ -7,7 +7,7 @@ import { writtenWord } from '../../../catalogue_text';
 import { useL10n } from '../../../l10n';
 import type { InteractiveImageController } from '../interactive_image_controller';
 import { buildCharacterCells } from '../stroke/character_cells';
-import { cellSideFor, panelMetrics, type PanelMetrics } from './panel_metrics';
+import { cellSideFor, HEADER, panelMetrics, type PanelMetrics } from './panel_metrics';
 import { PinyinOverCells } from './pinyin_over_cells';
 import { GREEN_TEXT, MIN_TOUCH } from './panel_style';
 import { splitPinyin } from './pinyin_syllables';
@@ -35,14 +35,21 @@ const resetButton = { border: 'none', background: 'none', padding: 0, font: 'inh
 
 const Header = observer(function Header({ controller, slotRefs, extra }: { controller: InteractiveImageController; slotRefs: readonly RefObject<HTMLDivElement | null>[]; extra?: ReactNode }) {
   const t = useL10n();
+  const m = HEADER;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 16px 10px' }}>
-      <div style={{ width: 4, height: 16, borderRadius: 2, background: GREEN, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, color: GREEN_TEXT, fontSize: textPx(12), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {t.interactivePanelTitle}
+    <div
+      data-testid="panel-header"
+      style={{ flex: 'none', minHeight: m.paddingTop + m.titleRow + m.rowGap + m.gameRow + m.paddingBottom, boxSizing: 'border-box', padding: `${m.paddingTop}px ${m.side}px ${m.paddingBottom}px`, display: 'flex', flexDirection: 'column', gap: m.rowGap }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: m.titleRow }}>
+        <div style={{ width: 4, height: 16, borderRadius: 2, background: GREEN, flex: 'none' }} />
+        {/* Wraps rather than cuts: a longer language's title takes a second line. */}
+        <div data-testid="panel-title" style={{ flex: 1, minWidth: 0, color: GREEN_TEXT, fontSize: textPx(12), fontWeight: 600, lineHeight: 1.2, overflowWrap: 'break-word' }}>
+          {t.interactivePanelTitle}
+        </div>
+        <InlineStarBar filled={controller.starsEarned} slotRefs={slotRefs} label={t.interactiveStarsEarned(controller.starsEarned)} />
       </div>
-      {extra}
-      <InlineStarBar filled={controller.starsEarned} slotRefs={slotRefs} label={t.interactiveStarsEarned(controller.starsEarned)} />
+      <div style={{ display: 'flex', alignItems: 'center', height: m.gameRow }}>{extra}</div>
     </div>
   );
 });
