@@ -1,3 +1,7 @@
+// The app's font has no IPA letters: a fallback drew ɪ at another font's x-height with serifs,
+// so "/kaɪt/" read as "/kaIt/". The whole transcription is set in one face that has them all.
+import '@fontsource/noto-sans/latin-400.css';
+import '@fontsource/noto-sans/latin-ext-400.css';
 import { observer } from 'mobx-react-lite';
 import { memo, useLayoutEffect, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { useAfterNextFrame } from '../../../widgets/use_after_next_frame';
@@ -16,6 +20,8 @@ import { CharacterStrokeGrid } from '../stroke/character_stroke_grid';
 import { EnglishFourLineGrid } from '../english_grid/english_four_line_grid';
 import { InlineStarBar } from '../stars/glass_star_bar';
 import { textPx } from '../../../../core/utils/screen';
+
+const PHONETIC_FONT = '"Noto Sans", sans-serif';
 
 const GREEN = '#4caf50';
 const GREEN_RGB = '76, 175, 80';
@@ -103,7 +109,7 @@ export const LearningInfo = memo(function LearningInfo({ controller, region, m }
             data-testid="phonetic-chip"
             style={{ ...resetButton, display: 'inline-flex', alignItems: 'center', gap: 6, height: Math.max(m.chipHeight, MIN_TOUCH), boxSizing: 'border-box', padding: `0 ${Math.round(m.chipHeight * 0.45)}px`, borderRadius: 999, background: '#f1f1f1', color: '#424242' }}
           >
-            <span style={{ fontSize: textPx(m.phoneticFontSize) }}>{phonetic}</span>
+            <span style={{ fontSize: textPx(m.phoneticFontSize), fontFamily: PHONETIC_FONT }}>{phonetic}</span>
             <SpeakerIcon size={Math.round(m.phoneticFontSize * 1.1)} color="#757575" />
           </button>
         )}
