@@ -3,18 +3,15 @@
 // cannot judge, is measured against every colour of its gradient; the scene panel's
 // buttons are at least 44 px tall; Escape gives focus back to the button that opened
 // the dialog; text follows the browser's zoom and its default font size.
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh, type AppLocalizations } from '../src/core/l10n/app_localizations';
+import { audit } from './axe_audit';
 import { findFrontScene, scenePoints, type FrontScene } from './front_scene';
 import { launchBrowser, logInThroughUi, openContext, registerAccount, screenshotDir, serverApi, startServer, waitForRoute, type RunningServer } from './harness';
 import { passParentGate } from './parent_gate';
-import { GRADIENT_TEXT_PROBE, type GradientTextFinding } from './probes/gradient_text_probe';
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 let server: RunningServer;
 let browser: Browser;
@@ -46,37 +43,6 @@ async function accountWithProgress(): Promise<string> {
     login.token,
   );
   return phone;
-}
-
-interface AxeNode {
-  target: string[];
-  html: string;
-  failureSummary?: string;
-}
-interface AxeResult {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: AxeNode[];
-}
-
-/** Serious and critical findings of axe on the page as it is, and the gradient text below the contrast bar. */
-async function audit(page: Page, screen: string): Promise<string[]> {
-  await page.waitForTimeout(300);
-  await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeResult[] }> } }).axe;
-    const r = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] });
-    return r.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html.slice(0, 120), failureSummary: n.failureSummary?.slice(0, 200) })) }));
-  });
-  const found = (violations as AxeResult[])
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${screen}: ${v.id} (${v.impact}) ${n.target.join(' ')} ${n.failureSummary ?? ''}`));
-  const gradients = (await page.evaluate(GRADIENT_TEXT_PROBE)) as GradientTextFinding[];
-  for (const g of gradients.filter((x) => x.ratio < x.needed)) {
-    found.push(`${screen}: gradient text "${g.text}" ${g.ratio.toFixed(2)}:1 < ${g.needed}:1 (${g.color} on ${g.background})`);
-  }
-  return found;
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -4,8 +4,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import type { Browser, BrowserContext, ConsoleMessage, Page } from 'playwright-core';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLocalizationsEn, AppLocalizationsZh, AppLocalizationsZhTw } from '../src/core/l10n/app_localizations';
+import { serverAddressTexts } from '../src/presentation/pages/server_address/server_address_texts';
+import { audit } from './axe_audit';
 import { findFrontScene, scenePoints, type FrontScene } from './front_scene';
 import { launchBrowser, registerAccount, screenshotDir, startServerOfferingPackage, waitForRoute, type RunningServer } from './harness';
 import { passParentGate } from './parent_gate';
@@ -213,6 +216,69 @@ describe('the Android shell’s bundle', () => {
 
       await page.goto('https://elsewhere.test/');
       expect(await probe(page)).toBe('refused');
+    } finally {
+      await shell.context.close();
+    }
+  });
+
+  it.each([
+    { locale: 'zh-CN', tag: 'zh', l: AppLocalizationsZh },
+    { locale: 'en-US', tag: 'en', l: AppLocalizationsEn },
+    { locale: 'zh-TW', tag: 'zh_TW', l: AppLocalizationsZhTw },
+  ])('$locale: every control of the update and install dialogs is 44 px square to the finger at 1280×800 and 1024×768', { timeout: 120_000 }, async ({ locale, tag, l }) => {
+    const shell = await openShell(locale);
+    const { page } = shell;
+    const a = serverAddressTexts(locale);
+    const findings: string[] = [];
+    try {
+      await page.goto(`${SHELL}/`);
+      await page.getByLabel(a.label).fill(server.origin);
+      await page.getByRole('button', { name: a.connect }).click();
+      await page.getByRole('button', { name: a.httpUse }).click();
+      await waitForRoute(page, '/login', 15_000);
+      await page.locator('input[name="phone"]').fill(PHONE);
+      await page.locator('input[name="password"]').fill(PASSWORD);
+      await page.locator('input[name="password"]').press('Enter');
+      await waitForRoute(page, '/home', 15_000);
+      await page.getByRole('button', { name: l.homeProfileButton }).click();
+      await passParentGate(page);
+
+      const check = async (dialog: Locator, name: string, buttons: string[]) => {
+        await dialog.waitFor({ timeout: 30_000 });
+        for (const viewport of [
+          { width: 1280, height: 800 },
+          { width: 1024, height: 768 },
+        ]) {
+          await page.setViewportSize(viewport);
+          await page.waitForTimeout(400);
+          const size = `${viewport.width}x${viewport.height}`;
+          const controls = await dialog.evaluate((d) =>
+            [...d.querySelectorAll<HTMLElement>('button')].map((b) => {
+              const r = b.getBoundingClientRect();
+              // What a finger at its centre lands on.
+              const hit = b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+              return { name: (b.getAttribute('aria-label') || b.textContent || '').trim(), w: r.width, h: r.height, hit, inside: r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight };
+            }),
+          );
+          expect(controls.map((c) => c.name).sort()).toEqual([...buttons].sort());
+          for (const c of controls) {
+            if (c.w < 44 || c.h < 44 || !c.hit || !c.inside) findings.push(`${name} ${size}: ${c.name} ${c.w.toFixed(1)}×${c.h.toFixed(1)}${c.hit ? '' : ', covered'}${c.inside ? '' : ', off screen'}`);
+          }
+          findings.push(...(await audit(page, `${name} ${size}`)));
+          await page.screenshot({ path: path.join(screenshotDir, `shell_${name}_dialog_${tag}_${size}.png`) });
+        }
+        await page.setViewportSize({ width: 1280, height: 800 });
+      };
+
+      const offer = page.getByRole('dialog', { name: 'v9.9.9' });
+      await check(offer, 'update', [l.updateClose, l.updateCancel, l.updateDownloadNow]);
+      await offer.getByRole('button', { name: l.updateDownloadNow }).click();
+      await check(page.getByRole('dialog', { name: l.updateDownloaded }), 'install', [l.updateClose, l.updateLater, l.updateInstallNow]);
+      // The close mark closes, as its name says.
+      await page.getByRole('button', { name: l.updateClose }).click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+      expect(findings).toEqual([]);
+      expect(shell.errors).toEqual([]);
     } finally {
       await shell.context.close();
     }

@@ -25,7 +25,7 @@ beforeAll(async () => {
   await serverApi(
     server,
     '/api/v1/learning/progress/batch',
-    { user_id: login.uid, scene_id: front.scene.id, learned_regions: front.regions.slice(0, 2).map((r) => ({ region_id: r.text })), stars_earned: 0, study_time: 60 },
+    { user_id: login.uid, scene_id: front.scene.id, learned_regions: front.regions.filter((r) => r.type !== 'title').slice(0, 3).map((r) => ({ region_id: r.text })), stars_earned: 0, study_time: 60 },
     login.token,
   );
 });
@@ -64,12 +64,12 @@ describe('the scene on smaller and zoomed screens', () => {
   });
 });
 
-/** Controls and pads of the word panel that reach past its edges (cut off or scrolled out of sight). */
+/** Controls, pads and read-outs (the stars, the found count) of the word panel that reach past its edges (cut off or scrolled out of sight). */
 async function outsidePanel(page: Page): Promise<string[]> {
   return page.getByTestId('learning-panel').evaluate((panel) => {
     const p = panel.getBoundingClientRect();
     const out: string[] = [];
-    for (const el of panel.querySelectorAll<HTMLElement>('button, canvas, [data-testid="writing-cell"], [data-testid="cells-slot"]')) {
+    for (const el of panel.querySelectorAll<HTMLElement>('button, canvas, [role="img"], [data-testid="writing-cell"], [data-testid="cells-slot"]')) {
       const r = el.getBoundingClientRect();
       if (r.width < 2 || r.height < 2) continue;
       if (r.left < p.left - 1 || r.right > p.right + 1 || r.top < p.top - 1 || r.bottom > p.bottom + 1) {
@@ -78,6 +78,24 @@ async function outsidePanel(page: Page): Promise<string[]> {
     }
     return out;
   });
+}
+
+/** The panel's title is read whole: not cut, not under a control of the panel. */
+async function titleFaults(page: Page, title: string): Promise<string[]> {
+  return page
+    .getByTestId('learning-panel')
+    .getByText(title, { exact: true })
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const faults: string[] = [];
+      if (r.width < 1 || el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight) faults.push(`title cut: ${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight}`);
+      for (const c of el.closest('[data-testid="learning-panel"]')!.querySelectorAll<HTMLElement>('button, [role="img"]')) {
+        const b = c.getBoundingClientRect();
+        if (b.width < 2 || b.height < 2) continue;
+        if (b.left < r.right && b.right > r.left && b.top < r.bottom && b.bottom > r.top) faults.push(`title under ${c.getAttribute('aria-label') || c.textContent}`);
+      }
+      return faults;
+    });
 }
 
 describe('a big picture to explore and a big pad to write on', () => {
@@ -95,6 +113,11 @@ describe('a big picture to explore and a big pad to write on', () => {
         const picture = (await page.getByTestId('scene-picture').boundingBox())!;
         expect(picture.x + picture.width).toBeLessThanOrEqual(viewport.width);
         expect((picture.width * picture.height) / (viewport.width * viewport.height)).toBeGreaterThanOrEqual(0.5);
+        // Three words heard: the find button shares the header with the title and the stars.
+        const find = (await page.getByTestId('find-game-button').boundingBox())!;
+        expect(find.height).toBeGreaterThanOrEqual(44);
+        expect(await titleFaults(page, l.interactivePanelTitle)).toEqual([]);
+        expect(await outsidePanel(page)).toEqual([]);
         await page.screenshot({ path: path.join(screenshotDir, `big_picture_explore_${tag}_${size}.png`) });
         const points = await scenePoints(page, front.regions);
         await page.mouse.click(points.words[0].x, points.words[0].y);
@@ -103,6 +126,7 @@ describe('a big picture to explore and a big pad to write on', () => {
         // The picture keeps its size once a word shows: the objects do not move under the finger.
         expect(await page.getByTestId('scene-picture').boundingBox()).toEqual(picture);
         expect(await outsidePanel(page)).toEqual([]);
+        expect(await titleFaults(page, l.interactivePanelTitle)).toEqual([]);
         await page.screenshot({ path: path.join(screenshotDir, `big_picture_word_${tag}_${size}.png`) });
 
         await page.getByTestId('writing-toggle').click();

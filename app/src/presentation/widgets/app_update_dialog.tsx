@@ -89,8 +89,12 @@ function Badge({ kind }: { kind: 'download' | 'check' }) {
   );
 }
 
+/** The least side of a control a finger must hit. */
+const MIN_TOUCH = 44;
+
 function CloseMark({ onPress }: { onPress: () => void }) {
   const t = useL10n();
+  // The finger's 44 px square around the small drawn circle, which stays where it was.
   return (
     <button
       type="button"
@@ -99,13 +103,13 @@ function CloseMark({ onPress }: { onPress: () => void }) {
       onClick={onPress}
       style={{
         position: 'absolute',
-        top: 10,
-        right: 10,
-        width: 30,
-        height: 30,
+        top: 3,
+        right: 3,
+        width: MIN_TOUCH,
+        height: MIN_TOUCH,
         borderRadius: '50%',
         border: 'none',
-        background: 'rgba(122, 74, 34, 0.08)',
+        background: 'none',
         color: '#8d6e63',
         display: 'inline-flex',
         alignItems: 'center',
@@ -114,9 +118,11 @@ function CloseMark({ onPress }: { onPress: () => void }) {
         cursor: 'pointer',
       }}
     >
-      <svg width={14} height={14} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="currentColor" strokeWidth={3} strokeLinecap="round">
-        <path d="M6 6l12 12M18 6L6 18" />
-      </svg>
+      <span aria-hidden="true" style={{ width: 30, height: 30, borderRadius: '50%', background: 'rgba(122, 74, 34, 0.08)', display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+        <svg width={14} height={14} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={3} strokeLinecap="round">
+          <path d="M6 6l12 12M18 6L6 18" />
+        </svg>
+      </span>
     </button>
   );
 }

@@ -24,10 +24,13 @@ export function GradientButton({ text, onPressed, primary = false, disabled = fa
       style={{
         ...look,
         width: '100%',
+        // 44 px to the finger, as every control a child or parent taps.
+        minHeight: 44,
+        boxSizing: 'border-box',
         border: 'none',
-        borderRadius: 18,
-        padding: '10px 16px',
-        fontSize: 13,
+        borderRadius: 22,
+        padding: '8px 16px',
+        fontSize: 14,
         fontWeight: 700,
         textAlign: 'center',
         cursor: disabled ? 'default' : 'pointer',

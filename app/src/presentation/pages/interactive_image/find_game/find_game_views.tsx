@@ -27,7 +27,7 @@ function StickerIcon({ size, filled = true }: { size: number; filled?: boolean }
   );
 }
 
-/** Beside the panel's stars: the game's button, the words found (a sticker and the count), and the prompt for screen readers. */
+/** Under the panel's title and stars: the game's button, the words found (a sticker and the count), and the prompt for screen readers. */
 export const FindGameBar = observer(function FindGameBar({ game }: { game: FindGameController }) {
   const t = reviewTexts(useL10n().contentLang);
   const vocab = game.vocabulary;
@@ -47,9 +47,7 @@ export const FindGameBar = observer(function FindGameBar({ game }: { game: FindG
             onClick={() => (inRound ? game.stopRound() : game.startRound())}
             className={game.offer ? 'hp-find-anim' : undefined}
             style={{
-              // 44 high to the finger, 30 to the header's layout, so the word below keeps its room.
               height: 44,
-              margin: '-7px 0',
               padding: '0 12px 0 9px',
               borderRadius: 20,
               border: 'none',
@@ -76,7 +74,7 @@ export const FindGameBar = observer(function FindGameBar({ game }: { game: FindG
               data-testid="find-due-badge"
               aria-label={t.dueBadge(due)}
               role="img"
-              style={{ position: 'absolute', top: -10, right: -7, minWidth: 20, height: 20, borderRadius: 10, background: '#d84315', color: '#fff', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 5px', boxSizing: 'border-box', border: '2px solid #fff' }}
+              style={{ position: 'absolute', top: -4, right: -7, minWidth: 20, height: 20, borderRadius: 10, background: '#d84315', color: '#fff', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 5px', boxSizing: 'border-box', border: '2px solid #fff' }}
             >
               {due}
             </span>

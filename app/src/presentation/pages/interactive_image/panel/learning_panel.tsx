@@ -1,3 +1,7 @@
+// The app's font has no IPA letters: a fallback drew ɪ at another font's x-height with serifs,
+// so "/kaɪt/" read as "/kaIt/". The whole transcription is set in one face that has them all.
+import '@fontsource/noto-sans/latin-400.css';
+import '@fontsource/noto-sans/latin-ext-400.css';
 import { observer } from 'mobx-react-lite';
 import { memo, useLayoutEffect, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { useAfterNextFrame } from '../../../widgets/use_after_next_frame';
@@ -7,7 +11,7 @@ import { writtenWord } from '../../../catalogue_text';
 import { useL10n } from '../../../l10n';
 import type { InteractiveImageController } from '../interactive_image_controller';
 import { buildCharacterCells } from '../stroke/character_cells';
-import { cellSideFor, panelMetrics, type PanelMetrics } from './panel_metrics';
+import { cellSideFor, HEADER, panelMetrics, type PanelMetrics } from './panel_metrics';
 import { PinyinOverCells } from './pinyin_over_cells';
 import { GREEN_TEXT, MIN_TOUCH } from './panel_style';
 import { splitPinyin } from './pinyin_syllables';
@@ -16,6 +20,8 @@ import { CharacterStrokeGrid } from '../stroke/character_stroke_grid';
 import { EnglishFourLineGrid } from '../english_grid/english_four_line_grid';
 import { InlineStarBar } from '../stars/glass_star_bar';
 import { textPx } from '../../../../core/utils/screen';
+
+const PHONETIC_FONT = '"Noto Sans", sans-serif';
 
 const GREEN = '#4caf50';
 const GREEN_RGB = '76, 175, 80';
@@ -35,14 +41,21 @@ const resetButton = { border: 'none', background: 'none', padding: 0, font: 'inh
 
 const Header = observer(function Header({ controller, slotRefs, extra }: { controller: InteractiveImageController; slotRefs: readonly RefObject<HTMLDivElement | null>[]; extra?: ReactNode }) {
   const t = useL10n();
+  const m = HEADER;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 16px 10px' }}>
-      <div style={{ width: 4, height: 16, borderRadius: 2, background: GREEN, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, color: GREEN_TEXT, fontSize: textPx(12), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {t.interactivePanelTitle}
+    <div
+      data-testid="panel-header"
+      style={{ flex: 'none', minHeight: m.paddingTop + m.titleRow + m.rowGap + m.gameRow + m.paddingBottom, boxSizing: 'border-box', padding: `${m.paddingTop}px ${m.side}px ${m.paddingBottom}px`, display: 'flex', flexDirection: 'column', gap: m.rowGap }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: m.titleRow }}>
+        <div style={{ width: 4, height: 16, borderRadius: 2, background: GREEN, flex: 'none' }} />
+        {/* Wraps rather than cuts: a longer language's title takes a second line. */}
+        <div data-testid="panel-title" style={{ flex: 1, minWidth: 0, color: GREEN_TEXT, fontSize: textPx(12), fontWeight: 600, lineHeight: 1.2, overflowWrap: 'break-word' }}>
+          {t.interactivePanelTitle}
+        </div>
+        <InlineStarBar filled={controller.starsEarned} slotRefs={slotRefs} label={t.interactiveStarsEarned(controller.starsEarned)} />
       </div>
-      {extra}
-      <InlineStarBar filled={controller.starsEarned} slotRefs={slotRefs} label={t.interactiveStarsEarned(controller.starsEarned)} />
+      <div style={{ display: 'flex', alignItems: 'center', height: m.gameRow }}>{extra}</div>
     </div>
   );
 });
@@ -96,7 +109,7 @@ export const LearningInfo = memo(function LearningInfo({ controller, region, m }
             data-testid="phonetic-chip"
             style={{ ...resetButton, display: 'inline-flex', alignItems: 'center', gap: 6, height: Math.max(m.chipHeight, MIN_TOUCH), boxSizing: 'border-box', padding: `0 ${Math.round(m.chipHeight * 0.45)}px`, borderRadius: 999, background: '#f1f1f1', color: '#424242' }}
           >
-            <span style={{ fontSize: textPx(m.phoneticFontSize) }}>{phonetic}</span>
+            <span style={{ fontSize: textPx(m.phoneticFontSize), fontFamily: PHONETIC_FONT }}>{phonetic}</span>
             <SpeakerIcon size={Math.round(m.phoneticFontSize * 1.1)} color="#757575" />
           </button>
         )}

@@ -23,10 +23,10 @@ describe('panel metrics beside the big picture', () => {
   });
 
   it('a low panel takes every size down alike instead of overflowing', () => {
-    // Low, though not so low that the 44 px controls alone overflow it.
-    const m = panelMetrics({ width: 320, height: 330 });
+    // Low, though not so low that the 44 px controls and the header alone overflow it.
+    const m = panelMetrics({ width: 320, height: 380 });
     const tall = panelMetrics({ width: 320, height: 800 });
-    expect(m.headerHeight + m.contentHeight).toBeLessThanOrEqual(330 + 2);
+    expect(m.headerHeight + m.contentHeight).toBeLessThanOrEqual(380 + 2);
     expect(m.cellSide).toBeLessThan(tall.cellSide);
     expect(m.unit).toBeLessThan(tall.unit);
   });

@@ -61,7 +61,13 @@ const DESIGN = {
 };
 /** Large enough to watch from arm's length, small enough to leave the rest of the panel room. */
 const MAX_CELL = 120;
-const HEADER_HEIGHT = 44;
+/**
+ * The panel's header: the title and the stars on one row, the scene's game under them.
+ * A narrow panel has no room for all of them in one row, and each row keeps its height
+ * whether the game shows or not, so the word below never moves.
+ */
+export const HEADER = { paddingTop: 10, side: 12, titleRow: 32, rowGap: 4, gameRow: MIN_TOUCH, paddingBottom: 6 } as const;
+const HEADER_HEIGHT = HEADER.paddingTop + HEADER.titleRow + HEADER.rowGap + HEADER.gameRow + HEADER.paddingBottom;
 const MIN_UNIT = 0.5;
 
 function contentHeightAt(unit: number, cellSide: number): number {
