@@ -19,7 +19,7 @@ export type LazyPage = ComponentType & { preload(): PageModule };
 
 let beforePages: () => Promise<void> = async () => {};
 
-/** What every page's code waits for: the top of the app makes the screens' shared objects there. */
+/** What the screens' code waits for, fetched beside it: the top of the app makes their shared objects there. */
 export function setBeforePages(work: () => Promise<void>): void {
   let running: Promise<void> | null = null;
   beforePages = () =>
@@ -29,12 +29,16 @@ export function setBeforePages(work: () => Promise<void>): void {
     }));
 }
 
-export function lazyPage(load: () => PageModule): LazyPage {
+/**
+ * `startPage`: the page uses only what start-up made (the login, the language, the host), so it
+ * does not wait for the screens' objects; the first screen a new user sees comes sooner.
+ */
+export function lazyPage(load: () => PageModule, { startPage = false } = {}): LazyPage {
   let loading: PageModule | null = null;
   let loaded: ComponentType | null = null;
   // A failed load is forgotten so that a later attempt (back online) tries again.
   const once = () =>
-    (loading ??= beforePages().then(load).then(
+    (loading ??= (startPage ? load() : Promise.all([load(), beforePages()]).then(([m]) => m)).then(
       (m) => {
         loaded = m.default;
         return m;
@@ -52,15 +56,15 @@ export function lazyPage(load: () => PageModule): LazyPage {
 }
 
 // One page serves both agreements; it reads which from its route.
-const legalPage = lazyPage(() => import('../pages/profile/legal_page'));
+const legalPage = lazyPage(() => import('../pages/profile/legal_page'), { startPage: true });
 
 export const AppRoutes = {
   ...RouteNames,
   routes: [
     { name: RouteNames.splash, page: SplashPage },
     { name: RouteNames.home, page: lazyPage(() => import('../pages/home_page')) },
-    { name: RouteNames.login, page: lazyPage(() => import('../pages/auth/login_page')) },
-    { name: RouteNames.register, page: lazyPage(() => import('../pages/auth/register_page')), bindings: [{ type: RegisterPageController, factory: () => new RegisterPageController(registry.find(AuthController)) }] },
+    { name: RouteNames.login, page: lazyPage(() => import('../pages/auth/login_page'), { startPage: true }) },
+    { name: RouteNames.register, page: lazyPage(() => import('../pages/auth/register_page'), { startPage: true }), bindings: [{ type: RegisterPageController, factory: () => new RegisterPageController(registry.find(AuthController)) }] },
     { name: RouteNames.interactiveImage, page: lazyPage(() => import('../pages/interactive_image/interactive_image_page')), bindings: [] },
     { name: RouteNames.interactiveImageHome, page: lazyPage(() => import('../pages/interactive_image_home/interactive_image_home_page')) },
     { name: RouteNames.sceneList, page: lazyPage(() => import('../pages/scene_list/scene_list_page')) },
