@@ -29,7 +29,10 @@ export interface Config {
   loginAccountWindowMs: number;
   /** Failed logins of one phone number per window from all addresses together (guesses spread over many). */
   loginAccountGlobalLimitMax: number;
+  /** Feedback from one address per minute. */
   feedbackRateLimitMax: number;
+  /** Feedback from one account per minute, whatever its address: a school's children share one. */
+  feedbackAccountLimitMax: number;
   /** A whole request must arrive within this time; headers alone within the shorter one. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
@@ -154,6 +157,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     loginAccountWindowMs: int(env.LOGIN_ACCOUNT_WINDOW_MS, 15 * 60_000),
     loginAccountGlobalLimitMax: int(env.LOGIN_ACCOUNT_GLOBAL_LIMIT_MAX, 50),
     feedbackRateLimitMax: int(env.FEEDBACK_RATE_LIMIT_MAX, 10),
+    feedbackAccountLimitMax: int(env.FEEDBACK_ACCOUNT_LIMIT_MAX, 5),
     requestTimeoutMs: int(env.REQUEST_TIMEOUT_MS, 30_000),
     headersTimeoutMs: int(env.HEADERS_TIMEOUT_MS, 10_000),
     idleTimeoutMs: int(env.IDLE_TIMEOUT_MS, 60_000),

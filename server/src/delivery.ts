@@ -46,14 +46,22 @@ export function readTls(config: Pick<Config, 'tlsCertFile' | 'tlsKeyFile'>): Tls
   return files;
 }
 
+/** Streams one HTTP/2 session may have open at once: far above what the app asks at a time. */
+export const MAX_STREAMS_PER_SESSION = 100;
+
 type SocketLimits = Pick<Config, 'requestTimeoutMs' | 'headersTimeoutMs' | 'idleTimeoutMs' | 'keepAliveTimeoutMs'>;
 
 /** Fastify's server options: plain HTTP/1.1, or with TLS HTTP/2 that still answers HTTP/1.1 clients. */
 export function transportOptions(config: SocketLimits, tls: TlsFiles | undefined): Record<string, unknown> {
   const http1 = { headersTimeout: config.headersTimeoutMs, connectionsCheckingInterval: Math.min(5_000, config.requestTimeoutMs || 5_000) };
   if (!tls) return { http: http1 };
-  // An idle HTTP/2 connection goes after as long as an idle HTTP/1.1 socket.
-  return { http2: true, https: { ...tls, allowHTTP1: true }, http2SessionTimeout: config.idleTimeoutMs };
+  // An idle HTTP/2 connection goes after as long as an idle HTTP/1.1 socket. Node lets a
+  // session open streams without bound; each holds a handler, so one client could hold them all.
+  return {
+    http2: true,
+    https: { ...tls, allowHTTP1: true, settings: { maxConcurrentStreams: MAX_STREAMS_PER_SESSION } },
+    http2SessionTimeout: config.idleTimeoutMs,
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { Writable } from 'node:stream';
+import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX } from '@hipelly/api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { digestToken } from '../src/services/tokens.ts';
 import { expectFailure, makeApp, nextPhone, signUp, targets, withDb, type TestApp } from './helpers.ts';
@@ -136,6 +137,19 @@ describe.each(targets)('accounts ($name)', (target) => {
 
     for (const bad of [{ content: ' a ' }, { content: 'ok ok', feedback_type: 'spam' }, { content: undefined }, { content: 42 }]) {
       expectFailure(await t.app.inject({ method: 'POST', url: '/api/v1/mobile/feedback', payload: { ...body, ...bad } }), 400);
+    }
+  });
+
+  it('takes feedback up to the lengths of the contract, counted in characters as the app counts them', async () => {
+    const send = (content: string, contact = '') => t.app.inject({ method: 'POST', url: '/api/v1/mobile/feedback', payload: { content, contact } });
+    // Outside the basic plane a character is two UTF-16 units; the limits count it once.
+    for (const [content, contact, status] of [
+      ['好'.repeat(FEEDBACK_CONTENT_MAX), '', 200],
+      ['😀'.repeat(FEEDBACK_CONTENT_MAX), '😀'.repeat(FEEDBACK_CONTACT_MAX), 200],
+      ['好'.repeat(FEEDBACK_CONTENT_MAX + 1), '', 400],
+      ['ok', 'a'.repeat(FEEDBACK_CONTACT_MAX + 1), 400],
+    ] as const) {
+      expect((await send(content, contact)).statusCode, `${content.length} ${contact.length}`).toBe(status);
     }
   });
 });

@@ -51,6 +51,7 @@ export async function makeApp(
     appDistDir: path.join(dir, 'no-dist'),
     authRateLimitMax: 10_000,
     feedbackRateLimitMax: 10_000,
+    feedbackAccountLimitMax: 10_000,
     logLevel: 'info',
     // Tests that change the manifest seed by hand; the one about watching turns it on.
     manifestWatchMs: 0,

@@ -69,6 +69,64 @@ describe.each(targets)('login limits ($name)', (target) => {
   });
 });
 
+describe.each(targets)('feedback limits ($name)', (target) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeApp(target, { feedbackRateLimitMax: 4, feedbackAccountLimitMax: 3, trustProxy: 1 });
+  });
+  afterAll(() => t.close());
+
+  const send = (from: string, who?: Session, lang = 'en-US') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/v1/mobile/feedback',
+      remoteAddress: '10.0.0.1',
+      headers: { 'x-forwarded-for': from, 'accept-language': lang, ...(who?.auth ?? {}) },
+      payload: { content: '声音太小了' },
+    });
+  const refusal = (res: Awaited<ReturnType<typeof send>>) => ({
+    status: res.statusCode,
+    body: res.json(),
+    retry: Number(res.headers['retry-after']) > 0,
+  });
+
+  it('limits one account that changes addresses, and answers as the address limit does', async () => {
+    const parent = await signUp(t.app);
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await send(`198.51.100.${20 + i}`, parent)).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+    const stored = await t.app.hp.db.selectFrom('feedback').select('id').where('user_id', '=', parent.uid).execute();
+    expect(stored).toHaveLength(3);
+    // Someone else on the last address, signed in or not, is not held by that account's count.
+    expect((await send('198.51.100.23', await signUp(t.app))).statusCode).toBe(200);
+    expect((await send('198.51.100.23')).statusCode).toBe(200);
+
+    // The address limit's refusal, for comparison: the same status, code, message and Retry-After.
+    const address = '198.51.100.40';
+    for (let i = 0; i < 4; i++) expect((await send(address)).statusCode).toBe(200);
+    for (const lang of ['en-US', 'zh-CN', 'zh-TW']) {
+      const byAddress = refusal(await send(address, undefined, lang));
+      const byAccount = refusal(await send('198.51.100.41', parent, lang));
+      expect(byAddress.status).toBe(429);
+      expect(byAccount).toEqual(byAddress);
+    }
+  });
+
+  it('keeps the address limit for signed-in children behind one school address, each with its own account count', async () => {
+    const school = '203.0.113.80';
+    const children: Session[] = [];
+    for (let i = 0; i < 5; i++) children.push(await signUp(t.app));
+    const codes = [];
+    for (const child of children) codes.push((await send(school, child)).statusCode);
+    expect(codes).toEqual([200, 200, 200, 200, 429]);
+    // The refused child's own count was not spent: from home it is answered.
+    expect((await send('198.51.100.90', children[4])).statusCode).toBe(200);
+    // A token that is not valid is no account: only the address counts.
+    const forged = { ...children[0], auth: { authorization: 'Bearer nope' } };
+    for (let i = 0; i < 4; i++) expect((await send(`198.51.100.${100 + i}`, forged)).statusCode).toBe(200);
+  });
+});
+
 describe.runIf(targets.some((x) => x.name === 'postgres'))('limits shared by instances', () => {
   it('counts the failures seen by two instances on one PostgreSQL database together', async () => {
     const target = targets.find((x) => x.name === 'postgres')!;

@@ -131,6 +131,9 @@ const WordReview = Type.Object({
 
 /** Events a review batch carries at most. */
 export const REVIEW_BATCH_LIMIT = 500;
+/** The longest feedback text and contact the server takes, in characters (code points). */
+export const FEEDBACK_CONTENT_MAX = 5000;
+export const FEEDBACK_CONTACT_MAX = 200;
 
 // ---- requests ----------------------------------------------------------------------------
 
@@ -186,8 +189,8 @@ export const contract = {
     tags: ['account'],
     body: Type.Object({
       feedback_type: Type.Optional(Type.Union(['general', 'bug', 'content', 'account'].map((v) => Type.Literal(v)))),
-      content: Type.String({ maxLength: 5000 }),
-      contact: Type.Optional(Type.String({ maxLength: 200 })),
+      content: Type.String({ maxLength: FEEDBACK_CONTENT_MAX }),
+      contact: Type.Optional(Type.String({ maxLength: FEEDBACK_CONTACT_MAX })),
       page: Type.Optional(Type.String({ maxLength: 200 })),
     }),
     data: Type.Object({ id: Type.String() }),

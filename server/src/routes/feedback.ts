@@ -11,8 +11,15 @@ export default async function feedbackRoutes(app: FastifyInstance): Promise<void
   const ctx = app.hp;
   typed(app).route({
     ...endpoint('feedback'),
-      // Anyone may write here, so keep bursts small.
-      preHandler: (req, reply) => enforceLimit(ctx, reply, `feedback:ip:${req.ip}`, ctx.config.feedbackRateLimitMax, 60_000),
+    // Anyone may write here, so keep bursts small: per address, and per account for one
+    // that changes addresses or shares one with a whole school.
+    preHandler: async (req, reply) => {
+      await enforceLimit(ctx, reply, `feedback:ip:${req.ip}`, ctx.config.feedbackRateLimitMax, 60_000);
+      const userId = await optionalUser(ctx, req);
+      if (userId === null) return;
+      req.userId = userId;
+      await enforceLimit(ctx, reply, `feedback:user:${userId}`, ctx.config.feedbackAccountLimitMax, 60_000);
+    },
     handler: async (req) => {
       const content = req.body.content.trim();
       if (content.length < 2) throw errors.feedbackTooShort();
@@ -21,7 +28,7 @@ export default async function feedbackRoutes(app: FastifyInstance): Promise<void
         .insertInto('feedback')
         .values({
           id,
-          user_id: await optionalUser(ctx, req),
+          user_id: req.userId ?? null,
           feedback_type: req.body.feedback_type ?? 'general',
           content,
           contact: req.body.contact?.trim() ?? '',

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponseException } from '../../core/exceptions/app_exceptions';
 import type { JsonMap } from '../../core/network/http_client';
 import { LoadingOverlay } from '../../core/utils/loading_overlay';
+import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX } from '@hipelly/api';
 import { profileZh } from '../../core/l10n/tables/profile';
 import { HelpFeedbackController } from './help_feedback_controller';
 
@@ -21,18 +22,35 @@ function setup(answer: () => Promise<JsonMap> = async () => ({ success: true }))
 afterEach(() => vi.restoreAllMocks());
 
 describe('HelpFeedbackController', () => {
+  const MAX = FEEDBACK_CONTENT_MAX;
+  const CONTACT = FEEDBACK_CONTACT_MAX;
+  // Outside the basic plane a character is two UTF-16 units; the server counts it once.
+  const emoji = '😀';
   it.each([
-    ['', profileZh.feedbackContentRequired],
-    ['   ', profileZh.feedbackContentRequired],
-    ['a', profileZh.feedbackContentTooShort],
-    ['  a ', profileZh.feedbackContentTooShort],
-    ['ab', null],
-  ])('content %j', async (text, error) => {
+    ['empty', '', '', profileZh.feedbackContentRequired, null],
+    ['blank', '   ', '', profileZh.feedbackContentRequired, null],
+    ['one character', 'a', '', profileZh.feedbackContentTooShort, null],
+    ['one character with spaces', '  a ', '', profileZh.feedbackContentTooShort, null],
+    ['two characters', 'ab', '', null, null],
+    ['content at the limit', '好'.repeat(MAX), '', null, null],
+    ['content at the limit with spaces around', `  ${'a'.repeat(MAX)} \n`, '', null, null],
+    ['content of emoji at the limit', emoji.repeat(MAX), '', null, null],
+    ['content over the limit', '好'.repeat(MAX + 1), '', profileZh.feedbackContentTooLong(MAX, MAX + 1), null],
+    ['content of emoji over the limit', emoji.repeat(MAX + 7), '', profileZh.feedbackContentTooLong(MAX, MAX + 7), null],
+    ['contact at the limit', 'ab', 'a'.repeat(CONTACT), null, null],
+    ['contact of emoji at the limit with spaces around', 'ab', ` ${emoji.repeat(CONTACT)} `, null, null],
+    ['contact over the limit', 'ab', 'a'.repeat(CONTACT + 1), null, profileZh.feedbackContactTooLong(CONTACT)],
+    ['both over the limit', 'a'.repeat(MAX + 1), 'a'.repeat(CONTACT + 1), profileZh.feedbackContentTooLong(MAX, MAX + 1), profileZh.feedbackContactTooLong(CONTACT)],
+  ])('%s', async (_, content, contact, contentError, contactError) => {
     const { c, posts } = setup();
-    c.contentInput.setText(text);
+    c.contentInput.setText(content);
+    c.contactInput.setText(contact);
     await c.submit();
-    expect(c.formKey.errors.content ?? null).toBe(error);
-    expect(posts.length).toBe(error ? 0 : 1);
+    expect([c.formKey.errors.content ?? null, c.formKey.errors.contact ?? null]).toEqual([contentError, contactError]);
+    const refused = contentError !== null || contactError !== null;
+    expect(posts.length).toBe(refused ? 0 : 1);
+    // A refused text stays as typed, to be shortened.
+    if (refused) expect([c.contentInput.text, c.contactInput.text, c.submitting]).toEqual([content, contact, false]);
   });
 
   it('sends the trimmed texts with the keys in order, clears the inputs and pops the page', async () => {

@@ -4,12 +4,19 @@ import { LoadingOverlay } from '../../core/utils/loading_overlay';
 import type { ProfileTexts } from '../../core/l10n/tables/profile';
 import { FormHandle, TextInput } from './form_state';
 import { pathOf } from '@hipelly/api/endpoints';
-import type { ApiBody } from '@hipelly/api';
+import { FEEDBACK_CONTACT_MAX, FEEDBACK_CONTENT_MAX, type ApiBody } from '@hipelly/api';
 import { apiPost } from '../../data/services/api/api_client';
 
 export const FEEDBACK_PATH = pathOf('feedback');
 export const FEEDBACK_TYPES = ['general', 'bug', 'content', 'account'] as const;
 export type FeedbackType = (typeof FEEDBACK_TYPES)[number];
+
+/** Characters as the server counts them against its limits: code points, so an emoji is one. */
+export function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of text) n += 1;
+  return n;
+}
 
 export interface FeedbackPoster {
   post<T = JsonMap>(path: string, body?: JsonMap): Promise<T>;
@@ -21,8 +28,9 @@ export class HelpFeedbackController {
   submitting = false;
   readonly contentInput = new TextInput();
   readonly contactInput = new TextInput();
-  readonly formKey = new FormHandle<'content'>(() => ({
+  readonly formKey = new FormHandle<'content' | 'contact'>(() => ({
     content: { input: this.contentInput, validator: (v) => this.validateContent(v) },
+    contact: { input: this.contactInput, validator: (v) => this.validateContact(v) },
   }));
   private _open = true;
 
@@ -48,7 +56,20 @@ export class HelpFeedbackController {
     const t = value?.trim() ?? '';
     if (t.length === 0) return this._texts().feedbackContentRequired;
     if (t.length < 2) return this._texts().feedbackContentTooShort;
+    // The server refuses a longer text; saying so here keeps the parent from a bare "send failed".
+    const count = characterCount(t);
+    if (count > FEEDBACK_CONTENT_MAX) return this._texts().feedbackContentTooLong(FEEDBACK_CONTENT_MAX, count);
     return null;
+  }
+
+  validateContact(value: string | null | undefined): string | null {
+    if (characterCount(value?.trim() ?? '') > FEEDBACK_CONTACT_MAX) return this._texts().feedbackContactTooLong(FEEDBACK_CONTACT_MAX);
+    return null;
+  }
+
+  /** The content's length beside its limit, for a counter once it comes near. */
+  get contentLength(): { count: number; max: number } {
+    return { count: characterCount(this.contentInput.text.trim()), max: FEEDBACK_CONTENT_MAX };
   }
 
   /** The request body, keys in the order the backend expects. */

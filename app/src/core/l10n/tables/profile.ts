@@ -49,6 +49,8 @@ export interface ProfileTexts {
   feedbackContactHint: string;
   feedbackContentRequired: string;
   feedbackContentTooShort: string;
+  feedbackContentTooLong: (max: number, count: number) => string;
+  feedbackContactTooLong: (max: number) => string;
   feedbackSubmit: string;
   feedbackSubmitting: string;
   feedbackSent: string;
@@ -100,6 +102,8 @@ export const profileZh: ProfileTexts = {
   feedbackContactHint: '联系方式（选填，例如手机号/邮箱）',
   feedbackContentRequired: '请填写反馈内容',
   feedbackContentTooShort: '反馈内容至少 2 个字符',
+  feedbackContentTooLong: (max, count) => `反馈内容最多 ${max} 个字，现在有 ${count} 个，请删减一些再提交`,
+  feedbackContactTooLong: (max) => `联系方式最多 ${max} 个字符`,
   feedbackSubmit: '提交反馈',
   feedbackSubmitting: '提交中...',
   feedbackSent: '反馈提交成功，感谢你的建议',
@@ -151,6 +155,8 @@ export const profileZhTw: Partial<ProfileTexts> = {
   feedbackContactHint: '聯繫方式（選填，例如手機號/郵箱）',
   feedbackContentRequired: '請填寫反饋內容',
   feedbackContentTooShort: '反饋內容至少 2 個字符',
+  feedbackContentTooLong: (max, count) => `反饋內容最多 ${max} 個字，現在有 ${count} 個，請刪減一些再提交`,
+  feedbackContactTooLong: (max) => `聯繫方式最多 ${max} 個字符`,
   feedbackSubmit: '提交反饋',
   feedbackSubmitting: '提交中...',
   feedbackSent: '反饋提交成功，感謝你的建議',
@@ -203,6 +209,8 @@ export const profileEn: ProfileTexts = {
   feedbackContactHint: 'Contact info (optional, e.g. phone/email)',
   feedbackContentRequired: 'Please enter feedback content',
   feedbackContentTooShort: 'Feedback content must be at least 2 characters',
+  feedbackContentTooLong: (max, count) => `Feedback can be at most ${max} characters; it has ${count} now. Please shorten it and submit again`,
+  feedbackContactTooLong: (max) => `Contact info can be at most ${max} characters`,
   feedbackSubmit: 'Submit Feedback',
   feedbackSubmitting: 'Submitting...',
   feedbackSent: 'Feedback submitted successfully. Thanks for your suggestion',

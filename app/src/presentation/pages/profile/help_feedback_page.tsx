@@ -43,6 +43,10 @@ function HelpFeedbackPage() {
     account: t.feedbackTypeAccount,
   };
   const error = controller.formKey.errors.content ?? null;
+  const contactError = controller.formKey.errors.contact ?? null;
+  const length = controller.contentLength;
+  // Shown only near the limit: below it the number is noise.
+  const showCount = length.count >= length.max * 0.9;
   return (
     <ProfileScaffold title={t.feedbackTitle} testId="help-feedback-page">
       <h2 style={{ margin: '4px 0 6px', fontSize: '1.1875rem', color: '#4e342e' }}>{t.feedbackHeading}</h2>
@@ -77,21 +81,38 @@ function HelpFeedbackPage() {
             aria-describedby={error ? 'feedback-content-error' : undefined}
             style={{ ...fieldStyle, resize: 'vertical', minHeight: '7.5em', maxHeight: '13.5em', lineHeight: 1.5, borderColor: error ? '#ec5b57' : '#e7dccb' }}
           />
+          {showCount && (
+            <div
+              data-testid="feedback-content-count"
+              style={{ color: length.count > length.max ? '#ec5b57' : '#8d7b69', fontSize: '0.75rem', marginTop: 2, textAlign: 'right', paddingRight: 14 }}
+            >
+              {length.count}/{length.max}
+            </div>
+          )}
           {error && (
             <div id="feedback-content-error" role="alert" style={{ color: '#ec5b57', fontSize: '0.75rem', marginTop: 4, paddingLeft: 14 }}>
               {error}
             </div>
           )}
         </div>
-        <input
-          name="contact"
-          aria-label={t.feedbackContactHint}
-          placeholder={t.feedbackContactHint}
-          value={controller.contactInput.text}
-          onChange={(e) => controller.contactInput.setText(e.target.value)}
-          autoComplete="off"
-          style={fieldStyle}
-        />
+        <div>
+          <input
+            name="contact"
+            aria-label={t.feedbackContactHint}
+            placeholder={t.feedbackContactHint}
+            value={controller.contactInput.text}
+            onChange={(e) => controller.contactInput.setText(e.target.value)}
+            autoComplete="off"
+            aria-invalid={contactError !== null}
+            aria-describedby={contactError ? 'feedback-contact-error' : undefined}
+            style={{ ...fieldStyle, borderColor: contactError ? '#ec5b57' : '#e7dccb' }}
+          />
+          {contactError && (
+            <div id="feedback-contact-error" role="alert" style={{ color: '#ec5b57', fontSize: '0.75rem', marginTop: 4, paddingLeft: 14 }}>
+              {contactError}
+            </div>
+          )}
+        </div>
         <AppGradientButton
           type="submit"
           text={controller.submitting ? t.feedbackSubmitting : t.feedbackSubmit}
