@@ -18,7 +18,7 @@ export class AudioPlaybackComponent {
   private _generation = 0;
 
   constructor(
-    private readonly _remoteAudio: CachedRemoteAudioService = new CachedRemoteAudioService(),
+    private readonly _remoteAudio: CachedRemoteAudioService,
     private readonly _fallback: IFallbackSpeaker | null = null,
   ) {}
 

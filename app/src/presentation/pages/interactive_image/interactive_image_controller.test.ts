@@ -6,6 +6,7 @@ import { ApiConfig } from '../../../core/network/api_config';
 import { registry } from '../../../core/di/registry';
 import { composeBackendServices, composeNetwork } from '../../../composition_root';
 import { composeLearning } from '../../../compose_learning';
+import { sceneParts } from './scene_parts';
 import { LocalStorageService } from '../../../data/services/local_storage_service';
 import { SceneProgress } from '../../../data/models/learning/scene_progress';
 import { InteractiveRegion, RegionCoordinate } from '../../../domain/entities/interactive_region';
@@ -535,7 +536,7 @@ describe('default wiring', () => {
     composeLearning();
     appNavigator.configure([{ name: '/interactive_image' }, { name: '/home' }]);
     void appNavigator.push('/interactive_image', { jsonFile: 'assets/data/pelly_dongwuyuan.json' });
-    const c = new InteractiveImageController();
+    const c = new InteractiveImageController(sceneParts());
     expect(c._jsonFilePath).toBe('assets/data/pelly_dongwuyuan.json');
     expect(c._imagePath).toBe('assets/images/pelly_dongwuyuan.jpg');
     void appNavigator.push('/home');

@@ -1,19 +1,15 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { AudioPlaybackComponent } from '../../../core/speech/audio_playback_component';
 import { AppLogger } from '../../../core/logging/app_logger';
-import { AudioPlaybackComponent } from '../../../core/speech/audio_playback_component';
-import { CachedRemoteAudioService } from '../../../core/speech/cached_remote_audio_service';
-import { DeviceVoiceSpeaker } from '../../../core/speech/device_voice_speaker';
 import { reducedMotion } from '../../widgets/reduced_motion';
 import type { IInteractiveImageRepository } from '../../../data/repositories/interactive_image/i_interactive_image_repository';
-import { InteractiveImageRepositoryImpl } from '../../../data/repositories/interactive_image/interactive_image_repository_impl';
-import { RewardService } from '../../../data/services/learning/reward_service';
 import type { InteractiveRegion } from '../../../domain/entities/interactive_region';
 import { BlankTapHint } from './controller/blank_tap_hint';
 import { CharacterProgress } from './controller/character_progress';
 import { isMap, readSceneArguments, routeArgsOfCurrentEntry, sceneIdOf } from './controller/scene_arguments';
 import { fallbackDimensions, loadScene } from './controller/scene_loader';
 import { diagnosticsText, playbackErrorText } from './controller/scene_texts';
-import { currentLanguageCode, RegistrySceneAuth, type SceneAuth } from './controller/scene_session';
+import { currentLanguageCode, type SceneAuth } from './controller/scene_session';
 import { UtteranceChannel } from './controller/utterance_channel';
 import { isTitleRegion, vocabularyWords } from '@hipelly/scene';
 import { VisitProgress, type Rewards } from './controller/visit_progress';
@@ -23,7 +19,6 @@ import { StrokePlayMode, StrokeSpeedConfig } from './stroke/character_cell';
 import { catalogueName, writtenWord } from '../../catalogue_text';
 import type { ContentLang } from '../../../core/l10n/app_localizations';
 import { currentL10n } from '../../l10n';
-import { registry } from '../../../core/di/registry';
 
 export { DEFAULT_IMAGE_PATH, DEFAULT_JSON_FILE, imagePathFromJsonFile, sceneImagePath } from './controller/scene_arguments';
 
@@ -44,12 +39,12 @@ type Audio = Pick<
 /** What the find game plays through the scene's channel. */
 export type GameAudio = Pick<Audio, 'playAudioFile' | 'playChinesePhrase' | 'playEnglishWord' | 'playRegion'>;
 
-/** Seams for tests; each defaults to the app's own. */
+/** What a scene is made over: its page makes the visit's own parts (`scene_parts.ts`), tests fakes. */
 export interface InteractiveImageControllerDeps {
-  repository?: IInteractiveImageRepository;
-  audioPlayback?: Audio;
-  rewardService?: Rewards;
-  auth?: SceneAuth;
+  repository: IInteractiveImageRepository;
+  audioPlayback: Audio;
+  rewardService: Rewards;
+  auth: SceneAuth;
   /** The arguments of the route the controller serves. */
   routeArgs?: () => unknown;
   languageCode?: () => string;
@@ -100,10 +95,10 @@ export class InteractiveImageController {
   private readonly _languageCode: () => string;
   private readonly _calmMotion: () => boolean;
 
-  constructor(deps: InteractiveImageControllerDeps = {}) {
-    this._repository = deps.repository ?? new InteractiveImageRepositoryImpl();
-    this._audioPlayback = deps.audioPlayback ?? new AudioPlaybackComponent(new CachedRemoteAudioService(), new DeviceVoiceSpeaker());
-    this._progress = new VisitProgress(deps.rewardService ?? registry.find(RewardService), deps.auth ?? new RegistrySceneAuth());
+  constructor(deps: InteractiveImageControllerDeps) {
+    this._repository = deps.repository;
+    this._audioPlayback = deps.audioPlayback;
+    this._progress = new VisitProgress(deps.rewardService, deps.auth);
     this._languageCode = deps.languageCode ?? currentLanguageCode;
     this._calmMotion = deps.reducedMotion ?? (() => reducedMotion().reduce);
     this._pageEvents = deps.pageEvents ?? (typeof window === 'undefined' ? undefined : window);

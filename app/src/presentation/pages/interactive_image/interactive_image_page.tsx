@@ -25,11 +25,12 @@ import { FindGameController } from './find_game/find_game_controller';
 import { FindCelebration, FindGameBar, FoundStickers } from './find_game/find_game_views';
 import { reaction } from 'mobx';
 import { MAX_STARS } from '@hipelly/scene';
+import { sceneParts } from './scene_parts';
 
 const EDGE_STRIP_WIDTH = 32;
 
 function takeController(): InteractiveImageController {
-  return registry.tryFind(InteractiveImageController) ?? registry.put(InteractiveImageController, new InteractiveImageController());
+  return registry.tryFind(InteractiveImageController) ?? registry.put(InteractiveImageController, new InteractiveImageController(sceneParts()));
 }
 
 /** Swallows every touch along the left edge, so an edge swipe cannot leave the page. */
