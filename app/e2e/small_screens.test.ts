@@ -98,6 +98,21 @@ async function titleFaults(page: Page, title: string): Promise<string[]> {
     });
 }
 
+/** The faces the browser drew the word's IPA with: one, or a fallback set some letters apart. */
+async function phoneticFaces(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '[data-testid="phonetic-slot"] button span' });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return fonts.map((f) => f.familyName);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 describe('a big picture to explore and a big pad to write on', () => {
   it.each([
     { locale: 'zh-CN', tag: 'zh', l: t },
@@ -127,6 +142,7 @@ describe('a big picture to explore and a big pad to write on', () => {
         expect(await page.getByTestId('scene-picture').boundingBox()).toEqual(picture);
         expect(await outsidePanel(page)).toEqual([]);
         expect(await titleFaults(page, l.interactivePanelTitle)).toEqual([]);
+        expect(await phoneticFaces(page)).toEqual(['Noto Sans']);
         await page.screenshot({ path: path.join(screenshotDir, `big_picture_word_${tag}_${size}.png`) });
 
         await page.getByTestId('writing-toggle').click();
