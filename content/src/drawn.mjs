@@ -189,6 +189,13 @@ Object.assign(DRAWN, {
   'pelly-grandma': figure({ body: 'woman-standing', head: 'old-woman', shirt: '#26a69a' }),
   'pelly-big-brother': figure({ body: 'person-standing', head: 'boy', headSize: 10, shirt: '#43a047', squash: 0.74 }),
   'pelly-big-sister': figure({ body: 'woman-standing', head: 'girl', headSize: 10, shirt: '#f06292', squash: 0.74 }),
+  // My Family's relatives, dressed apart from My Home's; the younger children are smaller still.
+  'pelly-grandad': figure({ body: 'man-standing', head: 'old-man', shirt: '#5c6bc0', trousers: '#8d7b6a', behind: stick }),
+  'pelly-granny': figure({ body: 'woman-standing', head: 'old-woman', shirt: '#e57373' }),
+  'pelly-uncle': figure({ body: 'man-standing', head: 'man-beard', shirt: '#ff8a3d' }),
+  'pelly-auntie': figure({ body: 'woman-standing', head: 'woman-curly-hair', shirt: '#29b6f6' }),
+  'pelly-little-brother': figure({ body: 'person-standing', head: 'boy', headSize: 10.5, shirt: '#ef5350', squash: 0.68 }),
+  'pelly-little-sister': figure({ body: 'woman-standing', head: 'girl', headSize: 10.5, shirt: '#ba68c8', squash: 0.68 }),
 });
 
 // A lion from the set's leopard, which stands like the tiger beside it: the
