@@ -171,7 +171,7 @@ function figure({ body, head, headSize = 7.2, shirt, trousers, squash = 1, behin
 
 // A wooden walking stick in the right hand: with the grey hair, what tells a child "grandpa".
 const stick = `<defs>${lin('st', '#b07a45', '#6d4522', 1, 0)}</defs>
-<path d="M19.7 30 L19.7 19.2 C 19.7 17.8 21.8 17.8 21.8 19.2" stroke="url(#st)" stroke-width="0.75" stroke-linecap="round" fill="none"/>`;
+<path d="M19.7 29.6 L19.7 19.2 C 19.7 17.8 21.8 17.8 21.8 19.2" stroke="url(#st)" stroke-width="0.75" stroke-linecap="round" fill="none"/>`;
 
 // A baby sitting in a romper, legs out in front: the set's baby is a head only.
 const skin = lin('sk', '#ffd84d', '#f4a81f');
