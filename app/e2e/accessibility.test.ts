@@ -77,6 +77,11 @@ describe.each(LOCALES)('every screen in $locale', ({ locale, t }) => {
       await page.locator('input[name="phone"]').waitFor();
       findings.push(...(await audit(page, 'login')));
       await shot(page, `login_${tag}`);
+      // A form's error texts are read by a parent in a hurry: the same contrast as the rest.
+      await page.locator('input[name="password"]').press('Enter');
+      await page.getByRole('alert').first().waitFor();
+      findings.push(...(await audit(page, 'login, errors shown')));
+      await shot(page, `login_errors_${tag}`);
       await page.getByRole('button', { name: t.authRegisterLink, exact: true }).click();
       await waitForRoute(page, '/register');
       findings.push(...(await audit(page, 'register')));

@@ -109,6 +109,14 @@ describe.skipIf(process.env.E2E_STATIC === '1')('accounts in Chromium against th
     await page.getByRole('button', { name: '提交反馈' }).click();
     await expect.poll(() => page.getByText('反馈内容至少 2 个字符').count()).toBe(1);
     expect(sent).toEqual([]);
+    // Longer than the server takes: said before sending, and the text stays as typed.
+    const long = '星'.repeat(5001);
+    await page.getByRole('textbox', { name: '请详细描述你的问题或建议' }).fill(long);
+    await page.getByRole('button', { name: '提交反馈' }).click();
+    await expect.poll(() => page.getByText('反馈内容最多 5000 个字，现在有 5001 个，请删减一些再提交').count()).toBe(1);
+    expect(await page.getByRole('textbox', { name: '请详细描述你的问题或建议' }).inputValue()).toBe(long);
+    expect(sent).toEqual([]);
+    await shot(page, 'feedback_too_long_zh_1280x800');
 
     await page.getByRole('combobox').selectOption('bug');
     await page.getByRole('textbox', { name: '请详细描述你的问题或建议' }).fill('星星飞得太快了，孩子看不清。');

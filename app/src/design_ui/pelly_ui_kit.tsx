@@ -1,4 +1,5 @@
 import { useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
+import { ERROR_TEXT } from '../theme/colors';
 
 export interface PellyInputProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'style'> {
   hintText: string;
@@ -36,7 +37,7 @@ function InputDecoration({ hintText, icon, suffix, errorText, id, ...input }: Pe
         {suffix}
       </div>
       {hasError && (
-        <div id={errorId} role="alert" style={{ color: '#ec5b57', fontSize: '0.75rem', marginTop: 4, paddingLeft: 16 }}>
+        <div id={errorId} role="alert" style={{ color: ERROR_TEXT, fontSize: '0.75rem', marginTop: 4, paddingLeft: 16 }}>
           {errorText}
         </div>
       )}

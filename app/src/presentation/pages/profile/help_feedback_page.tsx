@@ -8,6 +8,7 @@ import { useRouteEntry } from '../../routing/route_context';
 import { AppGradientButton } from '../../widgets/app_gradient_button';
 import { cardStyle, ProfileScaffold } from './profile_chrome';
 import { registry } from '../../../core/di/registry';
+import { ERROR_BORDER, ERROR_TEXT, QUIET_TEXT } from '../../../theme/colors';
 
 const fieldStyle = {
   width: '100%',
@@ -79,18 +80,18 @@ function HelpFeedbackPage() {
             onChange={(e) => controller.contentInput.setText(e.target.value)}
             aria-invalid={error !== null}
             aria-describedby={error ? 'feedback-content-error' : undefined}
-            style={{ ...fieldStyle, resize: 'vertical', minHeight: '7.5em', maxHeight: '13.5em', lineHeight: 1.5, borderColor: error ? '#ec5b57' : '#e7dccb' }}
+            style={{ ...fieldStyle, resize: 'vertical', minHeight: '7.5em', maxHeight: '13.5em', lineHeight: 1.5, borderColor: error ? ERROR_BORDER : '#e7dccb' }}
           />
           {showCount && (
             <div
               data-testid="feedback-content-count"
-              style={{ color: length.count > length.max ? '#ec5b57' : '#8d7b69', fontSize: '0.75rem', marginTop: 2, textAlign: 'right', paddingRight: 14 }}
+              style={{ color: length.count > length.max ? ERROR_TEXT : QUIET_TEXT, fontSize: '0.75rem', marginTop: 2, textAlign: 'right', paddingRight: 14 }}
             >
               {length.count}/{length.max}
             </div>
           )}
           {error && (
-            <div id="feedback-content-error" role="alert" style={{ color: '#ec5b57', fontSize: '0.75rem', marginTop: 4, paddingLeft: 14 }}>
+            <div id="feedback-content-error" role="alert" style={{ color: ERROR_TEXT, fontSize: '0.75rem', marginTop: 4, paddingLeft: 14 }}>
               {error}
             </div>
           )}
@@ -105,10 +106,10 @@ function HelpFeedbackPage() {
             autoComplete="off"
             aria-invalid={contactError !== null}
             aria-describedby={contactError ? 'feedback-contact-error' : undefined}
-            style={{ ...fieldStyle, borderColor: contactError ? '#ec5b57' : '#e7dccb' }}
+            style={{ ...fieldStyle, borderColor: contactError ? ERROR_BORDER : '#e7dccb' }}
           />
           {contactError && (
-            <div id="feedback-contact-error" role="alert" style={{ color: '#ec5b57', fontSize: '0.75rem', marginTop: 4, paddingLeft: 14 }}>
+            <div id="feedback-contact-error" role="alert" style={{ color: ERROR_TEXT, fontSize: '0.75rem', marginTop: 4, paddingLeft: 14 }}>
               {contactError}
             </div>
           )}
