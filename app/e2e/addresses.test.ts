@@ -223,6 +223,48 @@ describe('visited online, restarted offline', () => {
     }
   });
 
+  it('plays "find it" after a restart offline, with the words heard before it', async () => {
+    const phone = nextPhone();
+    await registerAccount(server, phone, PASSWORD);
+    const opened = await openContext(browser, { locale: 'zh-CN' });
+    try {
+      const { page, context } = opened;
+      await page.addInitScript(PLAY_PROBE);
+      await page.goto(`${server.origin}/`);
+      await logIn(page, phone);
+      await openCategory(page, front.categoryId);
+      await openSceneFromDeck(page);
+      const findButton = page.getByRole('button', { name: '找一找' });
+      for (const n of [0, 1, 2]) {
+        await tapWordAndHear(page, front, n);
+        await page.waitForTimeout(1500);
+      }
+      await findButton.waitFor();
+      await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 });
+      const listUrl = `${server.origin}/api/v1/mobile/scene/categories/${front.categoryId}/scenes`;
+      await page.waitForFunction(async (us) => (await Promise.all(us.map(async (u) => !!(await (await caches.open('hipelly-catalogue')).match(u))))).every(Boolean), [listUrl, front.scene.dataFile], { timeout: 15_000, polling: 200 });
+
+      await context.setOffline(true);
+      await page.reload();
+      await waitForRoute(page, '/home', 15_000);
+      await openCategory(page, front.categoryId);
+      await openSceneFromDeck(page);
+      // The words heard are on the device: the game is offered and asks one of them.
+      await findButton.waitFor({ timeout: 10_000 });
+      await findButton.click();
+      await expect.poll(async () => (await plays(page)).filter((p) => p === '/assets/audio/find_carrier_cn.mp3').length, { timeout: 15_000 }).toBe(1);
+      const announced = (await page.getByTestId('find-announcement').textContent())!;
+      const target = (await scenePoints(page, front.regions)).wordAt.get(announced.slice('找一找：'.length).trim())!;
+      expect(target).toBeDefined();
+      await page.mouse.click(target.x, target.y);
+      await expect.poll(() => plays(page), { timeout: 15_000 }).toContain('/assets/audio/find_praise_cn.mp3');
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.context.setOffline(false).catch(() => undefined);
+      await opened.close();
+    }
+  });
+
   it('opens home, the visited deck and scene, which speaks; an unvisited category says it is offline at once', async () => {
     const phone = nextPhone();
     await registerAccount(server, phone, PASSWORD);

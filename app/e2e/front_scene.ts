@@ -58,6 +58,8 @@ export async function openFrontScene(opened: OpenedPage, server: RunningServer, 
 export interface ScenePoints {
   /** Screen points inside each vocabulary region, in list order. */
   words: { x: number; y: number }[];
+  /** The first such point of each word, by its Chinese text. */
+  wordAt: Map<string, { x: number; y: number }>;
   /** Screen points on the picture outside every region. */
   blanks: { x: number; y: number }[];
 }
@@ -82,6 +84,7 @@ export async function scenePoints(page: Page, regions: RegionJson[]): Promise<Sc
   const winner = (x: number, y: number) =>
     rects.filter((q) => x >= q.x0 && x < q.x1 && y >= q.y0 && y < q.y1).reduce<(typeof rects)[number] | null>((b, q) => (!b || area(q) < area(b) ? q : b), null);
   const words: { x: number; y: number }[] = [];
+  const wordAt = new Map<string, { x: number; y: number }>();
   for (const q of rects.filter((q) => q.r.type !== 'title' && area(q) > 16)) {
     search: for (const fy of [0.5, 0.3, 0.7, 0.15, 0.85]) {
       for (const fx of [0.5, 0.3, 0.7, 0.15, 0.85]) {
@@ -89,6 +92,7 @@ export async function scenePoints(page: Page, regions: RegionJson[]): Promise<Sc
         const iy = q.y0 + (q.y1 - q.y0) * fy;
         if (winner(ix, iy) === q) {
           words.push({ x: box.x + ix * s, y: box.y + iy * s });
+          if (!wordAt.has(q.r.text)) wordAt.set(q.r.text, words[words.length - 1]!);
           break search;
         }
       }
@@ -104,7 +108,7 @@ export async function scenePoints(page: Page, regions: RegionJson[]): Promise<Sc
   }
   expect(words.length).toBeGreaterThan(3);
   expect(blanks.length).toBeGreaterThan(3);
-  return { words, blanks };
+  return { words, wordAt, blanks };
 }
 
 export interface FrontSceneSuite {
