@@ -69,6 +69,13 @@ function weekKeyOf(d: Date): string {
   return `${start.getMonth() + 1}月${start.getDate()}日 - ${end.getMonth() + 1}月${end.getDate()}日`;
 }
 
+/** The words of a scene with their English, as its data file gives them. */
+async function englishOf(scene: SceneJson): Promise<Map<string, string>> {
+  const url = scene.dataFile.startsWith('http') ? scene.dataFile : server.origin + scene.dataFile;
+  const items = (await (await fetch(url)).json()) as { type?: string; text?: string; text_english?: string }[];
+  return new Map(items.filter((i) => i.type !== 'title' && i.text && i.text_english).map((i) => [i.text!, i.text_english!.trim()]));
+}
+
 describe('the learning record', () => {
   it('shows this month and week with the stars and minutes, and reopens a scene with its history', async () => {
     const opened = await openContext(browser, { locale: 'zh-CN' });
@@ -122,6 +129,38 @@ describe('the learning record', () => {
           return learned[0].keys.every((w) => raw.includes(JSON.stringify(w)));
         }, { timeout: 15_000 })
         .toBe(true);
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.close();
+    }
+  });
+
+  it('shows in English the words heard on another tablet, in scenes this device never opened', async () => {
+    // Another tablet's word events for the first scene.
+    const english = await englishOf(learned[0].scene);
+    const heard = learned[0].keys.filter((k) => english.has(k)).slice(0, 3);
+    const login = await api<{ token: string }>('/api/v1/auth/login', { phone: PHONE, password: PASSWORD });
+    await api(
+      '/api/v1/learning/review/batch',
+      { user_id: userId, events: heard.map((k, i) => ({ id: `other-tablet-${i}`, scene_id: learned[0].scene.id, item_id: k, kind: 'heard', at: Date.now() - 60_000 + i })) },
+      login.token,
+    );
+    const opened = await openContext(browser, { locale: 'en-US' });
+    try {
+      const { page } = opened;
+      await page.goto(server.origin + '/');
+      await waitForRoute(page, '/login', 15_000);
+      await page.locator('input[name="phone"]').fill(PHONE);
+      await page.locator('input[name="password"]').fill(PASSWORD);
+      await page.locator('input[name="password"]').press('Enter');
+      await waitForRoute(page, '/home', 15_000);
+      await page.getByRole('button', { name: 'Learning record' }).click();
+      await waitForRoute(page, '/learning_record');
+      const words = page.getByTestId('record-words');
+      await words.waitFor({ timeout: 10_000 });
+      for (const k of heard) await expect.poll(() => words.textContent(), { timeout: 10_000 }).toContain(english.get(k)!);
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: path.join(screenshotDir, 'learning_record_words_other_tablet_en_1280x800.png') });
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.close();

@@ -5,7 +5,6 @@ import { appNavigator } from '../../core/navigation/app_navigator';
 import { showSnackbar } from '../../core/utils/snackbar';
 import type { SceneProgress } from '../../data/models/learning/scene_progress';
 import { LearningProgressService } from '../../data/services/learning/learning_progress_service';
-import { Scene } from '../../domain/entities/scene';
 import type { ISceneRepository } from '../../domain/repositories/i_scene_repository';
 import { AuthController } from './auth_controller';
 import { learnerIdOf } from '../family/family_store';
@@ -15,6 +14,7 @@ import { catalogueName } from '../catalogue_text';
 import { currentL10n } from '../l10n';
 import { userErrorText } from '../user_error_text';
 import { SceneRepositoryImpl } from '../../data/repositories/scene_repository_impl';
+import { sceneOfDetail } from './record_scene_words';
 
 export interface LearningRecordControllerDeps {
   sceneRepository?: ISceneRepository;
@@ -131,15 +131,12 @@ export class LearningRecordController {
     this.loading = true;
     AppLogger.info(`🚀 Continuing learning for scene: ${sceneId}`);
     try {
-      const detail = await this._sceneRepository().getSceneDetail(sceneId);
-      const json = detail['scene'];
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('The scene detail has no "scene" object');
-      const scene = Scene.fromJson(json as Record<string, unknown>);
+      const { scene, json } = sceneOfDetail(await this._sceneRepository().getSceneDetail(sceneId));
       const args: InteractiveSceneArgs = {
         jsonFile: scene.dataFile,
         imageItem: null,
         images: [],
-        scene: json as Record<string, unknown>,
+        scene: json,
         sceneObject: scene,
       };
       // Resolves only when the scene is left; not awaited.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WordReview } from '@hipelly/scene';
 import { recordWords, weekStart } from './record_words';
-import { wordLabel } from './word_labels';
+import { fetchMissingLabels, wordLabel } from './word_labels';
 
 const word = (scene: string, item: string, state: WordReview['state'], lastAt: number | null, found = 0): WordReview => ({
   scene_id: scene,
@@ -58,5 +58,22 @@ describe('a word in the record, in the UI language', () => {
     ['zoo', '猫', 'en', '猫'],
   ] as const)('%s %s in %s reads %s', (scene, item, lang, shown) => {
     expect(wordLabel(scene, item, lang, labels)).toBe(shown);
+  });
+});
+
+describe('fetchMissingLabels', () => {
+  it('reads only the scenes the device has no words of, once each, and one that fails keeps the rest', async () => {
+    const asked: string[] = [];
+    const kept: string[] = [];
+    const load = async (id: string) => {
+      asked.push(id);
+      if (id === 'broken') throw new Error('offline');
+      return id === 'empty' ? [] : [{ text: '狮子', textHant: '獅子', textEnglish: 'lion' }];
+    };
+    const known = { farm: { 牛: { hant: '牛', en: 'cow' } } };
+    const added = await fetchMissingLabels(['zoo', 'farm', 'broken', 'zoo', 'empty', '', 'park'], load, known, (id) => kept.push(id));
+    expect(asked).toEqual(['zoo', 'broken', 'empty', 'park']);
+    expect(kept).toEqual(['zoo', 'park']);
+    expect(added).toBe(2);
   });
 });

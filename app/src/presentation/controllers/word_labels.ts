@@ -1,4 +1,5 @@
 import type { ContentLang } from '../../core/l10n/app_localizations';
+import { AppLogger } from '../../core/logging/app_logger';
 
 /** How a word is shown in each UI language, kept per scene when the scene opens on this device. */
 type Labels = Record<string, Record<string, { hant: string; en: string }>>;
@@ -17,8 +18,10 @@ function read(): Labels {
   }
 }
 
+type LabelledWord = { text: string; textHant: string; textEnglish: string };
+
 /** Keeps the Traditional and English forms of a scene's words, for the learning record. */
-export function keepWordLabels(sceneId: string, words: readonly { text: string; textHant: string; textEnglish: string }[]): void {
+export function keepWordLabels(sceneId: string, words: readonly LabelledWord[]): void {
   if (sceneId === '' || words.length === 0) return;
   try {
     const all = read();
@@ -43,4 +46,30 @@ export function wordLabel(sceneId: string, itemId: string, lang: ContentLang, la
 
 export function allWordLabels(): Labels {
   return read();
+}
+
+/**
+ * Reads and keeps the words of scenes that were learnt on another tablet, so the record shows
+ * them in the UI's language too. One failed scene keeps its words' keys; answers how many
+ * scenes were added.
+ */
+export async function fetchMissingLabels(
+  sceneIds: Iterable<string>,
+  loadWords: (sceneId: string) => Promise<readonly LabelledWord[]>,
+  labels: Labels = read(),
+  keep: (sceneId: string, words: readonly LabelledWord[]) => void = keepWordLabels,
+): Promise<number> {
+  let added = 0;
+  for (const id of new Set(sceneIds)) {
+    if (id === '' || labels[id]) continue;
+    try {
+      const words = await loadWords(id);
+      if (words.length === 0) continue;
+      keep(id, words);
+      added += 1;
+    } catch (e) {
+      AppLogger.warning(`Reading the words of ${id} for the record failed: ${String(e)}`);
+    }
+  }
+  return added;
 }

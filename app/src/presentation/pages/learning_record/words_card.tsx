@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import type { WordReview, WordState } from '@hipelly/scene';
 import { r, sp } from '../../../core/utils/screen';
 import { recordWords } from '../../controllers/record_words';
-import { allWordLabels, wordLabel } from '../../controllers/word_labels';
+import { allWordLabels, fetchMissingLabels, wordLabel } from '../../controllers/word_labels';
+import { sceneWordsFromServer } from '../../controllers/record_scene_words';
 import { currentLearnerId, reviewRecords } from '../../controllers/review_records';
 import { useL10n } from '../../l10n';
 import { reviewTexts } from '../../review_texts';
@@ -27,16 +28,26 @@ export const WordsCard = observer(function WordsCard({ names, now }: { names: Re
   const lang = l10n.contentLang;
   const t = reviewTexts(lang);
   const [words, setWords] = useState<WordReview[] | null>(null);
+  const [, setLabelsAdded] = useState(0);
   useEffect(() => {
     let live = true;
     reviewRecords()
       .refresh(currentLearnerId())
-      .then((w) => live && setWords(w))
+      .then((w) => {
+        if (!live) return;
+        setWords(w);
+        // Words learnt on another tablet: their scenes' Traditional and English forms come from the server.
+        if (lang === 'zh') return;
+        void fetchMissingLabels(
+          w.map((x) => x.scene_id),
+          sceneWordsFromServer,
+        ).then((added) => live && added > 0 && setLabelsAdded((n) => n + added));
+      })
       .catch(() => live && setWords([]));
     return () => {
       live = false;
     };
-  }, []);
+  }, [lang]);
   if (!words || words.length === 0) return null;
   const { scenes, week } = recordWords(words, now);
   const labels = allWordLabels();
