@@ -95,15 +95,15 @@ export async function composeServices(): Promise<void> {
     console.log(`✅ 环境配置初始化完成: ${baseUrl}`);
 
     console.log('🌐 开始初始化网络层...');
-    ApiConfig.init({
+    const config = registry.put(ApiConfig, new ApiConfig({
       baseUrl,
       connectTimeout: EnvConfig.connectTimeout,
       receiveTimeout: EnvConfig.receiveTimeout,
       defaultHeaders: { 'Content-Type': 'application/json', Accept: 'application/json' },
       enableLogging: EnvConfig.getBool('ENABLE_LOGGING', true),
       enableCache: EnvConfig.enableCache,
-    });
-    const { network, requests } = composeNetwork(ApiConfig.instance, { network: platform().network });
+    }));
+    const { network, requests } = composeNetwork(config, { network: platform().network });
     console.log(`✅ 网络层初始化完成 (baseUrl: ${baseUrl})`);
 
     console.log('💾 开始初始化本地存储...');

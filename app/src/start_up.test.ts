@@ -52,7 +52,6 @@ function usePlatform(files: Record<string, string>): FakePlatform {
 
 beforeEach(() => {
   EnvConfig._resetForTest();
-  ApiConfig._resetForTest();
   _resetCompositionForTest();
   lines = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -74,7 +73,7 @@ describe('start-up', () => {
     expect(p.simpleStore.opened).toBe(true);
     expect(p.systemUi.calls).toEqual(['lockLandscape', 'enterImmersive', 'setOverlayStyle']);
     expect(p.systemUi.lastOverlayStyle).toEqual({ statusBarColor: 0, navigationBarColor: 0xfff5e6d3, darkIcons: true });
-    expect(ApiConfig.instance).toMatchObject({
+    expect(registry.find(ApiConfig)).toMatchObject({
       baseUrl: BASE,
       connectTimeout: 30000,
       receiveTimeout: 30000,

@@ -1,7 +1,6 @@
 import { ApiResponseException, isJsonMap, jsonText, type JsonMap } from '../exceptions/app_exceptions';
 import { AppLogger } from '../logging/app_logger';
 import { maskUrl } from '../logging/secret_mask';
-import { ApiConfig } from './api_config';
 import { ClientFailure, type HttpResponse, type InterceptorClient } from './interceptor_client';
 
 export type { JsonMap };
@@ -36,7 +35,10 @@ function uriText(options: ClientFailure['requestOptions']): string {
 
 /** Thin wrapper that feature services call; every client failure becomes an ApiResponseException. */
 export class HttpClient {
-  constructor(private readonly _client: InterceptorClient) {}
+  constructor(
+    private readonly _client: InterceptorClient,
+    private readonly _logging = false,
+  ) {}
 
   get<T = JsonMap>(path: string, queryParameters?: Record<string, string | number | boolean>): Promise<T> {
     return this._send<T>({ method: 'GET', path, queryParameters });
@@ -72,13 +74,13 @@ export class HttpClient {
         { isFromApiResponse: false, isTemporary: false, kind: 'badData' },
       );
     }
-    if (ApiConfig.instance.enableLogging) AppLogger.debug(`✅ 请求成功: ${uriText(response.requestOptions)}`);
+    if (this._logging) AppLogger.debug(`✅ 请求成功: ${uriText(response.requestOptions)}`);
     return data as T;
   }
 
   /** Visible for tests. */
   _handleError(failure: ClientFailure): ApiResponseException {
-    if (ApiConfig.instance.enableLogging) {
+    if (this._logging) {
       AppLogger.error(`❌ 请求失败: ${uriText(failure.requestOptions)} - ${failure.message}`);
     }
     if (failure.cause instanceof ApiResponseException) return failure.cause;

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponseException } from '../exceptions/app_exceptions';
 import { FakeNetworkState } from '../../platform/fake';
-import { ApiConfig } from './api_config';
+import { ApiConfig, type ApiConfigOptions } from './api_config';
 import { setUnauthorizedHandler } from './auth_events';
 import { ClientFailure } from './interceptor_client';
 import { AuthInterceptor } from './interceptors/auth_interceptor';
@@ -59,8 +59,8 @@ let sleeps: number[];
 let now: number;
 let logs: string[];
 
-function setup(config: Partial<Parameters<typeof ApiConfig.init>[0]> = {}): NetworkClient {
-  ApiConfig.init({
+function setup(config: Partial<ApiConfigOptions> = {}): NetworkClient {
+  const settings = new ApiConfig({
     baseUrl: base,
     connectTimeout: 2000,
     receiveTimeout: 2000,
@@ -69,7 +69,7 @@ function setup(config: Partial<Parameters<typeof ApiConfig.init>[0]> = {}): Netw
     enableCache: true,
     ...config,
   });
-  return new NetworkClient(ApiConfig.instance, {
+  return new NetworkClient(settings, {
     network,
     sleep: async (ms) => {
       sleeps.push(ms);
@@ -107,7 +107,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   setUnauthorizedHandler(null);
-  ApiConfig._resetForTest();
 });
 
 describe('failure mapping', () => {
@@ -465,8 +464,8 @@ describe('NetworkClient.setLanguage', () => {
     // Start-up may have failed to make a client; the language must not try to make one.
     expect(() => NetworkClient.setLanguage('en-US')).not.toThrow();
     expect(registry.peek(NetworkClient)).toBeNull();
-    ApiConfig.init({ baseUrl: 'http://api.test', connectTimeout: 1000, receiveTimeout: 1000, defaultHeaders: {}, enableLogging: false, enableCache: false });
-    const made = registry.put(NetworkClient, new NetworkClient(ApiConfig.instance, { network: new FakeNetworkState() }));
+    const settings = new ApiConfig({ baseUrl: 'http://api.test', connectTimeout: 1000, receiveTimeout: 1000, defaultHeaders: {}, enableLogging: false, enableCache: false });
+    const made = registry.put(NetworkClient, new NetworkClient(settings, { network: new FakeNetworkState() }));
     expect(made.client.options.headers['Accept-Language']).toBe('en-US');
     NetworkClient.setLanguage('zh-CN');
     expect(made.client.options.headers['Accept-Language']).toBe('zh-CN');

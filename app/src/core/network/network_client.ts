@@ -50,17 +50,17 @@ export class NetworkClient {
     chain.length = 0;
     const network = deps.network;
     chain.push(new NetworkStatusInterceptor(network));
-    const auth = new AuthInterceptor();
+    const auth = new AuthInterceptor(config.enableLogging);
     chain.push(auth);
     if (config.enableCache) {
-      const cache = new CacheInterceptor(50, deps.now);
+      const cache = new CacheInterceptor(50, deps.now, config.enableLogging);
       // Answers fetched with one token (a profile, a record) are never shown under another.
       auth.onTokenChanged = () => cache.clear();
       chain.push(cache);
     }
-    chain.push(new RetryInterceptor(this.client, 3, deps.sleep, offlineCheckOf(network)));
+    chain.push(new RetryInterceptor(this.client, 3, deps.sleep, offlineCheckOf(network), config.enableLogging));
     if (config.enableLogging) chain.push(new LoggingInterceptor());
-    this.httpClient = new HttpClient(this.client);
+    this.httpClient = new HttpClient(this.client, config.enableLogging);
   }
 
   /** The first interceptor of the chain that is a T. */

@@ -23,10 +23,11 @@ let sent: Sent[];
 let answers: Map<string, { status: number; body: unknown }>;
 let routes: string[];
 let storage: FakeLocalStorage;
+let config: ApiConfig;
 
 beforeEach(() => {
   setPlatform(createFakePlatform());
-  ApiConfig.init({
+  config = new ApiConfig({
     baseUrl: 'http://api.test',
     connectTimeout: 1000,
     receiveTimeout: 1000,
@@ -56,7 +57,7 @@ afterEach(() => {
 });
 
 function makeController(): AuthController {
-  const { network, requests: rm } = composeNetwork(ApiConfig.instance, { network: createFakePlatform().network });
+  const { network, requests: rm } = composeNetwork(config, { network: createFakePlatform().network });
   return new AuthController({
     repository: new AuthRepositoryImpl(rm, new AuthApiService(network.httpClient), () => storage.asService()),
     storage: () => storage.asService(),

@@ -1,4 +1,3 @@
-import { ApiConfig } from '../api_config';
 import { notifyUnauthorized } from '../auth_events';
 import { AppLogger } from '../../logging/app_logger';
 import { next, type ClientFailure, type Interceptor, type RequestOptions, type Verdict } from '../interceptor_client';
@@ -18,13 +17,12 @@ export function isAuthPath(options: RequestOptions): boolean {
   return AUTH_PATHS.some((p) => lower.includes(p));
 }
 
-function log(): boolean {
-  return ApiConfig.instance.enableLogging;
-}
-
 /** Adds the bearer token, and ends the session when the backend answers 401. */
 export class AuthInterceptor implements Interceptor {
   private _token: string | null = null;
+
+  /** `logging`: the settings' ENABLE_LOGGING. */
+  constructor(private readonly _logging = false) {}
 
   /** Called after the token has changed; answers kept for one account must not reach another. */
   onTokenChanged: (() => void) | null = null;
@@ -34,14 +32,14 @@ export class AuthInterceptor implements Interceptor {
     this._token = token;
     if (changed) this.onTokenChanged?.();
     // The token itself is never logged.
-    if (log()) AppLogger.info('🔐 已设置认证令牌');
+    if (this._logging) AppLogger.info('🔐 已设置认证令牌');
   }
 
   clearToken(): void {
     const changed = this._token !== null;
     this._token = null;
     if (changed) this.onTokenChanged?.();
-    if (log()) AppLogger.info('🔐 已清除认证令牌');
+    if (this._logging) AppLogger.info('🔐 已清除认证令牌');
   }
 
   hasToken(): boolean {
@@ -57,7 +55,7 @@ export class AuthInterceptor implements Interceptor {
 
   onError(failure: ClientFailure): Verdict<ClientFailure> {
     if (failure.response?.status === 401 && !isAuthPath(failure.requestOptions)) {
-      if (log()) AppLogger.warning(`🔐 认证失效 (401)，退出登录: ${failure.requestOptions.path}`);
+      if (this._logging) AppLogger.warning(`🔐 认证失效 (401)，退出登录: ${failure.requestOptions.path}`);
       this.clearToken();
       try {
         const started: unknown = notifyUnauthorized();

@@ -1,4 +1,3 @@
-import { ApiConfig } from '../api_config';
 import { AppLogger } from '../../logging/app_logger';
 import { maskUrl } from '../../logging/secret_mask';
 import { HttpResponse, next, resolve, type Interceptor, type RequestOptions, type Verdict } from '../interceptor_client';
@@ -46,6 +45,7 @@ export class CacheInterceptor implements Interceptor {
   constructor(
     readonly capacity = 50,
     private readonly _now: () => number = Date.now,
+    private readonly _logging = false,
   ) {}
 
   get size(): number {
@@ -57,7 +57,7 @@ export class CacheInterceptor implements Interceptor {
   }
 
   clear(): void {
-    if (this._cache.size > 0 && ApiConfig.instance.enableLogging) AppLogger.debug('💾 缓存已清空');
+    if (this._cache.size > 0 && this._logging) AppLogger.debug('💾 缓存已清空');
     this._cache.clear();
   }
 
@@ -79,7 +79,7 @@ export class CacheInterceptor implements Interceptor {
     const key = options.uri.toString();
     const item = this._cache.get(key);
     if (item && !item.isExpired(this._now())) {
-      if (ApiConfig.instance.enableLogging) AppLogger.debug(`💾 使用缓存: ${maskUrl(key)}`);
+      if (this._logging) AppLogger.debug(`💾 使用缓存: ${maskUrl(key)}`);
       const r = item.response;
       return resolve(new HttpResponse(options, r.status, r.statusText, { ...r.headers }, copy(r.data)));
     }
@@ -102,7 +102,7 @@ export class CacheInterceptor implements Interceptor {
       }
       const stored = new HttpResponse(options, response.status, response.statusText, { ...response.headers }, copy(response.data));
       this._cache.set(key, new _CacheItem(stored, this._now() + LIFETIME_MS));
-      if (ApiConfig.instance.enableLogging) AppLogger.debug(`💾 缓存响应: ${maskUrl(key)}`);
+      if (this._logging) AppLogger.debug(`💾 缓存响应: ${maskUrl(key)}`);
     }
     return next(response);
   }

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiConfig } from '../api_config';
 import { InterceptorClient } from '../interceptor_client';
 import { RetryInterceptor } from './retry_interceptor';
 
@@ -8,13 +7,11 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  ApiConfig.init({ baseUrl: 'http://h.test', connectTimeout: 0, receiveTimeout: 0, defaultHeaders: {}, enableLogging: true, enableCache: false });
 });
 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  ApiConfig._resetForTest();
 });
 
 describe('RetryInterceptor pauses', () => {

@@ -1,5 +1,4 @@
 import type { INetworkState } from '../../../platform/types';
-import { ApiConfig } from '../api_config';
 import { AppLogger } from '../../logging/app_logger';
 import { maskUrl } from '../../logging/secret_mask';
 import { next, resolve, type ClientFailure, type Interceptor, type InterceptorClient, type Verdict } from '../interceptor_client';
@@ -23,10 +22,6 @@ export function isRetryable(failure: ClientFailure): boolean {
     default:
       return false;
   }
-}
-
-function log(): boolean {
-  return ApiConfig.instance.enableLogging;
 }
 
 /** Whether the device has no usable network now; unknown counts as online. */
@@ -60,6 +55,7 @@ export class RetryInterceptor implements Interceptor {
     readonly maxRetries = 3,
     private readonly _sleep: Sleep = realSleep,
     private readonly _offline: OfflineCheck = async () => false,
+    private readonly _logging = false,
   ) {}
 
   async onError(failure: ClientFailure): Promise<Verdict<ClientFailure>> {
@@ -74,21 +70,21 @@ export class RetryInterceptor implements Interceptor {
 
     const attempt = n + 1;
     options.extra['retry_count'] = attempt;
-    if (log()) AppLogger.warning(`🔄 重试请求 ${attempt}/${this.maxRetries}: ${uri}`);
+    if (this._logging) AppLogger.warning(`🔄 重试请求 ${attempt}/${this.maxRetries}: ${uri}`);
     await this._sleep(attempt * 1000);
     try {
       const response = await this._client.fetch(options);
-      if (log()) AppLogger.info(`✅ 重试成功: ${uri}`);
+      if (this._logging) AppLogger.info(`✅ 重试成功: ${uri}`);
       return resolve(response);
     } catch (e) {
-      if (log()) AppLogger.error(`❌ 重试失败: ${e}`, e);
+      if (this._logging) AppLogger.error(`❌ 重试失败: ${e}`, e);
       if (attempt < limit) return next(failure);
       return this._final(failure, uri);
     }
   }
 
   private _final(failure: ClientFailure, uri: string): Verdict<ClientFailure> {
-    if (log()) AppLogger.error(`❌ 最终重试失败: ${uri}`);
+    if (this._logging) AppLogger.error(`❌ 最终重试失败: ${uri}`);
     return next(failure);
   }
 }

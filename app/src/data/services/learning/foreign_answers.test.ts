@@ -10,6 +10,8 @@ import { MemoryOutboxStore, ProgressOutbox, setProgressOutbox, type OutboxTimers
 import { RewardService } from './reward_service';
 import { WritingService } from './writing_service';
 
+let config: ApiConfig;
+
 // Answers that reach the app from something other than the backend, and the backend's own refusal.
 const html = (status: number, text: string) => new Response(`<!doctype html><title>${text}</title>`, { status, headers: { 'Content-Type': 'text/html' } });
 const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
@@ -24,7 +26,7 @@ let answer: (url: string, body: Record<string, unknown>) => Response;
 const reached: Record<string, unknown>[] = [];
 
 function http() {
-  ApiConfig.init({ baseUrl: 'http://pelly.test', connectTimeout: 2000, receiveTimeout: 2000, defaultHeaders: { 'Content-Type': 'application/json' }, enableLogging: false, enableCache: false });
+  config = new ApiConfig({ baseUrl: 'http://pelly.test', connectTimeout: 2000, receiveTimeout: 2000, defaultHeaders: { 'Content-Type': 'application/json' }, enableLogging: false, enableCache: false });
   const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const body = JSON.parse(String(init?.body ?? '{}')) as Record<string, unknown>;
     const res = answer(String(input), body);
@@ -32,7 +34,7 @@ function http() {
     return res;
   };
   const online = { checkConnectivity: async () => ['wifi' as const] };
-  return new NetworkClient(ApiConfig.instance, { fetch: fetch as typeof globalThis.fetch, network: online, sleep: async () => undefined }).httpClient;
+  return new NetworkClient(config, { fetch: fetch as typeof globalThis.fetch, network: online, sleep: async () => undefined }).httpClient;
 }
 
 const timers: OutboxTimers = { now: () => 1_000_000, setTimeout: () => null, clearTimeout: () => undefined };

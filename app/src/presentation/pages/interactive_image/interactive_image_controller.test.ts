@@ -526,12 +526,11 @@ describe('default wiring', () => {
   afterEach(() => {
     appNavigator._resetForTest();
     registry._resetForTest();
-    ApiConfig._resetForTest();
   });
 
   it('reads the arguments of the route entry it was made for, as a guest without sync', async () => {
-    ApiConfig.init({ baseUrl: 'http://127.0.0.1:1', connectTimeout: 1000, receiveTimeout: 1000, defaultHeaders: {}, enableLogging: false, enableCache: false });
-    const { network, requests } = composeNetwork(ApiConfig.instance, { network: createFakePlatform().network });
+    const config = new ApiConfig({ baseUrl: 'http://127.0.0.1:1', connectTimeout: 1000, receiveTimeout: 1000, defaultHeaders: {}, enableLogging: false, enableCache: false });
+    const { network, requests } = composeNetwork(config, { network: createFakePlatform().network });
     composeBackendServices(network, requests, new LocalStorageService());
     composeLearning();
     appNavigator.configure([{ name: '/interactive_image' }, { name: '/home' }]);
