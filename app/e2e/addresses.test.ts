@@ -54,6 +54,13 @@ async function tapWordAndHear(page: Page, front: FrontScene, n: number): Promise
   await expect.poll(async () => (await plays(page)).filter((p) => p === 'clip').length, { timeout: 15_000 }).toBeGreaterThan(before);
 }
 
+const listUrlOf = (server: RunningServer, front: FrontScene) => `${server.origin}/api/v1/mobile/scene/categories/${front.categoryId}/scenes`;
+
+/** Waits until the worker keeps every one of these catalogue answers. */
+async function waitUntilKept(page: Page, urls: string[]): Promise<void> {
+  await page.waitForFunction(async (us) => (await Promise.all(us.map(async (u) => !!(await (await caches.open('hipelly-catalogue')).match(u))))).every(Boolean), urls, { timeout: 15_000, polling: 200 });
+}
+
 async function back(page: Page, to: string): Promise<void> {
   await page.getByRole('button', { name: '返回' }).first().click();
   await waitForRoute(page, to, 10_000);
@@ -205,8 +212,7 @@ describe('visited online, restarted offline', () => {
       await openSceneFromDeck(page);
       await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 });
       await page.waitForFunction(async () => !!(await (await caches.open('hipelly-config')).match('/config/prod.env')), undefined, { timeout: 15_000, polling: 200 });
-      const listUrl = `${server.origin}/api/v1/mobile/scene/categories/${front.categoryId}/scenes`;
-      await page.waitForFunction(async (us) => (await Promise.all(us.map(async (u) => !!(await (await caches.open('hipelly-catalogue')).match(u))))).every(Boolean), [listUrl, front.scene.dataFile], { timeout: 15_000, polling: 200 }).catch(async (e: unknown) => {
+      await waitUntilKept(page, [listUrlOf(server, front), front.scene.dataFile]).catch(async (e: unknown) => {
         const kept = await page.evaluate(async () => Object.fromEntries(await Promise.all((await caches.keys()).map(async (n) => [n, (await (await caches.open(n)).keys()).map((r) => r.url).filter((u) => !u.includes('/assets/'))]))));
         throw new Error(`${String(e)}\n${JSON.stringify(kept, null, 1)}`);
       });
@@ -241,8 +247,7 @@ describe('visited online, restarted offline', () => {
       }
       await findButton.waitFor();
       await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 });
-      const listUrl = `${server.origin}/api/v1/mobile/scene/categories/${front.categoryId}/scenes`;
-      await page.waitForFunction(async (us) => (await Promise.all(us.map(async (u) => !!(await (await caches.open('hipelly-catalogue')).match(u))))).every(Boolean), [listUrl, front.scene.dataFile], { timeout: 15_000, polling: 200 });
+      await waitUntilKept(page, [listUrlOf(server, front), front.scene.dataFile]);
 
       await context.setOffline(true);
       await page.reload();
@@ -281,9 +286,8 @@ describe('visited online, restarted offline', () => {
       await back(page, '/scene_list');
       await back(page, '/home');
       await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 30_000 });
-      const listUrl = `${server.origin}/api/v1/mobile/scene/categories/${front.categoryId}/scenes`;
       // What the first visit loaded is handed to the worker once it controls the page.
-      await page.waitForFunction(async (u) => !!(await (await caches.open('hipelly-catalogue')).match(u)), listUrl, { timeout: 15_000, polling: 200 });
+      await waitUntilKept(page, [listUrlOf(server, front)]);
       await page.reload();
       await waitForRoute(page, '/home', 15_000);
 

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openContext, registerAccount, screenshotDir, serverApi, startServer, waitForRoute, type RunningServer } from './harness';
-import { findFrontScene, openFrontScene, type FrontScene, type RegionJson } from './front_scene';
+import { findFrontScene, openFrontScene, scenePoints, type FrontScene, type RegionJson } from './front_scene';
 import { PLAY_PROBE, plays } from './probes/play_probe';
 
 let server: RunningServer;
@@ -36,40 +36,6 @@ interface Word {
 
 type Region = RegionJson & { text_english?: string };
 
-/** A screen point inside each word's object that no smaller object covers. */
-async function wordPoints(page: Page, regions: Region[]): Promise<Map<string, { x: number; y: number }>> {
-  const box = (await page.getByTestId('scene-picture').boundingBox())!;
-  const natural = await page.evaluate(() => {
-    const img = document.querySelector<HTMLImageElement>('[data-testid="scene-picture"] img')!;
-    return img.naturalWidth;
-  });
-  const s = box.width / natural;
-  const rects = regions
-    .filter((r) => r.coordinate.length > 0)
-    .map((r) => {
-      const xs = r.coordinate.map((p) => p.x);
-      const ys = r.coordinate.map((p) => p.y);
-      return { r, x0: Math.min(...xs), y0: Math.min(...ys), x1: Math.max(...xs), y1: Math.max(...ys) };
-    });
-  const area = (q: (typeof rects)[number]) => (q.x1 - q.x0) * (q.y1 - q.y0);
-  const winner = (x: number, y: number) => rects.filter((q) => x >= q.x0 && x < q.x1 && y >= q.y0 && y < q.y1).reduce<(typeof rects)[number] | null>((b, q) => (!b || area(q) < area(b) ? q : b), null);
-  const out = new Map<string, { x: number; y: number }>();
-  for (const q of rects.filter((q) => q.r.type !== 'title' && area(q) > 16)) {
-    if (out.has(q.r.text)) continue;
-    search: for (const fy of [0.5, 0.3, 0.7]) {
-      for (const fx of [0.5, 0.3, 0.7]) {
-        const ix = q.x0 + (q.x1 - q.x0) * fx;
-        const iy = q.y0 + (q.y1 - q.y0) * fy;
-        if (winner(ix, iy) === q) {
-          out.set(q.r.text, { x: box.x + ix * s, y: box.y + iy * s });
-          break search;
-        }
-      }
-    }
-  }
-  return out;
-}
-
 const LANGS = [
   { locale: 'zh-CN', find: '找一找', stop: '结束', carrier: '/assets/audio/find_carrier_cn.mp3', praise: '/assets/audio/find_praise_cn.mp3', record: '学习记录', prefix: '找一找：', phone: '135' },
   { locale: 'en-US', find: 'Find it', stop: 'Stop', carrier: '/assets/audio/find_carrier_cn.mp3', praise: '/assets/audio/find_praise_en.mp3', record: 'Learning record', prefix: 'Find the ', phone: '136' },
@@ -85,7 +51,7 @@ describe.each(LANGS)('find it ($locale)', (lang) => {
       await page.addInitScript(PLAY_PROBE);
       await openFrontScene(opened, server, front, phone, PASSWORD);
       const regions = front.regions as Region[];
-      const points = await wordPoints(page, regions);
+      const points = (await scenePoints(page, regions)).wordAt;
       const byPrompt = (announced: string) => {
         const said = announced.slice(lang.prefix.length).trim();
         return regions.find((r) => r.type !== 'title' && (lang.locale === 'en-US' ? r.text_english?.trim() === said : r.text === said))!.text;
@@ -196,7 +162,7 @@ describe('find it offline', () => {
       await page.addInitScript(STARTED_PROBE);
       await openFrontScene(opened, server, front, phone, PASSWORD);
       const regions = front.regions as Region[];
-      const points = await wordPoints(page, regions);
+      const points = (await scenePoints(page, regions)).wordAt;
       const heard = [...points.keys()].slice(0, 3);
       for (const w of heard) {
         await page.touchscreen.tap(points.get(w)!.x, points.get(w)!.y);

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type RunningServer, serverApi, registerAccount } from './harness';
+import { logInThroughUi, launchBrowser, openContext, screenshotDir, startServer, waitForRoute, type RunningServer, serverApi, registerAccount } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -21,11 +21,16 @@ interface SceneJson {
 
 const api = <T>(p: string, body?: unknown, bearer?: string): Promise<T> => serverApi<T>(server, p, body, bearer);
 
+/** The tappable regions of a scene, as its data file gives them. */
+async function wordItemsOf(scene: SceneJson): Promise<{ text: string; text_english?: string }[]> {
+  const url = scene.dataFile.startsWith('http') ? scene.dataFile : server.origin + scene.dataFile;
+  const items = (await (await fetch(url)).json()) as { type?: string; text?: string; text_english?: string }[];
+  return items.filter((i): i is { text: string; text_english?: string } => i.type !== 'title' && typeof i.text === 'string');
+}
+
 /** The word keys of a scene: the texts of its tappable regions. */
 async function wordsOf(scene: SceneJson): Promise<string[]> {
-  const url = scene.dataFile.startsWith('http') ? scene.dataFile : server.origin + scene.dataFile;
-  const items = (await (await fetch(url)).json()) as { type?: string; text?: string }[];
-  return items.filter((i) => i.type !== 'title' && typeof i.text === 'string').map((i) => i.text as string);
+  return (await wordItemsOf(scene)).map((i) => i.text);
 }
 
 const learned: { scene: SceneJson; words: number; keys: string[]; stars: number; seconds: number }[] = [];
@@ -69,11 +74,9 @@ function weekKeyOf(d: Date): string {
   return `${start.getMonth() + 1}月${start.getDate()}日 - ${end.getMonth() + 1}月${end.getDate()}日`;
 }
 
-/** The words of a scene with their English, as its data file gives them. */
+/** The words of a scene with their English. */
 async function englishOf(scene: SceneJson): Promise<Map<string, string>> {
-  const url = scene.dataFile.startsWith('http') ? scene.dataFile : server.origin + scene.dataFile;
-  const items = (await (await fetch(url)).json()) as { type?: string; text?: string; text_english?: string }[];
-  return new Map(items.filter((i) => i.type !== 'title' && i.text && i.text_english).map((i) => [i.text!, i.text_english!.trim()]));
+  return new Map((await wordItemsOf(scene)).filter((i) => i.text_english).map((i) => [i.text, i.text_english!.trim()]));
 }
 
 describe('the learning record', () => {
@@ -81,12 +84,7 @@ describe('the learning record', () => {
     const opened = await openContext(browser, { locale: 'zh-CN' });
     try {
       const { page } = opened;
-      await page.goto(server.origin + '/');
-      await waitForRoute(page, '/login', 15_000);
-      await page.locator('input[name="phone"]').fill(PHONE);
-      await page.locator('input[name="password"]').fill(PASSWORD);
-      await page.locator('input[name="password"]').press('Enter');
-      await waitForRoute(page, '/home', 15_000);
+      await logInThroughUi(page, server, PHONE, PASSWORD);
 
       await page.getByRole('button', { name: '学习记录' }).click();
       await waitForRoute(page, '/learning_record');
@@ -148,12 +146,7 @@ describe('the learning record', () => {
     const opened = await openContext(browser, { locale: 'en-US' });
     try {
       const { page } = opened;
-      await page.goto(server.origin + '/');
-      await waitForRoute(page, '/login', 15_000);
-      await page.locator('input[name="phone"]').fill(PHONE);
-      await page.locator('input[name="password"]').fill(PASSWORD);
-      await page.locator('input[name="password"]').press('Enter');
-      await waitForRoute(page, '/home', 15_000);
+      await logInThroughUi(page, server, PHONE, PASSWORD);
       await page.getByRole('button', { name: 'Learning record' }).click();
       await waitForRoute(page, '/learning_record');
       const words = page.getByTestId('record-words');

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh as t, AppLocalizationsZhTw } from '../src/core/l10n/app_localizations';
 import { findFrontScene, openFrontScene, scenePoints, type FrontScene } from './front_scene';
-import { launchBrowser, openContext, registerAccount, screenshotDir, serverApi, startServer, waitForRoute, type OpenedPage, type PageOptions, type RunningServer } from './harness';
+import { logInThroughUi, launchBrowser, openContext, registerAccount, screenshotDir, serverApi, startServer, waitForRoute, type OpenedPage, type PageOptions, type RunningServer } from './harness';
 
 let server: RunningServer;
 let browser: Browser;
@@ -178,12 +178,7 @@ describe('text size', () => {
       const opened = await openContext(browser, { locale: 'zh-CN', ...z });
       try {
         const { page } = opened;
-        await page.goto(server.origin + '/');
-        await waitForRoute(page, '/login', 15_000);
-        await page.locator('input[name="phone"]').fill(PHONE);
-        await page.locator('input[name="password"]').fill(PASSWORD);
-        await page.locator('input[name="password"]').press('Enter');
-        await waitForRoute(page, '/home', 15_000);
+        await logInThroughUi(page, server, PHONE, PASSWORD);
         await page.getByRole('button', { name: t.homeLearningRecordButton }).click();
         await waitForRoute(page, '/learning_record');
         // In device pixels, as the child sees it.
